@@ -1,0 +1,89 @@
+// Starts a sandbox on a free 127.0.0.1 port with a fresh database, and a Chromium
+// page pointed at it. Every test file starts its own and stops them in afterAll.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, ensureChromium } from './chromium';
+
+const root = new URL('..', import.meta.url).pathname;
+
+export interface Sandbox {
+  /** e.g. http://127.0.0.1:40123 */
+  origin: string;
+  /** The client's pages: origin + /wxWeb/html/ */
+  pages: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hewan-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SANDBOX: 'true', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${log}`)), 60_000);
+    const onData = (buf: Buffer) => {
+      log += buf.toString();
+      const m = /sandbox ready: (http:\/\/[^/\s]+)/.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`sandbox exited with ${code}:\n${log}`));
+    });
+  });
+  return {
+    origin,
+    pages: `${origin}/wxWeb/html/`,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || ensureChromium(), headless: true, args: chromiumArgs() });
+}
+
+/** A phone-sized page; browser errors fail loudly in the test log. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/** The latest SMS code the sandbox "sent" to a number. */
+export async function outboxCode(sandbox: Sandbox, mobile: string): Promise<string> {
+  const res = await fetch(`${sandbox.origin}/sandbox/outbox/latest?mobile=${encodeURIComponent(mobile)}`);
+  if (!res.ok) throw new Error(`outbox answered HTTP ${res.status}`);
+  const body = (await res.json()) as { code?: string };
+  if (!body.code) throw new Error(`no code in the outbox for ${mobile}`);
+  return body.code;
+}
+
+/** Calls an endpoint as the client would (form POST), for arranging state in a journey. */
+export async function api(sandbox: Sandbox, path: string, fields: Record<string, string | number | boolean> = {}): Promise<any> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${sandbox.origin}/a/inter/${path}`, { method: 'POST', body });
+  return res.json();
+}

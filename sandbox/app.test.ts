@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { migrate, openDb } from './db';
+import { readSettings } from './settings';
+import { post, ok } from './http';
+
+describe('sandbox envelope', () => {
+  let app: FastifyInstance;
+  const dataDir = mkdtempSync(join(tmpdir(), 'hewan-app-'));
+
+  beforeAll(async () => {
+    const db = openDb(':memory:');
+    migrate(db);
+    app = await buildApp({ db, settings: { ...readSettings({}), dataDir, clientDir: join(dataDir, 'none') } });
+    // a route that fails unexpectedly, to see what leaks
+    app.register(async (scope) => {
+      post(scope, 'test/boom', {}, () => {
+        throw new Error('SELECT secret FROM members');
+      });
+      post(scope, 'test/mine', { member: true, fields: { properties: { n: { type: 'integer' } }, required: ['n'] } }, (f) => ok(f.n));
+    });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers an unknown endpoint with a failure envelope in Chinese', async () => {
+    const res = await app.inject({ method: 'POST', url: '/a/inter/no/such', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 404, msg: '接口不存在' });
+  });
+
+  it('turns a thrown error into status 500 with a generic message and no details', async () => {
+    const res = await app.inject({ method: 'POST', url: '/a/inter/test/boom' });
+    expect(res.json()).toEqual({ status: 500, msg: '服务器繁忙，请稍后再试', data: null });
+    expect(res.body).not.toContain('SELECT');
+  });
+
+  it('treats a doubled slash after the API root as one', async () => {
+    const res = await app.inject({ method: 'POST', url: '/a/inter//test/mine', payload: 'n=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.json()).toMatchObject({ status: 401 });
+  });
+
+  it('refuses a member route without a valid token before it validates fields', async () => {
+    const res = await app.inject({ method: 'POST', url: '/a/inter/test/mine', payload: 'token=forged', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.json()).toMatchObject({ status: 401, msg: '请先登录' });
+  });
+
+  it('serves the fallback picture and the client settings', async () => {
+    const png = await app.inject({ method: 'GET', url: '/wxWeb/image/none.png' });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const s = await app.inject({ method: 'GET', url: '/wxWeb/html/settings.json', headers: { host: 'shop.test:9000' } });
+    expect(s.json()).toMatchObject({ serverRoot: 'http://shop.test:9000/', apiRoot: 'http://shop.test:9000/a/inter/', sandbox: true });
+  });
+});

@@ -1,0 +1,114 @@
+// Builds the sandbox shop server; never listens (main.ts does, tests inject).
+import { existsSync } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { picturesDir, type Db } from './db';
+import { API, fail, Refusal } from './http';
+import type { SandboxSettings } from './settings';
+import { memberByToken } from './services/sessions';
+import { nonePicture } from './services/pictures';
+import { routeModules } from './routes';
+
+export interface BuildOptions {
+  db: Db;
+  settings: SandboxSettings;
+  /** Fastify logger option; false in tests. */
+  logger?: boolean | object;
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '请求参数有误';
+  const field =
+    (first.params as { missingProperty?: string } | undefined)?.missingProperty ??
+    first.instancePath.replace(/^\/(body\/)?/, '').replace(/\//g, '.');
+  return field ? `请求参数有误：${field}` : '请求参数有误';
+}
+
+export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    // "a/inter//common/sliderList" is "a/inter/common/sliderList"
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/';
+      const q = url.indexOf('?');
+      const path = q < 0 ? url : url.slice(0, q);
+      return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
+    },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    bodyLimit: 8 * 1024 * 1024,
+  });
+
+  await app.register(formbody);
+  app.decorateRequest('member', null);
+
+  // Every route may see who is asking; routes marked `member` refuse anyone else.
+  app.addHook('preValidation', async (req, reply) => {
+    const body = req.body as Record<string, unknown> | undefined;
+    req.member = body && typeof body === 'object' ? memberByToken(db, body.token) : null;
+    if (req.routeOptions.config.member && !req.member) {
+      return reply.send(fail('请先登录', 401));
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) return reply.status(200).send(fail(validationMessage(error), 400));
+    if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.status));
+    if (error.statusCode && error.statusCode < 500 && req.url.startsWith(API)) {
+      return reply.status(200).send(fail('请求有误', error.statusCode));
+    }
+    req.log.error({ err: error }, 'request failed');
+    if (req.url.startsWith(API)) return reply.status(200).send(fail('服务器繁忙，请稍后再试', 500));
+    return reply.status(500).type('text/plain; charset=utf-8').send('服务器错误');
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API)) return reply.status(200).send(fail('接口不存在', 404));
+    return reply.status(404).type('text/plain; charset=utf-8').send('页面不存在');
+  });
+
+  for (const register of routeModules) await register(app, { db, settings });
+
+  // The client learns where its server is from this file; by default the address it was loaded from.
+  app.get('/wxWeb/html/settings.json', async (req, reply) => {
+    const root = settings.serverRoot || `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}/`;
+    reply.header('Cache-Control', 'no-cache');
+    return {
+      serverRoot: root,
+      apiRoot: root + 'a/inter/',
+      traceRoot: settings.traceRoot || root,
+      wxAppId: '',
+      mapKey: '',
+      mapHost: '',
+      cashierOrigin: root,
+      wxPlatformHost: '',
+      sandbox: settings.sandbox,
+    };
+  });
+
+  const none = nonePicture();
+  app.get('/wxWeb/image/none.png', async (_req, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(none));
+
+  await app.register(fastifyStatic, {
+    root: picturesDir(settings.dataDir),
+    prefix: '/upload/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+
+  if (existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/wxWeb/html/',
+      decorateReply: false,
+      // Built assets carry a content hash; the pages themselves must always be fresh.
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.get('/', async (_req, reply) => reply.redirect('/wxWeb/html/home.html'));
+
+  return app;
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../http';
+import appRoutes from './app';
+import sandboxRoutes from './sandbox';
+import commonRoutes from './common';
+import brandMiniRoutes from './brandMini';
+import goodsRoutes from './goods';
+import shopMiniRoutes from './shopMini';
+import shopCarRoutes from './shopCar';
+import collectRoutes from './collect';
+
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
+
+export const routeModules: RouteModule[] = [
+  appRoutes,
+  sandboxRoutes,
+  commonRoutes,
+  brandMiniRoutes,
+  goodsRoutes,
+  shopMiniRoutes,
+  shopCarRoutes,
+  collectRoutes,
+];

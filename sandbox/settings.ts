@@ -1,0 +1,65 @@
+// The sandbox's settings, read once at start from the environment, with defaults
+// that let a newcomer run it without setting anything.
+import { resolve } from 'node:path';
+
+export interface SandboxSettings {
+  /** Port to listen on. */
+  port: number;
+  /** Address to listen on; 127.0.0.1 unless the operator opens it to the network. */
+  host: string;
+  /** Folder of the SQLite database and the generated pictures. */
+  dataDir: string;
+  /** Folder of the built client, served under wxWeb/html/. */
+  clientDir: string;
+  /** The server root the client is told to use; empty means "the address the page was loaded from". */
+  serverRoot: string;
+  /** Traceability root handed to the client. */
+  traceRoot: string;
+  /** Sandbox mode: the SMS outbox route and the simulated payment exist only here. */
+  sandbox: boolean;
+  /** Password of the demo member account (mobile 13800000001). */
+  demoMemberPassword: string;
+  /** Password of the demo reviewer account (mobile 13800000002). */
+  demoReviewerPassword: string;
+  /** Key the sandbox signs its simulated payments with. */
+  payKey: string;
+  /** Log level of the server log. */
+  logLevel: string;
+}
+
+export const DEFAULTS = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DATA_DIR: './data',
+  CLIENT_DIR: './dist',
+  DEMO_MEMBER_PASSWORD: 'demo123456',
+  DEMO_REVIEWER_PASSWORD: 'review123456',
+} as const;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !/^(0|false|no|off)$/i.test(value.trim());
+}
+
+function port(value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  return {
+    port: port(env.PORT ?? DEFAULTS.PORT),
+    host: env.HOST || DEFAULTS.HOST,
+    dataDir: resolve(env.DATA_DIR || DEFAULTS.DATA_DIR),
+    clientDir: resolve(env.CLIENT_DIR || DEFAULTS.CLIENT_DIR),
+    serverRoot: env.SERVER_ROOT ? env.SERVER_ROOT.replace(/\/?$/, '/') : '',
+    traceRoot: env.TRACE_ROOT ? env.TRACE_ROOT.replace(/\/?$/, '/') : '',
+    sandbox: flag(env.SANDBOX, true),
+    demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULTS.DEMO_MEMBER_PASSWORD,
+    demoReviewerPassword: env.DEMO_REVIEWER_PASSWORD || DEFAULTS.DEMO_REVIEWER_PASSWORD,
+    // No fixed key: a fresh random one per start unless the operator sets one.
+    payKey: env.PAY_KEY || '',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,47 @@
+// The tab bar's entries. The cart and "my" entries go through the session check.
+import { toPage } from '../runtime/navigation';
+import { checkLogin } from '../server/session';
+
+export type TabEntry = 'source' | 'home' | 'category' | 'shopCar' | 'my';
+
+export interface TabItem {
+  entry: TabEntry;
+  label: string;
+  icon: string;
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { entry: 'source', label: '溯源', icon: 'scan' },
+  { entry: 'home', label: '首页', icon: 'wap-home-o' },
+  { entry: 'category', label: '分类', icon: 'apps-o' },
+  { entry: 'shopCar', label: '购物车', icon: 'shopping-cart-o' },
+  { entry: 'my', label: '我的', icon: 'user-o' },
+];
+
+export function switchSource(): void {
+  toPage('source');
+}
+
+export function switchHome(): void {
+  toPage('home');
+}
+
+export function switchCategory(): void {
+  toPage('category');
+}
+
+export function switchShopCar(): void {
+  checkLogin(() => toPage('shopCar'));
+}
+
+export function switchMy(): void {
+  checkLogin(() => toPage('my'));
+}
+
+export const SWITCH: Record<TabEntry, () => void> = {
+  source: switchSource,
+  home: switchHome,
+  category: switchCategory,
+  shopCar: switchShopCar,
+  my: switchMy,
+};

@@ -1,0 +1,48 @@
+// The page table. Every page is built and served as `<page>.html`; the build
+// reads this table, so adding a page is one line here and its screen folder.
+export type Subsystem =
+  | 'storefront'
+  | 'purchase'
+  | 'orders'
+  | 'member'
+  | 'coupons'
+  | 'traceability'
+  | 'growth';
+
+export interface PageInfo {
+  title: string;
+  subsystem: Subsystem;
+  /** The screen component, relative to src/screens/. */
+  screen: string;
+}
+
+// Pages that other screens already link to but whose screens are not built yet
+// show the shared pending screen, so a link never lands on a 404.
+const PENDING = '../components/PendingScreen.vue';
+
+export const pages = {
+  login: { title: '登录', subsystem: 'member', screen: 'member/login/LoginScreen.vue' },
+  forgetpsw: { title: '忘记密码', subsystem: 'member', screen: 'member/forgetpsw/ForgetpswScreen.vue' },
+  privacy: { title: '隐私政策', subsystem: 'member', screen: 'member/privacy/PrivacyScreen.vue' },
+  home: { title: '首页', subsystem: 'storefront', screen: 'storefront/home/HomeScreen.vue' },
+  category: { title: '分类', subsystem: 'storefront', screen: 'storefront/category/CategoryScreen.vue' },
+  mainpush: { title: '更多商品', subsystem: 'storefront', screen: 'storefront/mainpush/MainpushScreen.vue' },
+  search: { title: '查询', subsystem: 'storefront', screen: 'storefront/search/SearchScreen.vue' },
+  collectList: { title: '收藏列表', subsystem: 'storefront', screen: 'storefront/collectList/CollectListScreen.vue' },
+  goods: { title: '商品详情', subsystem: 'purchase', screen: 'purchase/goods/GoodsScreen.vue' },
+  shopCar: { title: '购物车', subsystem: 'purchase', screen: 'purchase/shopCar/ShopCarScreen.vue' },
+  settlement: { title: '确认订单', subsystem: 'purchase', screen: PENDING },
+  orderList: { title: '我的订单', subsystem: 'orders', screen: PENDING },
+  my: { title: '我的', subsystem: 'member', screen: PENDING },
+  source: { title: '溯源', subsystem: 'traceability', screen: PENDING },
+  eatVideo: { title: '视频', subsystem: 'traceability', screen: PENDING },
+  selectMap: { title: '选择位置', subsystem: 'purchase', screen: PENDING },
+} as const satisfies Record<string, PageInfo>;
+
+export type PageName = keyof typeof pages;
+
+export const pageNames = Object.keys(pages) as PageName[];
+
+export function isPageName(name: string): name is PageName {
+  return Object.prototype.hasOwnProperty.call(pages, name);
+}

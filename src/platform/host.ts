@@ -1,0 +1,71 @@
+// AppHost: what the client needs from the app it runs in. The web host implements it
+// in a browser; a hybrid-app packager binds the same interface to its native host.
+
+export interface ConfirmOptions {
+  title: string;
+  msg: string;
+  /** Button labels, in the order shown. */
+  buttons: string[];
+}
+
+export interface ProgressOptions {
+  title?: string;
+  text?: string;
+}
+
+export interface ScanOptions {
+  /** Hint shown over the camera view. */
+  hint?: string;
+  autoRotation?: boolean;
+}
+
+/** `eventType` is "success" when a code was read; "cancel" or "fail" otherwise. */
+export interface ScanResult {
+  eventType: 'success' | 'cancel' | 'fail';
+  content?: string;
+}
+
+export type HostEventListener = (extra?: unknown) => void;
+
+export interface AppHost {
+  /** Runs `cb` once the host is ready (at once when it already is). */
+  onReady(cb: () => void): void;
+  /** Named text preferences, kept by the host apart from LocalStore; read synchronously. */
+  getPref(name: string): string | null;
+  setPref(name: string, value: string): void;
+  removePref(name: string): void;
+  /** Resolves with the index of the button chosen, or -1 when the dialog was dismissed. */
+  confirm(options: ConfirmOptions): Promise<number>;
+  /** Closes the whole app at once, without asking. */
+  closeApp(): void;
+  /** Opens a frame over the current screen; one frame per name at a time. */
+  openFrame(name: string, url: string): void;
+  /** Closes the named frame, also when called from the screen inside it. */
+  closeFrame(name: string): void;
+  /** Sends a named event to every open screen of the client. */
+  sendEvent(name: string, extra?: unknown): void;
+  /** Listens for a named event; returns a function that stops listening. */
+  addEventListener(name: string, listener: HostEventListener): () => void;
+  toast(msg: string, durationMs?: number): void;
+  showProgress(options?: ProgressOptions): void;
+  hideProgress(): void;
+  /** Answers whether the app may use the named device permission, asking the member if needed. */
+  confirmPer(permission: 'camera' | 'photos' | 'location'): Promise<boolean>;
+  /** Reads a code with the camera. */
+  scanCode(options: ScanOptions): Promise<ScanResult>;
+}
+
+let installed: AppHost | null = null;
+
+export function setHost(host: AppHost | null): void {
+  installed = host;
+}
+
+export function getHost(): AppHost {
+  if (!installed) throw new Error('no AppHost installed');
+  return installed;
+}
+
+export function hasHost(): boolean {
+  return installed !== null;
+}

@@ -1,0 +1,73 @@
+// sendAjax: every screen's one way to the shop server, with the shared treatment
+// of the reply envelope.
+import { settings } from '../settings';
+import { getStorage } from '../runtime/store';
+import { hideLoad, showLoad } from '../runtime/display';
+import { openLoginFrame } from '../runtime/navigation';
+import { toastFail } from '../platform/ui';
+import { post, type Fields } from './transport';
+
+export type { Fields } from './transport';
+
+export interface ApiReply<D = unknown> {
+  status?: number | string;
+  code?: number | string;
+  msg?: string;
+  data?: D;
+  [field: string]: unknown;
+}
+
+export const NETWORK_FAILED = '网络请求失败！';
+
+/** True for the number or for the same digits as text. */
+export function codeIs(value: unknown, expected: number): boolean {
+  return value === expected || value === String(expected);
+}
+
+export function isOk(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const r = reply as ApiReply;
+  return codeIs(r.status, 200) || codeIs(r.code, 200);
+}
+
+function isUnauthorised(r: ApiReply): boolean {
+  return codeIs(r.status, 401) || codeIs(r.code, 401);
+}
+
+/** A reply worth handing to a screen: an envelope object, or the slider endpoint's bare list. */
+function usable(reply: unknown): reply is ApiReply | unknown[] {
+  return !!reply && typeof reply === 'object';
+}
+
+export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, callback?: (reply: R) => void): void {
+  const fields: Fields = params ?? {};
+  const quiet = fields.notLoad !== undefined && fields.notLoad !== null ? Boolean(fields.notLoad) : false;
+  const officeId = getStorage('officeId');
+  const token = getStorage('token');
+  if (fields.officeId === undefined || fields.officeId === null) fields.officeId = officeId ?? '';
+  if (fields.watchType === undefined || fields.watchType === null) fields.watchType = 1;
+  if (fields.token === undefined || fields.token === null) fields.token = token ?? '';
+
+  if (!quiet) showLoad();
+  post(settings().apiRoot + path, fields).then(
+    (reply) => {
+      if (!usable(reply)) return failed();
+      if (!quiet) hideLoad();
+      if (!Array.isArray(reply)) {
+        if (isOk(reply)) return callback?.(reply as R);
+        if (isUnauthorised(reply)) {
+          openLoginFrame();
+          return callback?.(reply as R);
+        }
+        if (!quiet && typeof reply.msg === 'string' && reply.msg !== '') toastFail(reply.msg);
+      }
+      callback?.(reply as R);
+    },
+    () => failed(),
+  );
+}
+
+function failed(): void {
+  hideLoad();
+  toastFail(NETWORK_FAILED);
+}

@@ -1,0 +1,99 @@
+// The session check: is the stored token still good? Stores the member record
+// when it is, opens the login frame on 403 when allowed, forgets the session otherwise.
+import { settings } from '../settings';
+import { getStorage, setStorage } from '../runtime/store';
+import { hideLoad } from '../runtime/display';
+import { openLoginFrame } from '../runtime/navigation';
+import { isBlank } from '../runtime/validate';
+import { toastFail } from '../platform/ui';
+import { post } from './transport';
+import { codeIs, NETWORK_FAILED, type ApiReply } from './api';
+
+export interface MemShop {
+  id: string;
+  industryType?: string | null;
+  shopHeadImgpath?: string | null;
+  isManageMainPush?: string | null;
+  [field: string]: unknown;
+}
+
+export interface Comsumer {
+  token: string;
+  name?: string;
+  comsumersType?: string;
+  memPhoto?: string;
+  memMoney?: number;
+  couponAmt?: number;
+  pointRest?: number;
+  /** Only whether a pay password is set; never its value. */
+  payPassword?: boolean;
+  /** Only whether a transfer password is set; never its value. */
+  sharePassword?: boolean;
+  memCard?: string;
+  memMobile?: string;
+  memShop: MemShop;
+  [field: string]: unknown;
+}
+
+const SESSION_KEYS = ['comsumer', 'officeId', 'officeType', 'token'] as const;
+
+/** The member record as the client keeps it: the two passwords reduced to whether each is set. */
+export function memberRecord(raw: Record<string, unknown>): Comsumer {
+  return { ...raw, payPassword: !isBlank(raw.payPassword), sharePassword: !isBlank(raw.sharePassword) } as Comsumer;
+}
+
+function validMember(data: unknown): data is Record<string, unknown> & { memShop: MemShop } {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const shop = (data as { memShop?: unknown }).memShop;
+  return !!shop && typeof shop === 'object';
+}
+
+/** Stores the session after a sign-in; the shop type waits for the next session check. */
+export function storeSignIn(raw: Record<string, unknown> & { memShop: MemShop }): void {
+  const member = memberRecord(raw);
+  setStorage('comsumer', member);
+  setStorage('officeId', member.memShop.id ?? null);
+  setStorage('token', member.token ?? null);
+}
+
+export function clearSession(): void {
+  for (const key of SESSION_KEYS) setStorage(key, null);
+}
+
+/**
+ * Runs `continuation` with the reply only when the member is signed in. A false,
+ * 0 or empty `loginBehaviour` keeps a 403 answer from opening the login frame.
+ */
+export function checkLogin(continuation?: ((reply: ApiReply<Comsumer>) => void) | null, loginBehaviour?: unknown): void {
+  const token = getStorage('token');
+  const mayOpenLogin = loginBehaviour === undefined || loginBehaviour === null || Boolean(loginBehaviour);
+  post(settings().apiRoot + '/app/checkLogin', { token: token ?? '' }).then(
+    (reply) => {
+      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return clearSession();
+      const r = reply as ApiReply;
+      if (codeIs(r.status, 403)) {
+        if (mayOpenLogin) openLoginFrame();
+        return;
+      }
+      if (codeIs(r.status, 200) && validMember(r.data)) {
+        const member = memberRecord(r.data);
+        setStorage('comsumer', member);
+        setStorage('officeId', member.memShop.id ?? null);
+        setStorage('officeType', member.memShop.industryType ?? null);
+        setStorage('token', member.token ?? null);
+        continuation?.({ ...r, data: member });
+        return;
+      }
+      clearSession();
+    },
+    () => {
+      hideLoad();
+      toastFail(NETWORK_FAILED);
+    },
+  );
+}
+
+/** The session check with the default login behaviour; the code is not used. */
+export function getOpenId(continuation?: ((reply: ApiReply<Comsumer>) => void) | null, _code?: unknown): void {
+  checkLogin(continuation);
+}

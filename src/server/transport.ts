@@ -1,0 +1,47 @@
+// The one place that touches the network. Resolves with the parsed JSON body;
+// rejects when no usable reply came (no connection, HTTP error, body not JSON).
+
+export type Fields = Record<string, unknown>;
+export type Transport = (url: string, body: string) => Promise<unknown>;
+
+export class TransportError extends Error {}
+
+/** Form encoding: numbers in decimal, booleans as true/false, null and absent values empty. */
+export function encodeForm(fields: Fields): string {
+  const out = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) {
+    out.append(key, value === null || value === undefined ? '' : String(value));
+  }
+  return out.toString();
+}
+
+const fetchTransport: Transport = async (url, body) => {
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json' },
+      body,
+      credentials: 'omit',
+    });
+  } catch (e) {
+    throw new TransportError(`no connection: ${(e as Error).message}`);
+  }
+  if (!res.ok) throw new TransportError(`HTTP ${res.status}`);
+  const text = await res.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new TransportError('body is not JSON');
+  }
+};
+
+let current: Transport = fetchTransport;
+
+export function post(url: string, fields: Fields): Promise<unknown> {
+  return current(url, encodeForm(fields));
+}
+
+export function setTransport(next: Transport | null): void {
+  current = next ?? fetchTransport;
+}

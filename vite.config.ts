@@ -1,0 +1,78 @@
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { pages } from './src/pages';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pagesDir = join(here, '.pages');
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+}
+
+function pageHtml(name: string, title: string, screen: string): string {
+  const screenPath = JSON.stringify('@/screens/' + screen);
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
+<meta name="format-detection" content="telephone=no">
+<title>${escapeHtml(title)}</title>
+<link rel="preload" href="settings.json" as="fetch" crossorigin="anonymous">
+</head>
+<body>
+<div id="app"></div>
+<script type="module">
+import { mountPage } from '@/boot';
+import Screen from ${screenPath};
+mountPage(${JSON.stringify(name)}, Screen);
+</script>
+</body>
+</html>
+`;
+}
+
+/** Writes one `<page>.html` per entry of the page table; they are build inputs, not sources. */
+export function writePageEntries(): Record<string, string> {
+  mkdirSync(pagesDir, { recursive: true });
+  for (const file of readdirSync(pagesDir)) if (file.endsWith('.html')) rmSync(join(pagesDir, file));
+  const inputs: Record<string, string> = {};
+  for (const [name, info] of Object.entries(pages)) {
+    const file = join(pagesDir, `${name}.html`);
+    writeFileSync(file, pageHtml(name, info.title, info.screen));
+    inputs[name] = file;
+  }
+  return inputs;
+}
+
+const inputs = writePageEntries();
+const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  root: pagesDir,
+  base: './',
+  publicDir: join(here, 'public'),
+  resolve: { alias: { '@': resolve(here, 'src') } },
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
+  build: {
+    outDir: join(here, 'dist'),
+    emptyOutDir: true,
+    target: 'es2020',
+    rollupOptions: { input: inputs },
+  },
+  server: {
+    fs: { allow: [here] },
+    // The dev server stands in for the sandbox's static side; the API and pictures come from the sandbox.
+    proxy: {
+      '/a/': sandbox,
+      '/upload/': sandbox,
+      '/wxWeb/image/': sandbox,
+      '/settings.json': { target: sandbox, rewrite: () => '/wxWeb/html/settings.json' },
+    },
+  },
+});
