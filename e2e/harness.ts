@@ -87,3 +87,27 @@ export async function api(sandbox: Sandbox, path: string, fields: Record<string,
   const res = await fetch(`${sandbox.origin}/a/inter/${path}`, { method: 'POST', body });
   return res.json();
 }
+
+export const DEMO_MEMBER = { mobile: '13800000001', password: process.env.DEMO_MEMBER_PASSWORD || 'demo123456' };
+
+/**
+ * Signs the demo member in through the API and puts the session into the
+ * context's LocalStore before any page script runs, as the login screen would.
+ */
+export async function signInDemo(context: BrowserContext, sandbox: Sandbox, who = DEMO_MEMBER): Promise<{ token: string; comsumer: any }> {
+  const reply = await api(sandbox, 'app/memberLogin', { mobile: who.mobile, password: who.password, loginType: 1 });
+  const comsumer = reply?.data?.comsumer;
+  if (reply?.status !== 200 || !comsumer?.token) throw new Error(`demo sign-in failed: ${JSON.stringify(reply)}`);
+  await context.addInitScript(
+    ([c]) => {
+      if (sessionStorage.getItem('e2e-signed-in')) return;
+      sessionStorage.setItem('e2e-signed-in', '1');
+      localStorage.setItem('comsumer', JSON.stringify(c));
+      localStorage.setItem('token', JSON.stringify(c.token));
+      localStorage.setItem('officeId', JSON.stringify(c.memShop?.id ?? null));
+      localStorage.setItem('officeType', JSON.stringify(c.memShop?.industryType ?? null));
+    },
+    [comsumer],
+  );
+  return { token: comsumer.token, comsumer };
+}
