@@ -1,0 +1,170 @@
+// What the demo catalogue holds, for tests and benchmarks that need to know it in advance.
+// Plain data only: the seed is built to match it and a sandbox test checks the two agree.
+// Ids are text and stable across runs. Goods lists show one row per product (goods common):
+// its first goods record, whose id is the one given as `goodsId` below.
+
+/** Goods types in the order the server lists them, with the number of products in each. */
+export const goodsTypes = [
+  { id: 't01', name: '农特产品', goodsCount: 14 },
+  { id: 't02', name: '腊制品', goodsCount: 6 },
+  { id: 't03', name: '茶饮冲调', goodsCount: 5 },
+  { id: 't04', name: '新鲜果蔬', goodsCount: 6 },
+  { id: 't05', name: '粮油米面', goodsCount: 5 },
+  { id: 't06', name: '禽蛋肉类', goodsCount: 4 },
+  { id: 't07', name: '山珍礼盒', goodsCount: 0 },
+] as const;
+
+/** The type that needs two pages of 10 (10 + 4). */
+export const pagedType = { id: 't01', name: '农特产品', goodsCount: 14 } as const;
+/** A type without goods: its list is empty ("暂无商品"). */
+export const emptyType = { id: 't07', name: '山珍礼盒' } as const;
+
+/** All products of the catalogue (the search with an empty word lists them all). */
+export const goodsTotal = 40;
+
+export const searches = {
+  /** Matches 18 products: two pages of 10 (10 + 8). */
+  twoPages: { word: '农家', count: 18 },
+  /** Matches exactly one product. */
+  few: { word: '猴头菇', count: 1, goodsIds: ['g1031'], name: '野生猴头菇' },
+  /** Matches nothing. */
+  none: { word: '榴莲', count: 0 },
+} as const;
+
+/** The featured selections (`mainPush`): 1 and 2 are the two featured tiles, 3 the hot goods. */
+export const selections = {
+  1: { title: '山乡腊味', goodsCount: 7, typeIds: ['t01', 't02'] },
+  2: { title: '禾湾优选', goodsCount: 8, typeIds: ['t01', 't03', 't04', 't05', 't06'] },
+  3: { title: '热门商品', goodsCount: 6, typeIds: ['t01', 't02', 't03', 't04', 't05', 't06'] },
+} as const;
+
+/** Goods with the special-goods flag (`goodsCommon.ifFcode`). */
+export const specialGoodsIds = ['g1031', 'g1131', 'g3021', 'g4051'] as const;
+
+/** Seller shops (`storeId`); cart groups are these, titled by name. */
+export const stores = {
+  own: { id: 'st01', name: '禾湾优选自营店' },
+  curedMeat: { id: 'st02', name: '山乡腊味坊' },
+  overseas: { id: 'st03', name: '禾湾海外购' },
+} as const;
+
+/**
+ * A product with two specification types; only four of the six combinations are stocked.
+ * The detail opens with `initialGoodsId` and its values checked; after tapping 黄心 the only
+ * weight left is 5斤装; 黄心 with the still-checked 3斤装 matches no record.
+ */
+export const specGoods = {
+  commonId: 'c401',
+  name: '红心猕猴桃',
+  typeId: 't04',
+  storeId: 'st01',
+  sourceCode: 'HW2026KW0001',
+  specTypes: [
+    {
+      name: '果肉',
+      values: [
+        { id: 'v401', val: '红心' },
+        { id: 'v402', val: '黄心' },
+        { id: 'v403', val: '绿心' },
+      ],
+    },
+    {
+      name: '规格',
+      values: [
+        { id: 'v404', val: '3斤装' },
+        { id: 'v405', val: '5斤装' },
+      ],
+    },
+  ],
+  records: [
+    { id: 'g4011', values: ['红心', '3斤装'], valueIds: ['v401', 'v404'], specificationView: '红心 3斤装', price: 39.9, priceBefore: 49, unit: '盒', goodsUnit: '盒', minorder: 1, postageBeijing: 0 },
+    { id: 'g4012', values: ['红心', '5斤装'], valueIds: ['v401', 'v405'], specificationView: '红心 5斤装', price: 59.9, priceBefore: 72, unit: '盒', goodsUnit: '盒', minorder: 1, postageBeijing: 0 },
+    { id: 'g4013', values: ['黄心', '5斤装'], valueIds: ['v402', 'v405'], specificationView: '黄心 5斤装', price: 69.9, priceBefore: 86, unit: '箱', goodsUnit: '箱', minorder: 2, postageBeijing: 8 },
+    { id: 'g4014', values: ['绿心', '3斤装'], valueIds: ['v403', 'v404'], specificationView: '绿心 3斤装', price: 29.9, priceBefore: 36, unit: '袋', goodsUnit: '袋', minorder: 1, postageBeijing: 0 },
+  ],
+  initialGoodsId: 'g4011',
+  initialChecked: ['红心', '3斤装'],
+  /** The lowest price of the four records. */
+  minprice: 29.9,
+  /** A pair that no record has. */
+  unmatched: ['黄心', '3斤装'],
+} as const;
+
+/** A goods with a minimum order of 3 boxes and no activity. */
+export const minorderGoods = { id: 'g6011', commonId: 'c601', name: '农家土鸡蛋', specificationView: '30枚/箱', price: 45, minorder: 3, unit: '箱', goodsUnit: '箱', storeId: 'st01' } as const;
+
+/** One goods per activity kind (`opi.mst.title`). */
+export const activities = {
+  flashSale: { kind: '0', activityId: 'a01', goodsId: 'g2011', name: '农家腊肉', price: 49.9, unit: '袋', storeId: 'st02' },
+  preSale: { kind: '1', activityId: 'a02', goodsId: 'g4021', name: '赣南脐橙', price: 59.9, unit: '箱', storeId: 'st01' },
+  fullReduction: {
+    kind: '2',
+    activityId: 'a03',
+    goodsId: 'g1011',
+    name: '农家土蜂蜜',
+    price: 58,
+    unit: '瓶',
+    storeId: 'st01',
+    conditions: [
+      { neednum: 5, offnum: 1 },
+      { neednum: 2, offnum: 1 },
+    ],
+  },
+  groupOrder: { kind: '4', activityId: 'a04', goodsId: 'g5011', name: '五常稻花香大米', price: 79, unit: '袋', storeId: 'st01' },
+} as const;
+
+/** Goods that settle apart from the others. Everything else is platform goods, delivered, paid online. */
+export const overseasGoods = { id: 'g3051', name: '新西兰麦卢卡蜂蜜', price: 198, unit: '瓶', supplierType: '1', storeId: 'st03' } as const;
+export const pickUpGoods = { id: 'g1141', name: '农家鲜豆腐', price: 8.8, unit: '份', storeId: 'st01' } as const;
+export const payAtStoreGoods = { id: 'g6021', name: '散养土鸡', price: 98, unit: '只', storeId: 'st01' } as const;
+/** A plain goods: no activity, minimum 1, free delivery to Beijing. */
+export const plainGoods = { id: 'g1021', name: '农家红薯粉条', price: 19.9, priceBefore: 26, unit: '袋', storeId: 'st01' } as const;
+
+/** Shop coupon offers; `amt` is the whole offer, one coupon is worth amt / qty. */
+export const couponOffers = {
+  takeable: { id: 'q01', storeId: 'st01', amt: 100, qty: 10, faceValue: 10, lowAmt: 50, brandNames: '全部' },
+  exhausted: { id: 'q02', storeId: 'st01', amt: 60, qty: 3, faceValue: 20, lowAmt: 100, brandNames: '全部' },
+  /** Bound to one brand: narrows the lists to three tea products (type t03). */
+  brandOnly: { id: 'q03', storeId: 'st01', amt: 200, qty: 20, faceValue: 10, lowAmt: '', brandNames: '云雾山', typeIds: ['t03'], goodsCount: 3 },
+  curedMeat: { id: 'q04', storeId: 'st02', amt: 30, qty: 3, faceValue: 10, lowAmt: 99, brandNames: '全部', typeIds: ['t02'], goodsCount: 6 },
+} as const;
+/** The offers shown on the detail of any goods of shop st01, in order. */
+export const ownShopOfferIds = ['q01', 'q02', 'q03'] as const;
+/** Types and product count of the takeable offer's narrowing (every goods of shop st01). */
+export const takeableOfferScope = { typeIds: ['t01', 't03', 't04', 't05', 't06'], goodsCount: 33 } as const;
+
+/** Postage (`shopMini/getPostage/new`, `areaname` "province,city"); fees are per goods line. */
+export const postage = {
+  defaultArea: '北京市,北京市',
+  /** Answered with status 403. */
+  notServed: '西藏自治区,拉萨市',
+  /** Every goods line costs 15, so two lines give 30. */
+  sum: { areaname: '新疆维吾尔自治区,乌鲁木齐市', perLine: 15 },
+  free: '广东省,广州市',
+  /** The overseas goods costs 20 wherever it is served. */
+  overseasPerLine: 20,
+} as const;
+
+/** Comments, paged by 5. */
+export const comments = {
+  many: { commonId: 'c401', goodsId: 'g4011', count: 12, lastPageNo: 3, anonymousCount: 1, withPictures: 4 },
+  few: { commonId: 'c301', goodsId: 'g3011', count: 3 },
+  none: { commonId: 'c102', goodsId: 'g1021', count: 0 },
+} as const;
+
+/** Traceability codes carried by products (`goodsCommon.sourceQrcode`). */
+export const sourceCodes = {
+  kiwi: { code: 'HW2026KW0001', commonId: 'c401', goodsId: 'g4011' },
+  tea: { code: 'HW2026TEA0001', commonId: 'c301', goodsId: 'g3011' },
+  curedPork: { code: 'HW2026LR0001', commonId: 'c201', goodsId: 'g2011' },
+} as const;
+
+/** Slides by `type`: 0 home, 3 order list, 4 category and featured lists. */
+export const slides = {
+  0: { count: 3, goodsIds: ['g4011', 'g2011'], withoutGoods: 1 },
+  3: { count: 2, goodsIds: ['g1011'], withoutGoods: 1 },
+  4: { count: 2, goodsIds: ['g3011'], withoutGoods: 1 },
+} as const;
+
+/** Hot goods (`mainPush` 3), in list order. */
+export const hotGoodsIds = ['g1011', 'g2011', 'g3011', 'g4011', 'g5011', 'g6011'] as const;
