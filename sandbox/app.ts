@@ -4,10 +4,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { picturesDir, type Db } from './db';
-import { API, fail, Refusal } from './http';
+import { API, fail, Refusal, type RouteContext } from './http';
 import type { SandboxSettings } from './settings';
 import { memberByToken } from './services/sessions';
 import { nonePicture } from './services/pictures';
+import { createOutbox } from './services/sms';
 import { routeModules } from './routes';
 
 export interface BuildOptions {
@@ -15,6 +16,8 @@ export interface BuildOptions {
   settings: SandboxSettings;
   /** Fastify logger option; false in tests. */
   logger?: boolean | object;
+  /** The clock in epoch milliseconds; tests pass one they can move. */
+  now?: () => number;
 }
 
 function validationMessage(error: FastifyError): string {
@@ -26,7 +29,7 @@ function validationMessage(error: FastifyError): string {
   return field ? `请求参数有误：${field}` : '请求参数有误';
 }
 
-export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, now = Date.now }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     // "a/inter//common/sliderList" is "a/inter/common/sliderList"
@@ -43,10 +46,16 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   await app.register(formbody);
   app.decorateRequest('member', null);
 
+  const outbox = createOutbox(
+    (entry) => app.log.info({ outbox: entry }, `SMS code for ${entry.mobile}: ${entry.code}`),
+    settings.sandbox,
+  );
+  const ctx: RouteContext = { db, settings, now, outbox };
+
   // Every route may see who is asking; routes marked `member` refuse anyone else.
   app.addHook('preValidation', async (req, reply) => {
     const body = req.body as Record<string, unknown> | undefined;
-    req.member = body && typeof body === 'object' ? memberByToken(db, body.token) : null;
+    req.member = body && typeof body === 'object' ? memberByToken(db, body.token, now()) : null;
     if (req.routeOptions.config.member && !req.member) {
       return reply.send(fail('请先登录', 401));
     }
@@ -56,7 +65,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     if (error.validation) return reply.status(200).send(fail(validationMessage(error), 400));
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.status));
     if (error.statusCode && error.statusCode < 500 && req.url.startsWith(API)) {
-      return reply.status(200).send(fail('请求有误', error.statusCode));
+      return reply.status(200).send(fail(error.statusCode === 413 ? '请求内容过大' : '请求有误', error.statusCode));
     }
     req.log.error({ err: error }, 'request failed');
     if (req.url.startsWith(API)) return reply.status(200).send(fail('服务器繁忙，请稍后再试', 500));
@@ -68,7 +77,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     return reply.status(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 
-  for (const register of routeModules) await register(app, { db, settings });
+  for (const register of routeModules) await register(app, ctx);
 
   // The client learns where its server is from this file; by default the address it was loaded from.
   app.get('/wxWeb/html/settings.json', async (req, reply) => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { Db } from './db';
 import type { SandboxSettings } from './settings';
+import type { Outbox } from './services/sms';
 
 export const API = '/a/inter/';
 
@@ -42,6 +43,10 @@ export interface MemberRef {
 export interface RouteContext {
   db: Db;
   settings: SandboxSettings;
+  /** The server's clock in epoch milliseconds; tests move it. */
+  now: () => number;
+  /** Where "sent" SMS codes go: the server log, and in sandbox mode the outbox route. */
+  outbox: Outbox;
 }
 
 declare module 'fastify' {

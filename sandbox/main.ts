@@ -1,16 +1,21 @@
 // Runs the sandbox shop server: data folder, migrations, seed on first start, listen.
 // `--reset` removes the data first, so the seed loads afresh.
-import { openDb, migrate, resetData } from './db';
+import { openDb, migrate, resetData, type Db } from './db';
 import { buildApp } from './app';
-import { readSettings } from './settings';
+import { readSettings, type SandboxSettings } from './settings';
 import { seedIfEmpty } from './seed';
 
-export async function start(argv = process.argv.slice(2)) {
-  const settings = readSettings();
-  if (argv.includes('--reset')) resetData(settings.dataDir);
+/** Opens the data folder, brings its schema up to date and seeds it when empty. */
+export function openData(settings: SandboxSettings, { reset = false } = {}): { db: Db; seeded: boolean } {
+  if (reset) resetData(settings.dataDir);
   const db = openDb(settings.dataDir);
   migrate(db);
-  const seeded = seedIfEmpty(db, settings);
+  return { db, seeded: seedIfEmpty(db, settings) };
+}
+
+export async function start(argv = process.argv.slice(2), env = process.env) {
+  const settings = readSettings(env);
+  const { db, seeded } = openData(settings, { reset: argv.includes('--reset') });
   const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
   if (seeded) app.log.info({ dataDir: settings.dataDir }, 'seed data loaded');
 
@@ -27,16 +32,18 @@ export async function start(argv = process.argv.slice(2)) {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  const shown = address.replace('0.0.0.0', '127.0.0.1');
+  const shown = address.replace('0.0.0.0', '127.0.0.1').replace('[::]', '127.0.0.1');
   // The harness and the start script read this line to learn the address.
   console.log(`禾湾优选 sandbox ready: ${shown}/wxWeb/html/home.html`);
+  console.log(`  sign in:   ${shown}/wxWeb/html/login.html`);
+  console.log(`  data:      ${settings.dataDir}${settings.sandbox ? ' (sandbox mode: SMS codes in the log and at /sandbox/outbox/latest?mobile=…)' : ''}`);
   return { app, db, address };
 }
 
 const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'));
 if (isMain) {
   start().catch((e) => {
-    console.error(e);
+    console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   });
 }

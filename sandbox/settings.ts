@@ -1,5 +1,6 @@
 // The sandbox's settings, read once at start from the environment, with defaults
 // that let a newcomer run it without setting anything.
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 
 export interface SandboxSettings {
@@ -47,6 +48,13 @@ function port(value: string): number {
   return n;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string): string {
+  if (!LOG_LEVELS.includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
     port: port(env.PORT ?? DEFAULTS.PORT),
@@ -59,7 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULTS.DEMO_MEMBER_PASSWORD,
     demoReviewerPassword: env.DEMO_REVIEWER_PASSWORD || DEFAULTS.DEMO_REVIEWER_PASSWORD,
     // No fixed key: a fresh random one per start unless the operator sets one.
-    payKey: env.PAY_KEY || '',
-    logLevel: env.LOG_LEVEL || 'info',
+    payKey: env.PAY_KEY || randomBytes(32).toString('hex'),
+    logLevel: logLevel(env.LOG_LEVEL || 'info'),
   };
 }

@@ -1,6 +1,79 @@
+// Session endpoints: SMS codes, registration, sign-in, the session check, a new password, sign-out.
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../http';
+import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
+import { memberRecord, register, resetPassword, signIn } from '../services/members';
+import { requestCode, type CodePurpose } from '../services/sms';
+import { extendSession, lookupSession, revokeToken } from '../services/sessions';
+import { text } from '../services/fields';
 
-export default function routes(_app: FastifyInstance, _ctx: RouteContext): void {
-  // endpoints of this family are added here
+const field = (maxLength: number) => ({ type: 'string', maxLength });
+
+function purpose(f: { fansRegFlag?: unknown; mobileCodeFlag?: unknown }): CodePurpose {
+  const register = text(f.fansRegFlag) === 'true';
+  const verify = text(f.mobileCodeFlag) === 'true';
+  if (register === verify) throw new Refusal('请求参数有误：验证码用途');
+  return register ? 'register' : 'verify';
+}
+
+export default function routes(app: FastifyInstance, { db, now, outbox }: RouteContext): void {
+  // This endpoint answers `code` where the others answer `status`; both are sent.
+  post(
+    app,
+    'app/sndCd',
+    { fields: { properties: { mobile: field(32), fansRegFlag: field(8), mobileCodeFlag: field(8) } } },
+    (f) => {
+      try {
+        requestCode(db, outbox, f.mobile, purpose(f), now());
+        return ok(null, { code: 200 }, '验证码发送成功');
+      } catch (e) {
+        if (e instanceof Refusal) return fail(e.message, e.status, { code: e.status });
+        throw e;
+      }
+    },
+  );
+
+  post(
+    app,
+    'app/fansReg',
+    { fields: { properties: { memPhone: field(32), password: field(128), vcode: field(16), parentId: field(32) } } },
+    async (f) => {
+      await register(db, f, now());
+      return ok(null, {}, '注册成功');
+    },
+  );
+
+  post(
+    app,
+    'app/memberLogin',
+    { fields: { properties: { mobile: field(32), password: field(128), loginType: field(4) } } },
+    async (f) => {
+      const { memberId, token } = await signIn(db, f, now());
+      return ok({ comsumer: memberRecord(db, memberId, token) }, {}, '登录成功');
+    },
+  );
+
+  // Answers 403 (not 401) for a token it does not accept: the client then opens the login frame itself.
+  post(app, 'app/checkLogin', { fields: { properties: { token: field(256) } } }, (f) => {
+    const found = lookupSession(db, f.token, now());
+    if (found.state === 'missing') return fail('请先登录', 403);
+    if (found.state !== 'valid') return fail('登录已失效，请重新登录', 403);
+    extendSession(db, f.token, now());
+    return ok(memberRecord(db, found.member.id, f.token));
+  });
+
+  post(
+    app,
+    'app/forgetPsw',
+    { fields: { properties: { userMobile: field(32), password: field(128), vcode: field(16) } } },
+    async (f) => {
+      await resetPassword(db, f, now());
+      return ok(null, {}, '密码重设成功');
+    },
+  );
+
+  post(app, 'app/memberLogout', { member: true, fields: { properties: { token: field(256) } } }, (f, req) => {
+    member(req);
+    revokeToken(db, f.token);
+    return ok(null, {}, '退出成功');
+  });
 }

@@ -1,37 +1,62 @@
 // Session tokens: random, handed to the client once, stored only as their hash.
+// A session lasts SESSION_DAYS from its last check, so an active member stays signed in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { MemberRef } from '../http';
 
 export const SESSION_DAYS = 30;
+export const SESSION_MS = SESSION_DAYS * 86_400_000;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, memberId: number, now = Date.now()): string {
+export function issueToken(db: Db, memberId: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
   db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     memberId,
     now,
-    now + SESSION_DAYS * 86_400_000,
+    now + SESSION_MS,
   );
   return token;
 }
 
-export function memberByToken(db: Db, token: unknown, now = Date.now()): MemberRef | null {
-  if (typeof token !== 'string' || token === '' || token.length > 200) return null;
+export type SessionLookup = { state: 'missing' | 'unknown' | 'expired' } | { state: 'valid'; member: MemberRef };
+
+export function lookupSession(db: Db, token: unknown, now: number): SessionLookup {
+  if (typeof token !== 'string' || token === '') return { state: 'missing' };
+  if (token.length > 200) return { state: 'unknown' };
   const row = db
     .prepare(
-      `SELECT m.id, m.mobile, m.shop_id AS officeId, m.reviewer
+      `SELECT m.id, m.mobile, m.shop_id AS officeId, m.reviewer, s.expires_at AS expiresAt
          FROM sessions s JOIN members m ON m.id = s.member_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
+        WHERE s.token_hash = ?`,
     )
-    .get(hashToken(token), now) as { id: number; mobile: string; officeId: string; reviewer: number } | undefined;
-  return row ? { id: row.id, mobile: row.mobile, officeId: row.officeId, reviewer: row.reviewer === 1 } : null;
+    .get(hashToken(token)) as { id: number; mobile: string; officeId: string; reviewer: number; expiresAt: number } | undefined;
+  if (!row) return { state: 'unknown' };
+  if (row.expiresAt <= now) return { state: 'expired' };
+  return { state: 'valid', member: { id: row.id, mobile: row.mobile, officeId: row.officeId, reviewer: row.reviewer === 1 } };
+}
+
+export function memberByToken(db: Db, token: unknown, now: number): MemberRef | null {
+  const found = lookupSession(db, token, now);
+  return found.state === 'valid' ? found.member : null;
+}
+
+/** Slides the session's end forward; the token itself stays, since other open pages share it. */
+export function extendSession(db: Db, token: string, now: number): void {
+  db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + SESSION_MS, hashToken(token));
 }
 
 export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+}
+
+export function revokeMemberSessions(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+}
+
+export function purgeExpiredSessions(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }

@@ -32,7 +32,7 @@ CREATE TABLE members (
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
 
--- Tokens are stored as their SHA-256 only.
+-- Tokens are stored as their SHA-256 only; times in epoch milliseconds.
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -40,7 +40,9 @@ CREATE TABLE sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX sessions_member ON sessions(member_id);
+CREATE INDEX sessions_expiry ON sessions(expires_at);
 
+-- Codes are stored as their SHA-256 only.
 CREATE TABLE sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -48,8 +50,8 @@ CREATE TABLE sms_codes (
   code_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER,
-  failed_attempts INTEGER NOT NULL DEFAULT 0
+  -- set when the code is used or a newer one is sent
+  used_at INTEGER
 );
 CREATE INDEX sms_codes_mobile ON sms_codes(mobile, created_at);
 
