@@ -8,15 +8,22 @@ export interface TabItem {
   entry: TabEntry;
   label: string;
   icon: string;
+  /** The highlighted icon, for the entry of the screen shown. */
+  activeIcon: string;
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { entry: 'source', label: '溯源', icon: 'scan' },
-  { entry: 'home', label: '首页', icon: 'wap-home-o' },
-  { entry: 'category', label: '分类', icon: 'apps-o' },
-  { entry: 'shopCar', label: '购物车', icon: 'shopping-cart-o' },
-  { entry: 'my', label: '我的', icon: 'user-o' },
+  { entry: 'source', label: '溯源', icon: 'scan', activeIcon: 'scan' },
+  { entry: 'home', label: '首页', icon: 'wap-home-o', activeIcon: 'wap-home' },
+  { entry: 'category', label: '分类', icon: 'apps-o', activeIcon: 'apps-o' },
+  { entry: 'shopCar', label: '购物车', icon: 'shopping-cart-o', activeIcon: 'shopping-cart' },
+  { entry: 'my', label: '我的', icon: 'user-o', activeIcon: 'manager' },
 ];
+
+/** The bar of the main screens: "溯源" stays in it but hidden (see TabBar.vue). */
+export const MAIN_ENTRIES: readonly TabEntry[] = ['home', 'category', 'shopCar', 'my'];
+/** The traceability screen's own bar. */
+export const SOURCE_ENTRIES: readonly TabEntry[] = ['source', 'home', 'shopCar', 'my'];
 
 export function switchSource(): void {
   toPage('source');

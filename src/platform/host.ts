@@ -34,15 +34,19 @@ export interface AppHost {
   getPref(name: string): string | null;
   setPref(name: string, value: string): void;
   removePref(name: string): void;
-  /** Resolves with the index of the button chosen, or -1 when the dialog was dismissed. */
+  /** Resolves with the 0-based index of the button chosen, or -1 when the dialog was dismissed. */
   confirm(options: ConfirmOptions): Promise<number>;
   /** Closes the whole app at once, without asking. */
   closeApp(): void;
-  /** Opens a frame over the current screen; one frame per name at a time. */
+  /**
+   * Opens a frame over the current screen, showing `url` (a page address relative
+   * to the current one). One frame per name at a time: while it is open, further
+   * requests for that name change nothing, also when they come from inside it.
+   */
   openFrame(name: string, url: string): void;
   /** Closes the named frame, also when called from the screen inside it. */
   closeFrame(name: string): void;
-  /** Sends a named event to every open screen of the client. */
+  /** Sends a named event to every open screen of the client, the sender included. */
   sendEvent(name: string, extra?: unknown): void;
   /** Listens for a named event; returns a function that stops listening. */
   addEventListener(name: string, listener: HostEventListener): () => void;

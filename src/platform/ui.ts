@@ -1,34 +1,58 @@
 // The UI kit as the screens use it: four toast kinds, one loading indicator, and
 // dialogs. Only this module imports Vant's function APIs.
 import { h, ref } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import {
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showFailToast,
+  showLoadingToast,
+  showSuccessToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 
 const TOAST_MS = 2000;
 
+// The loading indicator and the messages are separate toasts, so that hiding the
+// indicator when a second reply comes in does not take away a failure message
+// that the first reply put up. One message shows at a time; a new one replaces it.
+allowMultipleToast();
+
+let loading: ToastWrapperInstance | null = null;
+let message: ToastWrapperInstance | null = null;
+
+function showMessage(show: () => ToastWrapperInstance): void {
+  message?.close();
+  message = show();
+}
+
 export function toastSuccess(msg: string): void {
-  showSuccessToast({ message: msg, duration: TOAST_MS });
+  showMessage(() => showSuccessToast({ message: msg, duration: TOAST_MS }));
 }
 
 export function toastFail(msg: string): void {
-  showFailToast({ message: msg, duration: TOAST_MS });
+  showMessage(() => showFailToast({ message: msg, duration: TOAST_MS }));
 }
 
 export function toastForbidden(msg: string): void {
-  showToast({ message: msg, icon: 'warning-o', duration: TOAST_MS });
+  showMessage(() => showToast({ message: msg, icon: 'warning-o', duration: TOAST_MS }));
 }
 
-export function toastText(msg: string): void {
-  showToast({ message: msg, duration: TOAST_MS });
+export function toastText(msg: string, durationMs = TOAST_MS): void {
+  showMessage(() => showToast({ message: msg, duration: durationMs }));
 }
 
 export function showLoading(text?: string): void {
-  showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
+  loading?.close();
+  loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
 }
 
 export function hideLoading(): void {
-  closeToast();
+  loading?.close();
+  loading = null;
 }
 
 /** Resolves true for the confirm button, false for cancel. */
@@ -39,6 +63,8 @@ export async function confirmDialog(options: { title: string; message: string; c
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
+      // Vant closes on a back gesture without settling the promise.
+      closeOnPopstate: false,
     });
     return true;
   } catch {
@@ -46,8 +72,33 @@ export async function confirmDialog(options: { title: string; message: string; c
   }
 }
 
+/**
+ * A dialog with one or two buttons, named in the order given; resolves with the
+ * 0-based index of the button chosen. The first button is the emphasised one.
+ */
+export async function choiceDialog(options: { title: string; message: string; buttons: readonly string[] }): Promise<number> {
+  const [first = '确定', second] = options.buttons;
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.message,
+      messageAlign: 'left',
+      confirmButtonText: first,
+      showCancelButton: second !== undefined,
+      cancelButtonText: second ?? '',
+      closeOnPopstate: false,
+      className: 'ui-choice-dialog',
+    });
+    return 0;
+  } catch {
+    return second !== undefined ? 1 : -1;
+  }
+}
+
 export async function alertDialog(options: { title?: string; message: string }): Promise<void> {
-  await showDialog({ title: options.title ?? '', message: options.message, confirmButtonText: '确定' }).catch(() => undefined);
+  await showDialog({ title: options.title ?? '', message: options.message, confirmButtonText: '确定', closeOnPopstate: false }).catch(
+    () => undefined,
+  );
 }
 
 /** Asks for one value; resolves with the text typed, or null when cancelled. */
@@ -67,6 +118,7 @@ export async function promptDialog(options: { title: string; placeholder?: strin
         }),
       confirmButtonText: '确定',
       cancelButtonText: '取消',
+      closeOnPopstate: false,
     });
     return value.value;
   } catch {

@@ -44,8 +44,9 @@ export function pushHistory(): void {
   browser.pushState(here);
 }
 
-export function openLoginFrame(): void {
-  getHost().openFrame(LOGIN_FRAME, 'login.html');
+/** Opens the login screen over the current one; `query` (with its "?") is e.g. "?regFlag=true". */
+export function openLoginFrame(query = ''): void {
+  getHost().openFrame(LOGIN_FRAME, `login.html${query}`);
 }
 
 export function closeLoginFrame(): void {

@@ -34,6 +34,10 @@ function isUnauthorised(r: ApiReply): boolean {
   return codeIs(r.status, 401) || codeIs(r.code, 401);
 }
 
+function hasMessage(msg: unknown): boolean {
+  return msg !== undefined && msg !== null && msg !== '';
+}
+
 /** A reply worth handing to a screen: an envelope object, or the slider endpoint's bare list. */
 function usable(reply: unknown): reply is ApiReply | unknown[] {
   return !!reply && typeof reply === 'object';
@@ -59,7 +63,7 @@ export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, cal
           openLoginFrame();
           return callback?.(reply as R);
         }
-        if (!quiet && typeof reply.msg === 'string' && reply.msg !== '') toastFail(reply.msg);
+        if (!quiet && hasMessage(reply.msg)) toastFail(String(reply.msg));
       }
       callback?.(reply as R);
     },

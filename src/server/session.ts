@@ -42,18 +42,24 @@ export function memberRecord(raw: Record<string, unknown>): Comsumer {
   return { ...raw, payPassword: !isBlank(raw.payPassword), sharePassword: !isBlank(raw.sharePassword) } as Comsumer;
 }
 
-function validMember(data: unknown): data is Record<string, unknown> & { memShop: MemShop } {
+/** A member record the client can keep: an object with its shop as an object. */
+export function isMemberRecord(data: unknown): data is Record<string, unknown> & { memShop: MemShop } {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
   const shop = (data as { memShop?: unknown }).memShop;
-  return !!shop && typeof shop === 'object';
+  return !!shop && typeof shop === 'object' && !Array.isArray(shop);
 }
 
-/** Stores the session after a sign-in; the shop type waits for the next session check. */
-export function storeSignIn(raw: Record<string, unknown> & { memShop: MemShop }): void {
+/**
+ * Stores the session after a sign-in; the shop type waits for the next session
+ * check. Answers false, storing nothing, when `raw` is not a member record.
+ */
+export function storeSignIn(raw: unknown): boolean {
+  if (!isMemberRecord(raw)) return false;
   const member = memberRecord(raw);
   setStorage('comsumer', member);
   setStorage('officeId', member.memShop.id ?? null);
   setStorage('token', member.token ?? null);
+  return true;
 }
 
 export function clearSession(): void {
@@ -69,13 +75,15 @@ export function checkLogin(continuation?: ((reply: ApiReply<Comsumer>) => void) 
   const mayOpenLogin = loginBehaviour === undefined || loginBehaviour === null || Boolean(loginBehaviour);
   post(settings().apiRoot + '/app/checkLogin', { token: token ?? '' }).then(
     (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return clearSession();
+      // Like sendAjax: a JSON body that is neither an object nor a list is no usable reply.
+      if (!reply || typeof reply !== 'object') return networkFailed();
+      if (Array.isArray(reply)) return clearSession();
       const r = reply as ApiReply;
       if (codeIs(r.status, 403)) {
         if (mayOpenLogin) openLoginFrame();
         return;
       }
-      if (codeIs(r.status, 200) && validMember(r.data)) {
+      if (codeIs(r.status, 200) && isMemberRecord(r.data)) {
         const member = memberRecord(r.data);
         setStorage('comsumer', member);
         setStorage('officeId', member.memShop.id ?? null);
@@ -86,11 +94,13 @@ export function checkLogin(continuation?: ((reply: ApiReply<Comsumer>) => void) 
       }
       clearSession();
     },
-    () => {
-      hideLoad();
-      toastFail(NETWORK_FAILED);
-    },
+    () => networkFailed(),
   );
+}
+
+function networkFailed(): void {
+  hideLoad();
+  toastFail(NETWORK_FAILED);
 }
 
 /** The session check with the default login behaviour; the code is not used. */

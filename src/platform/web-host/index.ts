@@ -2,7 +2,7 @@
 // after the frame; events travel between the client's open pages on a BroadcastChannel.
 import type { AppHost, HostEventListener } from '../host';
 import { confirmPer } from './permissions';
-import { hideLoading, showLoading, toastText } from '../ui';
+import { choiceDialog, hideLoading, showLoading, toastText } from '../ui';
 import { showClosedPage } from './closed';
 
 const PREF_PREFIX = 'hostpref:';
@@ -31,17 +31,36 @@ export function createWebHost(win: Window = window): AppHost {
     if (data && typeof data.name === 'string') deliver(data.name, data.extra);
   });
 
+  function findFrame(name: string): HTMLIFrameElement | null {
+    return win.document.querySelector<HTMLIFrameElement>(`iframe[data-host-frame="${CSS.escape(name)}"]`);
+  }
+
   function removeFrame(name: string): boolean {
-    const frame = win.document.querySelector<HTMLIFrameElement>(`iframe[data-host-frame="${CSS.escape(name)}"]`);
+    const frame = findFrame(name);
     if (!frame) return false;
     frame.remove();
     return true;
   }
 
-  // A screen inside a frame asks the page that holds the frame to close it.
+  /** This page is itself the screen shown in the frame of that name. */
+  function insideFrame(name: string): boolean {
+    return win.parent !== win && win.name === name;
+  }
+
+  function cameFromClient(): boolean {
+    try {
+      return win.document.referrer !== '' && new URL(win.document.referrer).origin === win.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  // A screen inside a frame asks the page that holds the frame to close it; only
+  // that frame's own page of the same origin may.
   win.addEventListener('message', (e: MessageEvent) => {
     if (e.origin !== win.location.origin || !isFrameMessage(e.data)) return;
-    removeFrame(e.data.name);
+    const frame = findFrame(e.data.name);
+    if (frame && e.source === frame.contentWindow) frame.remove();
   });
 
   const prefs = {
@@ -75,29 +94,15 @@ export function createWebHost(win: Window = window): AppHost {
     getPref: prefs.get,
     setPref: prefs.set,
     removePref: prefs.remove,
-    async confirm({ title, msg, buttons }) {
-      const { showDialog } = await import('vant');
-      const [first = '确定', second] = buttons;
-      try {
-        await showDialog({
-          title,
-          message: msg,
-          messageAlign: 'left',
-          confirmButtonText: first,
-          showCancelButton: second !== undefined,
-          cancelButtonText: second ?? '',
-          className: 'host-confirm',
-        });
-        return 0;
-      } catch {
-        return second !== undefined ? 1 : -1;
-      }
+    confirm({ title, msg, buttons }) {
+      return choiceDialog({ title, message: msg, buttons });
     },
     closeApp() {
       showClosedPage(win);
     },
     openFrame(name, url) {
-      if (win.document.querySelector(`iframe[data-host-frame="${CSS.escape(name)}"]`)) return;
+      // Several 401 replies at once, or one from the screen already in the frame, still give one frame.
+      if (insideFrame(name) || findFrame(name)) return;
       const frame = win.document.createElement('iframe');
       frame.name = name;
       frame.dataset.hostFrame = name;
@@ -111,17 +116,21 @@ export function createWebHost(win: Window = window): AppHost {
     },
     closeFrame(name) {
       if (removeFrame(name)) return;
-      if (win.parent !== win && win.name === name) {
-        win.parent.postMessage({ type: FRAME_MESSAGE, name } satisfies FrameMessage, win.location.origin);
+      if (insideFrame(name)) {
+        // A page opened from a file has the opaque origin "null", which postMessage cannot target.
+        const target = win.location.origin === 'null' ? '*' : win.location.origin;
+        win.parent.postMessage({ type: FRAME_MESSAGE, name } satisfies FrameMessage, target);
         return;
       }
-      // Opened as a page of its own rather than in a frame: leave it the way it came.
-      if (win.history.length > 1) win.history.back();
+      // Opened as a page of its own rather than in a frame: leave it the way it came
+      // when it came from a page of the client, otherwise for the home screen.
+      if (win.history.length > 1 && cameFromClient()) win.history.back();
       else win.location.assign('home.html');
     },
     sendEvent(name, extra) {
-      channel?.postMessage({ name, extra: extra ?? null });
-      deliver(name, extra);
+      const payload = extra ?? null;
+      channel?.postMessage({ name, extra: payload });
+      deliver(name, payload);
     },
     addEventListener(name, listener) {
       let set = listeners.get(name);
@@ -129,8 +138,8 @@ export function createWebHost(win: Window = window): AppHost {
       set.add(listener);
       return () => set.delete(listener);
     },
-    toast(msg) {
-      toastText(msg);
+    toast(msg, durationMs) {
+      toastText(msg, durationMs);
     },
     showProgress(options) {
       showLoading(options?.text ?? options?.title);
