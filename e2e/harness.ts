@@ -4,10 +4,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, ensureChromium } from './chromium';
+import { chromiumArgs, ensureChromium, isRoot } from './chromium';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 export interface Sandbox {
   /** e.g. http://127.0.0.1:40123 */
@@ -60,7 +61,13 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || ensureChromium(), headless: true, args: chromiumArgs() });
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || ensureChromium(),
+    headless: true,
+    args: chromiumArgs(),
+    // Chromium's own sandbox cannot run as root; Playwright then passes --no-sandbox.
+    chromiumSandbox: !isRoot(),
+  });
 }
 
 /** A phone-sized page; browser errors fail loudly in the test log. */
@@ -72,13 +79,25 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page, errors };
 }
 
-/** The latest SMS code the sandbox "sent" to a number. */
-export async function outboxCode(sandbox: Sandbox, mobile: string): Promise<string> {
-  const res = await fetch(`${sandbox.origin}/sandbox/outbox/latest?mobile=${encodeURIComponent(mobile)}`);
-  if (!res.ok) throw new Error(`outbox answered HTTP ${res.status}`);
-  const body = (await res.json()) as { code?: string };
-  if (!body.code) throw new Error(`no code in the outbox for ${mobile}`);
-  return body.code;
+/**
+ * The latest SMS code the sandbox "sent" to a number. With `after`, waits for a
+ * code sent at or after that time, so a code requested a moment ago is not
+ * mistaken for an older one.
+ */
+export async function outboxCode(sandbox: Sandbox, mobile: string, { after = 0, timeoutMs = 10_000 } = {}): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  let last = '';
+  for (;;) {
+    const res = await fetch(`${sandbox.origin}/sandbox/outbox/latest?mobile=${encodeURIComponent(mobile)}`);
+    if (res.ok) {
+      const body = (await res.json()) as { code?: string; sentAt?: string };
+      if (body.code && Date.parse(body.sentAt ?? '') >= after) return body.code;
+      last = `latest code was sent at ${body.sentAt}`;
+    } else if (res.status !== 404) throw new Error(`outbox answered HTTP ${res.status}`);
+    else last = 'no code yet';
+    if (Date.now() > until) throw new Error(`no code in the outbox for ${mobile} (${last})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Calls an endpoint as the client would (form POST), for arranging state in a journey. */

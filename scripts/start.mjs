@@ -1,11 +1,13 @@
 // `npm start`: build the client when needed, then run the sandbox shop server with its seed.
+// Arguments are passed on to the server (`npm start -- --reset`).
 import { spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
-const build = spawnSync(process.execPath, [new URL('./build-if-needed.mjs', import.meta.url).pathname], { cwd: root, stdio: 'inherit' });
+const root = fileURLToPath(new URL('..', import.meta.url));
+const build = spawnSync(process.execPath, [fileURLToPath(new URL('./build-if-needed.mjs', import.meta.url))], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const child = spawn('npx', ['tsx', 'sandbox/main.ts', ...process.argv.slice(2)], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   env: { PORT: '8080', ...process.env },

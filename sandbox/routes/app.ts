@@ -4,7 +4,7 @@ import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
 import { memberRecord, register, resetPassword, signIn } from '../services/members';
 import { requestCode, type CodePurpose } from '../services/sms';
 import { extendSession, lookupSession, revokeToken } from '../services/sessions';
-import { text } from '../services/fields';
+import { text } from '../services/memberFields';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength });
 

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import { Refusal } from '../http';
-import { checkCodeGiven, checkMobile, checkNewPassword, text } from './fields';
+import { checkCodeGiven, checkMobile, checkNewPassword, text } from './memberFields';
 import { hashPassword, verifyPassword } from './passwords';
 import { consumeCode } from './sms';
 import { clearFailures, blockedFor, minutesText, recordFailure } from './throttle';

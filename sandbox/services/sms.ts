@@ -4,7 +4,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { Refusal } from '../http';
-import { checkMobile } from './fields';
+import { checkMobile } from './memberFields';
 import { blockedFor, clearFailures, minutesText, recordFailure } from './throttle';
 
 /** `register` proves a new number; `verify` proves a member's number (new password, claiming a transfer). */
