@@ -1,6 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../http';
+import { ok, post, type RouteContext } from '../http';
+import { listGoodsTypes } from '../services/catalogue';
+import { flagOf, idOf, idText, intOf, intText, pageOf, text } from '../services/formFields';
+import { serverRoot } from '../services/pictureUrls';
 
-export default function routes(_app: FastifyInstance, _ctx: RouteContext): void {
-  // endpoints of this family are added here
+export default function routes(app: FastifyInstance, { db, settings }: RouteContext): void {
+  post(
+    app,
+    'brandMini/getGoodTypeList',
+    { fields: { properties: { pageNo: intText, pageSize: intText, needGoods: text(10), mainPush: intText, cashpaperId: idText } } },
+    (f, req) => {
+      const mainPush = intOf(f.mainPush, NaN);
+      const { types, totalCount } = listGoodsTypes(
+        db,
+        { selection: Number.isNaN(mainPush) ? null : mainPush, offerId: idOf(f.cashpaperId), onlyWithGoods: flagOf(f.needGoods) },
+        pageOf(f.pageNo, f.pageSize, 15),
+        serverRoot(req, settings),
+      );
+      return ok(types, { totalCount });
+    },
+  );
 }

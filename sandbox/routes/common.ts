@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../http';
+import { post, type RouteContext } from '../http';
+import { slidesOfType } from '../services/catalogue';
+import { intOf, intText } from '../services/formFields';
 
-export default function routes(_app: FastifyInstance, _ctx: RouteContext): void {
-  // endpoints of this family are added here
+export default function routes(app: FastifyInstance, { db }: RouteContext): void {
+  // The one endpoint that answers a bare list rather than an envelope.
+  post(app, 'common/sliderList', { fields: { properties: { type: intText } } }, (f) => slidesOfType(db, intOf(f.type, 0)));
 }

@@ -49,9 +49,10 @@ export const stores = {
 } as const;
 
 /**
- * A product with two specification types; only four of the six combinations are stocked.
- * The detail opens with `initialGoodsId` and its values checked; after tapping 黄心 the only
- * weight left is 5斤装; 黄心 with the still-checked 3斤装 matches no record.
+ * A product with two specification types; only four of the combinations are stocked and 金心
+ * not at all. The detail opens with `initialGoodsId` and its values checked, and only 金心 greyed;
+ * after tapping 黄心 the only weight left is 5斤装; 黄心 with the still-checked 3斤装 matches no
+ * record; tapping 5斤装 then shows g4013 (69.9 per 箱, 2箱起订, postage 8 to Beijing).
  */
 export const specGoods = {
   commonId: 'c401',
@@ -66,6 +67,7 @@ export const specGoods = {
         { id: 'v401', val: '红心' },
         { id: 'v402', val: '黄心' },
         { id: 'v403', val: '绿心' },
+        { id: 'v406', val: '金心' },
       ],
     },
     {
@@ -84,6 +86,8 @@ export const specGoods = {
   ],
   initialGoodsId: 'g4011',
   initialChecked: ['红心', '3斤装'],
+  /** Greyed from the start: no record has it. */
+  outOfStock: ['金心'],
   /** The lowest price of the four records. */
   minprice: 29.9,
   /** A pair that no record has. */

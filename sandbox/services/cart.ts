@@ -1,0 +1,132 @@
+// The member's cart: one row per goods and sale unit; only the member's own rows are touched.
+import type { Db } from '../db';
+import { loadGoods, type ActivityRecord, type GoodsRecord } from '../db/goods';
+import { Refusal } from '../http';
+
+export const MAX_QUANTITY = 99_999;
+
+export interface CartItem {
+  id: string;
+  goodId: string;
+  good: GoodsRecord;
+  goodName: string;
+  goodImage: string;
+  special: string;
+  goodPrice: number;
+  goodCount: number;
+  brand: GoodsRecord['brand'];
+  kill: ActivityRecord | null;
+  unit: { id: string; name: string };
+  unitId: string;
+  unitType: number;
+  integralGoodsItem: null;
+  storeId: string;
+}
+
+export interface CartGroup {
+  storeId: string;
+  goodsTypeName: string;
+  carItem: CartItem[];
+}
+
+export function addToCart(
+  db: Db,
+  memberId: number,
+  { goodsId, num, killId, unitId }: { goodsId: string; num: number; killId: string; unitId: string },
+): { id: string; goodCount: number } {
+  if (!Number.isInteger(num) || num < 1) throw new Refusal('购买数量至少为1');
+  return db.transaction(() => {
+    const goods = db
+      .prepare(
+        `SELECT g.unit_id, a.id AS activity_id FROM goods g JOIN goods_commons c ON c.id = g.common_id
+           LEFT JOIN activities a ON a.id = g.activity_id AND (a.starts_at IS NULL OR a.starts_at <= @now) AND (a.ends_at IS NULL OR a.ends_at > @now)
+          WHERE g.id = @goods AND c.on_sale = 1`,
+      )
+      .get({ now: new Date().toISOString(), goods: goodsId }) as { unit_id: string; activity_id: string | null } | undefined;
+    if (!goods) throw new Refusal('商品不存在或已下架');
+    const unit = unitId || goods.unit_id;
+    if (unit !== goods.unit_id) throw new Refusal('商品单位有误');
+    if (killId && killId !== goods.activity_id) throw new Refusal('活动已结束，请刷新后重试');
+    const existing = db.prepare('SELECT id, quantity FROM cart_items WHERE member_id = ? AND goods_id = ? AND unit_id = ?').get(memberId, goodsId, unit) as
+      | { id: number; quantity: number }
+      | undefined;
+    if ((existing?.quantity ?? 0) + num > MAX_QUANTITY) throw new Refusal('购物车中该商品数量已达上限');
+    if (existing) {
+      db.prepare('UPDATE cart_items SET quantity = quantity + ?, kill_id = ? WHERE id = ?').run(num, killId || null, existing.id);
+      return { id: String(existing.id), goodCount: existing.quantity + num };
+    }
+    const id = db
+      .prepare('INSERT INTO cart_items (member_id, goods_id, unit_id, kill_id, quantity) VALUES (?, ?, ?, ?, ?)')
+      .run(memberId, goodsId, unit, killId || null, num).lastInsertRowid;
+    return { id: String(id), goodCount: num };
+  })();
+}
+
+/** The cart grouped by the shop that sells each goods, groups and items in the order they were added. */
+export function cartOf(db: Db, memberId: number, root: string): CartGroup[] {
+  const rows = db
+    .prepare(
+      `SELECT k.id, k.goods_id, k.unit_id, u.name AS unit_name, k.kill_id, k.quantity
+         FROM cart_items k JOIN sale_units u ON u.id = k.unit_id WHERE k.member_id = ? ORDER BY k.id`,
+    )
+    .all(memberId) as { id: number; goods_id: string; unit_id: string; unit_name: string; kill_id: string | null; quantity: number }[];
+  const goods = new Map(loadGoods(db, [...new Set(rows.map((r) => r.goods_id))], { root, memberId }).map((g) => [g.id, g]));
+  const groups = new Map<string, CartGroup>();
+  for (const r of rows) {
+    const good = goods.get(r.goods_id);
+    if (!good) continue;
+    const item: CartItem = {
+      id: String(r.id),
+      goodId: good.id,
+      good,
+      goodName: good.goodsName,
+      goodImage: good.goodsImage,
+      special: good.specificationView,
+      goodPrice: good.goodsPriceDetail.priceAfterDiscount,
+      goodCount: r.quantity,
+      brand: good.brand,
+      // the activity the item was put in under, while it still runs
+      kill: r.kill_id && good.opi && good.opi.id === r.kill_id ? good.opi : null,
+      unit: { id: r.unit_id, name: r.unit_name },
+      unitId: r.unit_id,
+      unitType: 0,
+      integralGoodsItem: null,
+      storeId: good.storeId,
+    };
+    const group = groups.get(good.storeId);
+    if (group) group.carItem.push(item);
+    else groups.set(good.storeId, { storeId: good.storeId, goodsTypeName: good.storeName, carItem: [item] });
+  }
+  return [...groups.values()];
+}
+
+export function changeQuantity(db: Db, memberId: number, itemId: number, quantity: number): void {
+  if (!Number.isInteger(quantity) || quantity < 1) throw new Refusal('数量不能小于1');
+  if (quantity > MAX_QUANTITY) throw new Refusal('购物车中该商品数量已达上限');
+  const changed = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ? AND member_id = ?').run(quantity, itemId, memberId);
+  if (changed.changes !== 1) throw new Refusal('购物车商品不存在');
+}
+
+/** Removes all the items or, when any is not the member's, none. */
+export function removeItems(db: Db, memberId: number, itemIds: number[]): void {
+  if (itemIds.length === 0) throw new Refusal('请选择要删除的商品');
+  const ids = JSON.stringify([...new Set(itemIds)]);
+  db.transaction(() => {
+    const removed = db.prepare('DELETE FROM cart_items WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, ids);
+    if (removed.changes !== new Set(itemIds).size) throw new Refusal('购物车商品不存在');
+  })();
+}
+
+/** "12" or "12,13," — ids each followed by ","; anything else is refused. */
+export function parseIdList(text: string): number[] {
+  const t = text.trim();
+  if (!/^\d{1,15}(,\d{1,15})*,?$/.test(t)) throw new Refusal('请选择要删除的商品');
+  return t.replace(/,$/, '').split(',').map(Number);
+}
+
+/** "id,quantity" */
+export function parseUpdate(text: string): { itemId: number; quantity: number } {
+  const m = /^(\d{1,15}),(-?\d{1,9})$/.exec(text.trim());
+  if (!m) throw new Refusal('数量修改有误');
+  return { itemId: Number(m[1]), quantity: Number(m[2]) };
+}
