@@ -5,9 +5,7 @@ import {
   allowMultipleToast,
   showConfirmDialog,
   showDialog,
-  showFailToast,
   showLoadingToast,
-  showSuccessToast,
   showToast,
   type ToastWrapperInstance,
 } from 'vant';
@@ -24,25 +22,35 @@ allowMultipleToast();
 let loading: ToastWrapperInstance | null = null;
 let message: ToastWrapperInstance | null = null;
 
-function showMessage(show: () => ToastWrapperInstance): void {
-  message?.close();
-  message = show();
+type MessageKind = 'success' | 'fail' | 'text';
+
+function showMessage(type: MessageKind, text: string, icon = '', duration = TOAST_MS): void {
+  const options = { type, message: text, icon, duration };
+  // A message still showing takes the new text in place rather than fading out under it.
+  if (message) return message.open(options);
+  const shown = showToast({
+    ...options,
+    onClose: () => {
+      if (message === shown) message = null;
+    },
+  });
+  message = shown;
 }
 
 export function toastSuccess(msg: string): void {
-  showMessage(() => showSuccessToast({ message: msg, duration: TOAST_MS }));
+  showMessage('success', msg);
 }
 
 export function toastFail(msg: string): void {
-  showMessage(() => showFailToast({ message: msg, duration: TOAST_MS }));
+  showMessage('fail', msg);
 }
 
 export function toastForbidden(msg: string): void {
-  showMessage(() => showToast({ message: msg, icon: 'warning-o', duration: TOAST_MS }));
+  showMessage('text', msg, 'warning-o');
 }
 
 export function toastText(msg: string, durationMs = TOAST_MS): void {
-  showMessage(() => showToast({ message: msg, duration: durationMs }));
+  showMessage('text', msg, '', durationMs);
 }
 
 export function showLoading(text?: string): void {
