@@ -86,13 +86,14 @@ export interface LoadOptions {
   root: string;
   /** The asking member, for `collection`; null when nobody is signed in. */
   memberId: number | null;
+  /** The server's clock, which decides the activities running; epoch ms. */
+  now?: number;
 }
 
-const nowIso = () => new Date().toISOString();
-
 /** Goods records by id, in the order asked; unknown ids are left out. */
-export function loadGoods(db: Db, ids: readonly string[], { root, memberId }: LoadOptions): GoodsRecord[] {
+export function loadGoods(db: Db, ids: readonly string[], { root, memberId, now = Date.now() }: LoadOptions): GoodsRecord[] {
   if (ids.length === 0) return [];
+  const at = new Date(now).toISOString();
   const list = JSON.stringify(ids);
   const rows = db
     .prepare(
@@ -110,7 +111,7 @@ export function loadGoods(db: Db, ids: readonly string[], { root, memberId }: Lo
               AND (a.starts_at IS NULL OR a.starts_at <= ?) AND (a.ends_at IS NULL OR a.ends_at > ?)
         WHERE g.id IN (SELECT value FROM json_each(?))`,
     )
-    .all(nowIso(), nowIso(), list) as GoodsRow[];
+    .all(at, at, list) as GoodsRow[];
 
   const pictures = groupBy(
     db.prepare('SELECT goods_id AS k, path FROM goods_pictures WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, seq').all(list) as {

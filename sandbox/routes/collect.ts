@@ -4,10 +4,10 @@ import { idOf, idText, intOf, intText, pageOf, text } from '../services/formFiel
 import { deleteFavourite, listFavourites, saveFavourite, unfavouriteGoods } from '../services/favourites';
 import { serverRoot } from '../services/pictureUrls';
 
-export default function routes(app: FastifyInstance, { db, settings }: RouteContext): void {
+export default function routes(app: FastifyInstance, { db, settings, now }: RouteContext): void {
   post(app, 'collect/list', { member: true, fields: { properties: { curPage: intText, pageSize: intText } } }, (f, req) => {
     const page = pageOf(f.curPage, f.pageSize, 15);
-    return ok(null, { ...listFavourites(db, member(req).id, page, serverRoot(req, settings)), curPage: page.pageNo });
+    return ok(null, { ...listFavourites(db, member(req).id, page, serverRoot(req, settings), now()), curPage: page.pageNo });
   });
 
   post(

@@ -7,7 +7,7 @@ import { goodsDetail } from '../services/goodsDetail';
 import { serverRoot } from '../services/pictureUrls';
 import { offersForGoods, takeCoupon } from '../services/shopCoupons';
 
-export default function routes(app: FastifyInstance, { db, settings }: RouteContext): void {
+export default function routes(app: FastifyInstance, { db, settings, now }: RouteContext): void {
   post(
     app,
     'goods/getGoodsCategory',
@@ -39,7 +39,7 @@ export default function routes(app: FastifyInstance, { db, settings }: RouteCont
           brandName: textOf(f.brandName),
         },
         pageOf(f.pageNo, f.pageSize, 10),
-        { root: serverRoot(req, settings), memberId: req.member?.id ?? null },
+        { root: serverRoot(req, settings), memberId: req.member?.id ?? null, now: now() },
       );
       return ok(null, { GoodsList: goods, totalCount });
     },
@@ -57,7 +57,7 @@ export default function routes(app: FastifyInstance, { db, settings }: RouteCont
       const detail = goodsDetail(
         db,
         { goodId: idOf(f.goodId), sourceCode: textOf(f.sourceCode) },
-        { root: serverRoot(req, settings), memberId: req.member?.id ?? null },
+        { root: serverRoot(req, settings), memberId: req.member?.id ?? null, now: now() },
       );
       return ok(null, { ...detail });
     },
@@ -73,12 +73,12 @@ export default function routes(app: FastifyInstance, { db, settings }: RouteCont
   post(app, 'goods/getOfficeCoupon', { fields: { properties: { id: idText, notLoad: text(10) } } }, (f, req) => {
     const goodsId = idOf(f.id);
     if (!goodsId) throw new Refusal('商品不存在或已下架');
-    return ok(offersForGoods(db, goodsId, req.member?.id ?? null));
+    return ok(offersForGoods(db, goodsId, req.member?.id ?? null, new Date(now())));
   });
 
   post(app, 'goods/addOfficeCoupon', { member: true, fields: { properties: { id: idText } } }, (f, req) => {
     const offerId = idOf(f.id);
     if (!offerId) throw new Refusal('优惠券不存在或已结束');
-    return ok(takeCoupon(db, offerId, member(req).id), {}, '领取成功');
+    return ok(takeCoupon(db, offerId, member(req).id, new Date(now())), {}, '领取成功');
   });
 }

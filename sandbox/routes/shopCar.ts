@@ -4,7 +4,7 @@ import { addToCart, cartOf, changeQuantity, parseIdList, parseUpdate, removeItem
 import { idOf, idText, intOf, intText, text, textOf } from '../services/formFields';
 import { serverRoot } from '../services/pictureUrls';
 
-export default function routes(app: FastifyInstance, { db, settings }: RouteContext): void {
+export default function routes(app: FastifyInstance, { db, settings, now }: RouteContext): void {
   post(
     app,
     'shopCar/addToShopCar',
@@ -19,13 +19,13 @@ export default function routes(app: FastifyInstance, { db, settings }: RouteCont
       if (!goodsId) throw new Refusal('商品不存在或已下架');
       // points goods are not sold here
       if (idOf(f.integralGoodsItem)) throw new Refusal('积分商品不存在');
-      const added = addToCart(db, member(req).id, { goodsId, num: intOf(f.num, 0), killId: idOf(f.killId), unitId: idOf(f.unitId) });
+      const added = addToCart(db, member(req).id, { goodsId, num: intOf(f.num, 0), killId: idOf(f.killId), unitId: idOf(f.unitId) }, new Date(now()));
       return ok(added, {}, '成功加入购物车');
     },
   );
 
   post(app, 'shopCar/getShopCars', { member: true, fields: { properties: { goodsTypeFlag: text(10) } } }, (_f, req) =>
-    ok(cartOf(db, member(req).id, serverRoot(req, settings))),
+    ok(cartOf(db, member(req).id, serverRoot(req, settings), now())),
   );
 
   post(app, 'shopCar/updateShpCrItem', { member: true, fields: { properties: { updateStr: text(40) }, required: ['updateStr'] } }, (f, req) => {

@@ -33,6 +33,7 @@ export function addToCart(
   db: Db,
   memberId: number,
   { goodsId, num, killId, unitId }: { goodsId: string; num: number; killId: string; unitId: string },
+  now: Date,
 ): { id: string; goodCount: number } {
   if (!Number.isInteger(num) || num < 1) throw new Refusal('购买数量至少为1');
   return db.transaction(() => {
@@ -42,7 +43,7 @@ export function addToCart(
            LEFT JOIN activities a ON a.id = g.activity_id AND (a.starts_at IS NULL OR a.starts_at <= @now) AND (a.ends_at IS NULL OR a.ends_at > @now)
           WHERE g.id = @goods AND c.on_sale = 1`,
       )
-      .get({ now: new Date().toISOString(), goods: goodsId }) as { unit_id: string; activity_id: string | null } | undefined;
+      .get({ now: now.toISOString(), goods: goodsId }) as { unit_id: string; activity_id: string | null } | undefined;
     if (!goods) throw new Refusal('商品不存在或已下架');
     const unit = unitId || goods.unit_id;
     if (unit !== goods.unit_id) throw new Refusal('商品单位有误');
@@ -63,14 +64,14 @@ export function addToCart(
 }
 
 /** The cart grouped by the shop that sells each goods, groups and items in the order they were added. */
-export function cartOf(db: Db, memberId: number, root: string): CartGroup[] {
+export function cartOf(db: Db, memberId: number, root: string, now: number): CartGroup[] {
   const rows = db
     .prepare(
       `SELECT k.id, k.goods_id, k.unit_id, u.name AS unit_name, k.kill_id, k.quantity
          FROM cart_items k JOIN sale_units u ON u.id = k.unit_id WHERE k.member_id = ? ORDER BY k.id`,
     )
     .all(memberId) as { id: number; goods_id: string; unit_id: string; unit_name: string; kill_id: string | null; quantity: number }[];
-  const goods = new Map(loadGoods(db, [...new Set(rows.map((r) => r.goods_id))], { root, memberId }).map((g) => [g.id, g]));
+  const goods = new Map(loadGoods(db, [...new Set(rows.map((r) => r.goods_id))], { root, memberId, now }).map((g) => [g.id, g]));
   const groups = new Map<string, CartGroup>();
   for (const r of rows) {
     const good = goods.get(r.goods_id);

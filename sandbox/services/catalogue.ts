@@ -1,6 +1,6 @@
 // Browsing the catalogue: slides, goods types and goods lists with their narrowing.
 import type { Db } from '../db';
-import { FIRST_RECORD_SQL, loadGoods, type GoodsRecord } from '../db/goods';
+import { FIRST_RECORD_SQL, loadGoods, type GoodsRecord, type LoadOptions } from '../db/goods';
 import { limitOffset, type PageRequest } from './formFields';
 import { pictureAddress, picturePath } from './pictureUrls';
 
@@ -112,7 +112,7 @@ export function listGoodsTypes(
 }
 
 /** One page of products, each shown by its first goods record, in type order then product order. */
-export function listGoods(db: Db, filter: GoodsFilter, page: PageRequest, options: { root: string; memberId: number | null }): { goods: GoodsRecord[]; totalCount: number } {
+export function listGoods(db: Db, filter: GoodsFilter, page: PageRequest, options: LoadOptions): { goods: GoodsRecord[]; totalCount: number } {
   const cond = productConditions(filter);
   const totalCount = db.prepare(`SELECT COUNT(*) FROM goods_commons c WHERE ${cond.sql}`).pluck().get(...cond.params) as number;
   const ids = db

@@ -10,12 +10,12 @@ export interface Favourite {
   createDate: string;
 }
 
-export function listFavourites(db: Db, memberId: number, page: PageRequest, root: string): { list: Favourite[]; totalCount: number } {
+export function listFavourites(db: Db, memberId: number, page: PageRequest, root: string, now: number): { list: Favourite[]; totalCount: number } {
   const totalCount = db.prepare('SELECT COUNT(*) FROM favourites WHERE member_id = ?').pluck().get(memberId) as number;
   const rows = db
     .prepare('SELECT id, goods_id, created_at FROM favourites WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(memberId, ...limitOffset(page)) as { id: number; goods_id: string; created_at: string }[];
-  const goods = new Map(loadGoods(db, rows.map((r) => r.goods_id), { root, memberId }).map((g) => [g.id, g]));
+  const goods = new Map(loadGoods(db, rows.map((r) => r.goods_id), { root, memberId, now }).map((g) => [g.id, g]));
   const list = rows.flatMap((r) => {
     const good = goods.get(r.goods_id);
     return good ? [{ id: String(r.id), good, createDate: r.created_at }] : [];

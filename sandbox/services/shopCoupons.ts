@@ -21,7 +21,7 @@ export interface CouponOffer {
 const running = `(o.starts_at IS NULL OR o.starts_at <= @now) AND (o.ends_at IS NULL OR o.ends_at > @now)`;
 
 /** The running offers of the shop that sells a goods, marked with what the member already took. */
-export function offersForGoods(db: Db, goodsId: string, memberId: number | null): CouponOffer[] {
+export function offersForGoods(db: Db, goodsId: string, memberId: number | null, now: Date): CouponOffer[] {
   const store = db.prepare('SELECT c.store_id FROM goods g JOIN goods_commons c ON c.id = g.common_id WHERE g.id = ?').pluck().get(goodsId) as
     | string
     | undefined;
@@ -34,7 +34,7 @@ export function offersForGoods(db: Db, goodsId: string, memberId: number | null)
               EXISTS (SELECT 1 FROM shop_coupons k WHERE k.offer_id = o.id AND k.member_id = @member) AS got
          FROM shop_coupon_offers o WHERE o.store_id = @store AND ${running} ORDER BY o.sort`,
     )
-    .all({ now: new Date().toISOString(), member: memberId ?? -1, store }) as {
+    .all({ now: now.toISOString(), member: memberId ?? -1, store }) as {
     id: string;
     name: string;
     store_id: string;
@@ -59,7 +59,7 @@ export function offersForGoods(db: Db, goodsId: string, memberId: number | null)
 }
 
 /** One coupon of an offer for the member: once per member and offer, while any are left. */
-export function takeCoupon(db: Db, offerId: string, memberId: number, now = new Date()): { id: string; amt: number } {
+export function takeCoupon(db: Db, offerId: string, memberId: number, now: Date): { id: string; amt: number } {
   return db.transaction(() => {
     const offer = db.prepare(`SELECT o.id, o.amt_fen, o.qty, o.taken, o.valid_days FROM shop_coupon_offers o WHERE o.id = @offer AND ${running}`).get({ now: now.toISOString(), offer: offerId }) as
       | { id: string; amt_fen: number; qty: number; taken: number; valid_days: number }
