@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
@@ -40,12 +40,16 @@ mountPage(${JSON.stringify(name)}, Screen);
 /** Writes one `<page>.html` per entry of the page table; they are build inputs, not sources. */
 export function writePageEntries(): Record<string, string> {
   mkdirSync(pagesDir, { recursive: true });
-  for (const file of readdirSync(pagesDir)) if (file.endsWith('.html')) rmSync(join(pagesDir, file));
   const inputs: Record<string, string> = {};
   for (const [name, info] of Object.entries(pages)) {
     const file = join(pagesDir, `${name}.html`);
-    writeFileSync(file, pageHtml(name, info.title, info.screen));
+    const html = pageHtml(name, info.title, info.screen);
+    // Rewrite only what changed, so builds running side by side never see a missing entry.
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
     inputs[name] = file;
+  }
+  for (const file of readdirSync(pagesDir)) {
+    if (file.endsWith('.html') && !(file.slice(0, -5) in inputs)) rmSync(join(pagesDir, file));
   }
   return inputs;
 }
