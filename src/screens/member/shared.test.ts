@@ -69,7 +69,7 @@ describe('SMS-code button', () => {
   it.each([
     ['fansRegFlag', 'a registration'],
     ['mobileCodeFlag', 'a new password'],
-  ] as const)('asks app/sndCd with %s true for %s', async (purpose) => {
+  ] as const)('asks app/sndCd with %s true for %s', async (purpose, _what) => {
     createCodeButton(purpose).sendCode('13800000001');
     await settle();
     expect(sent).toEqual([
