@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('sandbox settings', () => {
+  it('runs with nothing set, on the documented defaults', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', sandbox: true, demoMemberPassword: 'demo123456', demoReviewerPassword: 'review123456', logLevel: 'info' });
+    expect(s.payKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(readSettings({}).payKey).not.toBe(s.payKey);
+  });
+
+  it.each([
+    ['false', false],
+    ['0', false],
+    ['OFF', false],
+    ['no', false],
+    ['true', true],
+    ['1', true],
+    ['', true],
+  ])('SANDBOX=%j gives sandbox mode %s', (value, expected) => {
+    expect(readSettings({ SANDBOX: value }).sandbox).toBe(expected);
+  });
+
+  it('ends the roots it is given with a slash', () => {
+    expect(readSettings({ SERVER_ROOT: 'https://shop.example.com', TRACE_ROOT: 'https://trace.example.com/' })).toMatchObject({
+      serverRoot: 'https://shop.example.com/',
+      traceRoot: 'https://trace.example.com/',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ])('refuses %j at start with a message naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
