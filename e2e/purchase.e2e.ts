@@ -2,7 +2,7 @@
 // specifications, buying at once, favourites, shop coupons, the cart and settling.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { activities, couponOffers, minorderGoods, overseasGoods, payAtStoreGoods, pickUpGoods, plainGoods, postage, specGoods } from '../sandbox/seed/facts';
+import { activities, comments, couponOffers, minorderGoods, overseasGoods, payAtStoreGoods, pickUpGoods, plainGoods, postage, sourceCodes, specGoods } from '../sandbox/seed/facts';
 import { api, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
 
 let sandbox: Sandbox;
@@ -145,6 +145,32 @@ describe('goods detail', () => {
 
     await openGoods(page, specGoods.initialGoodsId);
     await page.waitForSelector(`[data-coupon="${couponOffers.takeable.id}"]:disabled`);
+  });
+
+  it('reads the comments page by page and folds them; "溯源" opens the traceability record', async () => {
+    const { page } = await memberPage();
+    await openGoods(page, comments.many.goodsId);
+    await untilText(page, '.goods-comments__count', String(comments.many.count));
+    await page.locator('.goods-comments__item').nth(4).waitFor();
+    for (let shown = 5; shown < comments.many.count; shown += 5) {
+      await page.getByRole('button', { name: '加载更多评论' }).click();
+      await page.locator('.goods-comments__item').nth(Math.min(shown + 5, comments.many.count) - 1).waitFor();
+    }
+    expect(await page.locator('.goods-comments__item').count()).toBe(comments.many.count);
+    expect(await page.getByRole('button', { name: '加载更多评论' }).count()).toBe(0);
+    await page.locator('.goods-comments').getByText('我也是有底线的').waitFor();
+    expect(await page.locator('.goods-comments__name', { hasText: '(匿名)' }).count()).toBe(comments.many.anonymousCount);
+
+    await page.locator('.goods-comments__title').click();
+    expect(await page.locator('.goods-comments__item').count()).toBe(0);
+    await page.locator('.goods-comments__title').click();
+    expect(await page.locator('.goods-comments__item').count()).toBe(comments.many.count);
+
+    await page.getByRole('button', { name: '溯源' }).click();
+    await page.waitForURL(/source\.html/);
+    const url = new URL(page.url());
+    expect(url.searchParams.get('n')).toBe(sourceCodes.kiwi.code);
+    expect(url.searchParams.get('officeId')).toBeTruthy();
   });
 
   it('postage to a region that is not served reads "快递：暂不支持配送"', async () => {
