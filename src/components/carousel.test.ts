@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { setSettings } from '../settings';
+import AdCarousel from './AdCarousel.vue';
+import { carouselSize, slidePages } from './carousel';
+
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+
+beforeEach(() => setSettings({ serverRoot: 'http://shop.test/' }));
+
+describe('carousel pages', () => {
+  it.each([
+    ['not a list', { status: 500 }, false, []],
+    ['an empty list', [], true, []],
+    ['slides all without picture', [{ goods: { id: 'g1' } }, { imagePath: '', goods: { id: 'g2' } }, null], false, []],
+    [
+      'two slides, once',
+      [{ imagePath: 'upload/a.png', goods: { id: 5 } }, { imagePath: 'https://cdn.test/b.png', goods: { id: null } }],
+      false,
+      [
+        { src: 'http://shop.test/upload/a.png', goodsId: '5' },
+        { src: 'https://cdn.test/b.png', goodsId: null },
+      ],
+    ],
+    [
+      'two slides, twice',
+      [{ imagePath: 'upload/a.png', goods: { id: 'g1' } }, { imagePath: 'upload/b.png' }],
+      true,
+      [
+        { src: 'http://shop.test/upload/a.png', goodsId: 'g1' },
+        { src: 'http://shop.test/upload/b.png', goodsId: null },
+        { src: 'http://shop.test/upload/a.png', goodsId: 'g1' },
+        { src: 'http://shop.test/upload/b.png', goodsId: null },
+      ],
+    ],
+  ])('%s', (_case, reply, twice, pages) => {
+    expect(slidePages(reply, twice)).toEqual(pages);
+  });
+
+  it.each([
+    [375, 'home', { width: 345, height: 172.5 }],
+    [375, 'list', { width: 375, height: 125 }],
+    [287, 'list', { width: 287, height: 287 / 3 }],
+    [0, 'home', { width: 0, height: 0 }],
+  ] as const)('a box %i wide gives the %s carousel %o', (width, shape, size) => {
+    expect(carouselSize(width, shape)).toEqual(size);
+  });
+});
+
+describe('carousel box', () => {
+  it('reserves its box before the slides come and collapses only when none came', async () => {
+    const view = mount(AdCarousel, { props: { pages: [], loaded: false, shape: 'home' } });
+    expect(view.find('.ad-carousel__placeholder').exists()).toBe(true);
+    expect(view.find('.ad-carousel__frame').attributes('style')).toMatch(/height: \d+(\.\d+)?px/);
+    await view.setProps({ loaded: true });
+    expect(view.find('.ad-carousel').exists()).toBe(false);
+  });
+
+  it('opens only the pages that lead to a goods', async () => {
+    const pages = [
+      { src: 'http://shop.test/a.png', goodsId: 'g1' },
+      { src: 'http://shop.test/b.png', goodsId: null },
+    ];
+    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const items = view.findAll('.ad-carousel__item');
+    expect(items).toHaveLength(2);
+    await items[0]!.trigger('click');
+    await items[1]!.trigger('click');
+    expect(view.emitted('open')).toEqual([['g1']]);
+  });
+});

@@ -1,0 +1,41 @@
+// Advert slides and the size of the carousel box.
+import { getImgHead } from '../server/images';
+
+export interface Slide {
+  imagePath?: string | null;
+  goods?: { id?: string | number | null } | null;
+  [field: string]: unknown;
+}
+
+export interface SlidePage {
+  src: string;
+  /** The goods the slide opens; null when it opens nothing. */
+  goodsId: string | null;
+}
+
+/**
+ * The carousel pages of a slider reply: slides without a picture are skipped;
+ * `twice` puts the whole set in two times in a row (the list screens' carousel).
+ */
+export function slidePages(reply: unknown, twice = false): SlidePage[] {
+  if (!Array.isArray(reply)) return [];
+  const pages: SlidePage[] = [];
+  for (const slide of reply as (Slide | null)[]) {
+    if (!slide || typeof slide !== 'object') continue;
+    const path = typeof slide.imagePath === 'string' ? slide.imagePath : '';
+    if (path === '') continue;
+    const id = slide.goods?.id;
+    const goodsId = id === null || id === undefined || id === '' ? null : String(id);
+    pages.push({ src: String(getImgHead(path)), goodsId });
+  }
+  return twice ? [...pages, ...pages] : pages;
+}
+
+export type CarouselShape = 'home' | 'list';
+
+/** Home: half the box width less 15 high, 30 narrower; list screens: a third of the box width high. */
+export function carouselSize(boxWidth: number, shape: CarouselShape): { width: number; height: number } {
+  const w = Math.max(0, boxWidth);
+  if (shape === 'home') return { width: Math.max(0, w - 30), height: Math.max(0, w / 2 - 15) };
+  return { width: w, height: w / 3 };
+}

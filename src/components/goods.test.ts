@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import GoodsRow from './GoodsRow.vue';
+import GoodsTile from './GoodsTile.vue';
+import { goodsOf, isSpecialGoods, nameLine, priceText, priceWithUnit, type ListGoods } from './goods';
+
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+
+describe('goods texts', () => {
+  it.each([
+    [39.9, '￥39.9'],
+    [1e2, '￥100'],
+    ['45.00', '￥45'],
+    [0, '￥0'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['abc', ''],
+  ])('the price %j reads %j', (value, text) => {
+    expect(priceText(value)).toBe(text);
+  });
+
+  it.each<[string, ListGoods, string, string]>([
+    ['a whole record', { goodsName: '土蜂蜜', specificationView: '500g', goodsPriceDetail: { priceAfterDiscount: 58 }, saleUnit: { name: '瓶' } }, '土蜂蜜 500g', '￥58/瓶'],
+    ['no sale unit', { goodsName: '土蜂蜜', goodsPriceDetail: { priceAfterDiscount: 58 } }, '土蜂蜜', '￥58'],
+    ['no price detail', { goodsName: '土蜂蜜', saleUnit: { name: '瓶' } }, '土蜂蜜', ''],
+    ['a favourite (name)', { name: '腊肉', specificationView: '1kg' }, '腊肉 1kg', ''],
+    ['nothing at all', {}, '', ''],
+  ])('%s', (_case, goods, name, price) => {
+    expect(nameLine(goods)).toBe(name);
+    expect(priceWithUnit(goods)).toBe(price);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    [null, false],
+    ['1', false],
+  ])('ifFcode %j marks a special goods: %j', (flag, special) => {
+    expect(isSpecialGoods({ goodsCommon: { ifFcode: flag } })).toBe(special);
+  });
+
+  it('keeps only records from a goods list', () => {
+    expect(goodsOf([{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(goodsOf(undefined)).toEqual([]);
+  });
+});
+
+describe('goods views', () => {
+  const marked: ListGoods = {
+    id: 'g1',
+    goodsName: '<img src=x onerror=alert(1)>腊肉',
+    specificationView: '<b>1kg</b>',
+    goodsImage: 'http://shop.test/g1.png',
+    goodsCommon: { ifFcode: true },
+    goodsPriceDetail: { priceAfterDiscount: 49.9, priceBeforeDiscount: 59 },
+    salenum: 8,
+    saleUnit: { id: 'u1', name: '袋' },
+  };
+
+  it('shows server names as text, never as markup', () => {
+    const row = mount(GoodsRow, { props: { goods: marked } });
+    expect(row.find('.goods-row__name').text()).toBe('<img src=x onerror=alert(1)>腊肉 <b>1kg</b>');
+    expect(row.findAll('img')).toHaveLength(1);
+    expect(row.text()).toContain('累售8');
+    expect(row.text()).toContain('￥59');
+    expect(row.text()).toContain('立即购买');
+    expect(row.find('.special-badge').exists()).toBe(true);
+  });
+
+  it('leaves the badge out of the featured lists and reserves the picture box', () => {
+    const row = mount(GoodsRow, { props: { goods: marked, badge: false, lazy: true } });
+    expect(row.find('.special-badge').exists()).toBe(false);
+    const img = row.find('img');
+    expect([img.attributes('width'), img.attributes('height'), img.attributes('loading')]).toEqual(['100', '100', 'lazy']);
+  });
+
+  it('emits add from the price control and open from "立即购买"', async () => {
+    const row = mount(GoodsRow, { props: { goods: marked } });
+    await row.find('.goods-row__add').trigger('click');
+    await row.find('.goods-row__buy').trigger('click');
+    expect(row.emitted('add')).toEqual([[marked]]);
+    expect(row.emitted('open')).toEqual([[marked]]);
+  });
+
+  it('draws a tile of a bare record without breaking', () => {
+    const tile = mount(GoodsTile, { props: { goods: { id: 'x' }, width: 110.4, hot: true } });
+    expect(tile.find('.goods-tile__name').text()).toBe('热销');
+    expect(tile.find('img').exists()).toBe(false);
+    expect(tile.find('.goods-tile__pic').attributes('style')).toContain('width: 110px; height: 110px');
+  });
+});

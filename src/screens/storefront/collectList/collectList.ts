@@ -1,0 +1,83 @@
+// Favourites: the first page of the member's favourite goods, each removable.
+import { reactive } from 'vue';
+import type { ListGoods } from '@/components/goods';
+import { getHost, hasHost } from '@/platform/host';
+import { confirmDialog, toastSuccess } from '@/platform/ui';
+import { reachedTotal } from '@/runtime/paging';
+import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { openGoods } from '../shared';
+
+export interface Favourite {
+  id?: string | number | null;
+  good?: ListGoods | null;
+  [field: string]: unknown;
+}
+
+export const NO_FAVOURITES = '您还未收藏商品';
+export const END_NOTE = '我也是有底线的';
+
+/** The note under the list: none while more favourites exist than are shown. */
+export function collectNote(totalCount: unknown, shown: number): string | null {
+  const counted = typeof totalCount === 'number' || (typeof totalCount === 'string' && totalCount.trim() !== '');
+  if (counted && Number(totalCount) === 0) return NO_FAVOURITES;
+  if (!reachedTotal(totalCount, shown)) return null;
+  return shown > 0 ? END_NOTE : NO_FAVOURITES;
+}
+
+export function favouritesOf(list: unknown): Favourite[] {
+  return Array.isArray(list) ? list.filter((f): f is Favourite => !!f && typeof f === 'object') : [];
+}
+
+interface ListReply extends ApiReply {
+  list?: unknown;
+  totalCount?: unknown;
+}
+
+export function useCollectList() {
+  const state = reactive({
+    status: 'loading' as 'loading' | 'ready' | 'failed',
+    rows: [] as Favourite[],
+    note: null as string | null,
+    /** Favourites whose deletion is out, so a second tap sends nothing. */
+    deleting: [] as (string | number)[],
+  });
+
+  function getCollectList(): void {
+    sendAjax<ListReply>('collect/list', { curPage: 1, pageSize: 15 }, (reply) => {
+      if (!isOk(reply)) {
+        state.status = 'failed';
+        return;
+      }
+      state.rows = favouritesOf(reply.list);
+      state.note = collectNote(reply.totalCount, state.rows.length);
+      state.status = 'ready';
+    });
+  }
+
+  function initData(): (() => void) | undefined {
+    getCollectList();
+    // Signing in through the login frame that a 401 opened shows the member's list at once.
+    if (hasHost()) return getHost().addEventListener('loginSuccess', () => getCollectList());
+    return undefined;
+  }
+
+  async function deleteCollect(row: Favourite): Promise<void> {
+    const id = row.id;
+    if (id === null || id === undefined || state.deleting.includes(id)) return;
+    if (!(await confirmDialog({ title: '操作提示', message: '是否删除该收藏？' }))) return;
+    state.deleting.push(id);
+    sendAjax('collect/delete', { collectId: id }, (reply) => {
+      state.deleting = state.deleting.filter((d) => d !== id);
+      if (!isOk(reply)) return;
+      toastSuccess('删除成功');
+      state.rows = state.rows.filter((r) => r.id !== id);
+      if (state.rows.length === 0) state.note = NO_FAVOURITES;
+    });
+  }
+
+  function openFavourite(row: Favourite): void {
+    openGoods(row.good);
+  }
+
+  return { state, initData, getCollectList, deleteCollect, openFavourite };
+}

@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toastText } from '@/platform/ui';
+import { getStorage, setStorage } from '@/runtime/store';
+import { fakeHost, fakeServer, flush, goods, own, stubBrowser, type FakeHost, type FakeServer } from '../testSupport';
+import { returnStep, sourceQuery, tileWidth, typeTarget, useHome } from './home';
+
+vi.mock('@/platform/ui', () => ({
+  toastSuccess: vi.fn(),
+  toastFail: vi.fn(),
+  toastText: vi.fn(),
+  toastForbidden: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  confirmDialog: vi.fn(async () => true),
+}));
+
+const TYPES = [
+  { id: 't1', name: '农特产品', logo: 'http://shop.test/upload/t1.png', bgimage: 'upload/t1-title.png' },
+  { id: 't2', name: '腊制品', logo: 'http://shop.test/upload/t2.png', bgimage: 'upload/t2-title.png' },
+  { id: 't3', name: '茶饮冲调', logo: 'http://shop.test/upload/t3.png', bgimage: '' },
+];
+
+let server: FakeServer;
+let host: FakeHost;
+let nav: ReturnType<typeof stubBrowser>;
+
+function open(query = '') {
+  nav = stubBrowser(query);
+  const screen = useHome(375);
+  screen.initData();
+  return screen;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  server = fakeServer();
+  host = fakeHost({ isFirst: '1' });
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('隐私政策正文')));
+});
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('home: opening', () => {
+  it('starts the slider, goods-type and hot-goods requests in this order, with exactly these fields', () => {
+    open();
+    expect(server.sent.map((s) => [s.path, own(s.fields)])).toEqual([
+      ['/common/sliderList', { type: '0' }],
+      ['brandMini/getGoodTypeList', { pageNo: '1', pageSize: '6', needGoods: 'false' }],
+      ['goods/getGoodsCategory', { pageNo: '1', pageSize: '-1', notNeedShopCar: 'true', mainPush: '3' }],
+    ]);
+    // Nothing is signed in yet: whatever LocalStore holds goes along, here nothing.
+    expect(server.sent[0]!.fields).toMatchObject({ officeId: '', watchType: '1', token: '' });
+  });
+
+  it('sizes three tiles to a row from the screen width', () => {
+    expect(tileWidth(375)).toBeCloseTo(110.4);
+    expect(useHome(375).state.tileWidth).toBeCloseTo(110.4);
+  });
+
+  it('builds one section per type in type order, whatever order their goods come in', async () => {
+    const screen = open();
+    server.answer('brandMini/getGoodTypeList', { status: 200, data: TYPES });
+    await flush();
+    const perType = server.held.filter((h) => h.fields.categoryId);
+    expect(perType.map((h) => own(h.fields))).toEqual(
+      ['t1', 't2', 't3'].map((id) => ({ categoryId: id, pageNo: '1', pageSize: '-1', notNeedShopCar: 'true' })),
+    );
+    const answer = (id: string, reply: unknown) => server.held.find((h) => h.fields.categoryId === id)!.resolve(reply);
+    answer('t3', { status: 200, GoodsList: [goods('c1')] });
+    answer('t1', { status: 200, GoodsList: [goods('a1'), goods('a2')] });
+    answer('t2', { status: 500, msg: '系统繁忙' });
+    await flush();
+    expect(screen.state.sections.map((s) => [s.type.id, s.status, s.goods.map((g) => g.id)])).toEqual([
+      ['t1', 'ready', ['a1', 'a2']],
+      ['t2', 'failed', []],
+      ['t3', 'ready', ['c1']],
+    ]);
+    expect(screen.state.sections.map((s) => s.titleSrc)).toEqual(['http://shop.test/upload/t1-title.png', 'http://shop.test/upload/t2-title.png', null]);
+    expect(screen.state.sections.map((s) => s.anchor)).toEqual(['type-t1', 'type-t2', 'type-t3']);
+  });
+
+  it.each([
+    ['an empty GoodsList', { status: 200, GoodsList: [] }],
+    ['no GoodsList', { status: 200 }],
+    ['a GoodsList that is not a list', { status: 200, GoodsList: 'none' }],
+  ])('shows "暂无商品" in a section for %s', async (_case, reply) => {
+    server.reply('goods/getGoodsCategory', (f: Record<string, string>) => (f.categoryId ? reply : { status: 200, GoodsList: [] }));
+    server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES.slice(0, 1) });
+    const screen = open();
+    await flush();
+    expect(screen.state.sections[0]).toMatchObject({ status: 'ready', goods: [] });
+  });
+
+  it('leaves grid and sections empty when the types are refused', async () => {
+    server.reply('brandMini/getGoodTypeList', { status: 500, msg: '系统繁忙' });
+    const screen = open();
+    await flush();
+    expect(screen.state.typesStatus).toBe('failed');
+    expect(screen.state.sections).toEqual([]);
+  });
+
+  it.each([
+    ['a list', { status: 200, GoodsList: [goods('h1'), goods('h2')] }, 'ready', 2],
+    ['an empty list', { status: 200, GoodsList: [] }, 'none', 0],
+    ['a reply other than 200', { status: 500, msg: '系统繁忙' }, 'none', 0],
+  ])('hot goods after %s', async (_case, reply, status, count) => {
+    server.reply('goods/getGoodsCategory', reply);
+    const screen = open();
+    await flush();
+    expect(screen.state.hotStatus).toBe(status);
+    expect(screen.state.hot).toHaveLength(count);
+  });
+
+  it('fills the carousel with the slides that have a picture; only those with a goods id open it', async () => {
+    server.reply('/common/sliderList', [
+      { imagePath: 'upload/s1.png', goods: { id: 'g4011' } },
+      { imagePath: '', goods: { id: 'g1' } },
+      { goods: { id: 'g2' } },
+      { imagePath: 'http://cdn.test/s2.png', goods: { id: '' } },
+      { imagePath: 'upload/s3.png' },
+    ]);
+    const screen = open();
+    await flush();
+    expect(screen.state.slides).toEqual([
+      { src: 'http://shop.test/upload/s1.png', goodsId: 'g4011' },
+      { src: 'http://cdn.test/s2.png', goodsId: null },
+      { src: 'http://shop.test/upload/s3.png', goodsId: null },
+    ]);
+    for (const page of screen.state.slides) screen.openSlide(page.goodsId);
+    expect(nav.opened()).toEqual(['goods.html?id=g4011']);
+  });
+
+  it('collapses the carousel when the slider brings nothing usable', async () => {
+    server.reply('/common/sliderList', { status: 500, msg: 'x' });
+    const screen = open();
+    await flush();
+    expect(screen.state.slidesLoaded).toBe(true);
+    expect(screen.state.slides).toEqual([]);
+  });
+});
+
+describe('home: links', () => {
+  it.each([
+    [{ id: 't1', name: '农特产品' }, 'eatVideo.html?type=1'],
+    [{ id: 't2', name: '腊制品' }, 'eatVideo.html?type=2'],
+    [{ id: 't5', name: '精品农特产品' }, 'category.html?defaultTypeId=t5'],
+    [{ id: 't6', name: '腊制品 ' }, 'category.html?defaultTypeId=t6'],
+    [{ id: 7, name: '茶饮冲调' }, 'category.html?defaultTypeId=7'],
+  ])('a tap on the title of %o opens %s', (type, address) => {
+    const screen = open();
+    screen.openType(type);
+    expect(nav.opened()).toEqual([address]);
+    expect(typeTarget(type).page).toBe(address.split('.')[0]);
+  });
+
+  it('opens the featured lists, the hot list and a goods', () => {
+    const screen = open();
+    screen.openMainpush(1);
+    screen.openMainpush(2);
+    screen.openMainpush(3);
+    screen.openGoods(goods('g9'));
+    screen.openGoods({ id: null });
+    expect(nav.opened()).toEqual(['mainpush.html?state=1', 'mainpush.html?state=2', 'mainpush.html?state=3', 'goods.html?id=g9']);
+  });
+
+  it('"搜索" stores the trimmed words, also none, and opens the search', () => {
+    const screen = open();
+    screen.state.searchWord = '  苹果 ';
+    screen.searchGoods();
+    expect(getStorage('cateSeaKey')).toBe('苹果');
+    screen.state.searchWord = '   ';
+    screen.searchGoods();
+    expect(getStorage('cateSeaKey')).toBe('');
+    expect(nav.opened()).toEqual(['search.html', 'search.html']);
+  });
+});
+
+describe('home: payCallBack and returnUrl', () => {
+  it('opens the order list 500 ms after opening with payCallBack=true, and leaves returnUrl alone', () => {
+    vi.useFakeTimers();
+    setStorage('returnUrl', 'goods?id=1');
+    open('?payCallBack=true');
+    vi.advanceTimersByTime(499);
+    expect(nav.opened()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(nav.opened()).toEqual(['orderList.html']);
+    expect(getStorage('returnUrl')).toBe('goods?id=1');
+  });
+
+  it.each([
+    ['goods?id=7', { kind: 'follow', url: 'goods.html?id=7' }],
+    ['goods.html?id=7&x=1', { kind: 'follow', url: 'goods.html?id=7&x=1' }],
+    ['orderList', { kind: 'follow', url: 'orderList.html' }],
+    ['http://shop.test/wxWeb/html/settlement.html?a=1', { kind: 'follow', url: 'http://shop.test/wxWeb/html/settlement.html?a=1' }],
+    ['shopCar.html#top', { kind: 'follow', url: 'shopCar.html#top' }],
+    ['home.html?x=1', { kind: 'stay' }],
+    ['https://evil.test/home', { kind: 'stay' }],
+    ['', { kind: 'stay' }],
+    [null, { kind: 'stay' }],
+    ['https://evil.test/goods.html?id=1', { kind: 'drop' }],
+    ['//evil.test/goods.html', { kind: 'drop' }],
+    ['javascript:alert(1)', { kind: 'drop' }],
+    ['http://shop.test:8080/goods.html', { kind: 'drop' }],
+    ['notAPage?id=1', { kind: 'follow', url: 'http://shop.test/wxWeb/html/notAPage?id=1' }],
+    [42, { kind: 'drop' }],
+  ])('returnUrl %j', (value, step) => {
+    expect(returnStep(value, 'http://shop.test/wxWeb/html/home.html?v=3')).toEqual(step);
+  });
+
+  it('follows an address of this client once and clears it', () => {
+    setStorage('returnUrl', 'goods?id=3');
+    open();
+    expect(nav.opened()).toEqual(['goods.html?id=3']);
+    expect(getStorage('returnUrl')).toBeNull();
+  });
+
+  it('clears and ignores an address of another site', () => {
+    setStorage('returnUrl', 'https://evil.test/pay.html');
+    open();
+    expect(nav.opened()).toEqual([]);
+    expect(getStorage('returnUrl')).toBeNull();
+  });
+
+  it('leaves a returnUrl that names home in place and does not follow it', () => {
+    setStorage('returnUrl', 'home.html?x=1');
+    open();
+    expect(nav.opened()).toEqual([]);
+    expect(getStorage('returnUrl')).toBe('home.html?x=1');
+  });
+});
+
+describe('home: scanning a traceability code', () => {
+  it.each([
+    ['?n=ABC', 's1', '?n=ABC&officeId=s1'],
+    ['https://trace.test/q?x=1&n=HW2026KW0001', 's1', '?n=HW2026KW0001&officeId=s1'],
+    ['?n=ABC', null, '?n=ABC&officeId=null'],
+    ['?n=A%26officeId%3Dx', 's1', '?n=A%26officeId=x&officeId=s1'],
+    ['?x=1', 's1', null],
+    ['?n=', 's1', null],
+    ['plain text', 's1', null],
+    [undefined, 's1', null],
+  ])('the scanned text %j with shop %j gives %j', (content, officeId, query) => {
+    expect(sourceQuery(content, officeId)).toBe(query);
+  });
+
+  it.each([
+    { case: 'a code', permitted: true, result: { eventType: 'success', content: 'http://x.test/?n=ABC' }, opened: ['source.html?n=ABC&officeId=s1'], toast: null },
+    { case: 'a text without n', permitted: true, result: { eventType: 'success', content: 'hello' }, opened: [], toast: '无效的溯源码！' },
+    { case: 'an empty n', permitted: true, result: { eventType: 'success', content: '?n=' }, opened: [], toast: '无效的溯源码！' },
+    { case: 'a cancelled scan', permitted: true, result: { eventType: 'cancel' }, opened: [], toast: null },
+    { case: 'a failed scan', permitted: true, result: { eventType: 'fail' }, opened: [], toast: null },
+    { case: 'no camera permission', permitted: false, result: null, opened: [], toast: null },
+  ])('$case', async ({ permitted, result, opened, toast }) => {
+    setStorage('officeId', 's1');
+    host.confirmPer.mockResolvedValue(permitted);
+    host.scanCode.mockResolvedValue(result);
+    const screen = open();
+    await screen.scanSource();
+    expect(host.confirmPer).toHaveBeenCalledWith('camera');
+    if (permitted) expect(host.scanCode).toHaveBeenCalledWith({ hint: '扫溯源码', autoRotation: true });
+    else expect(host.scanCode).not.toHaveBeenCalled();
+    expect(nav.opened()).toEqual(opened);
+    if (toast) expect(toastText).toHaveBeenCalledWith(toast);
+    else expect(toastText).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when the scanner itself fails', async () => {
+    host.scanCode.mockRejectedValue(new Error('no scanner'));
+    const screen = open();
+    await expect(screen.scanSource()).resolves.toBeUndefined();
+    expect(nav.opened()).toEqual([]);
+    expect(screen.state.scanning).toBe(false);
+  });
+});
+
+describe('home: first-run consent', () => {
+  it('asks nothing once agreed', async () => {
+    open();
+    await flush();
+    expect(host.confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('asks with the privacy statement when isFirst is %s', async (_case, pref) => {
+    host = fakeHost(pref === undefined ? {} : { isFirst: pref });
+    open();
+    await flush();
+    expect(host.confirm).toHaveBeenCalledWith({ title: 'App隐私权政策声明', msg: '隐私政策正文', buttons: ['同意', '拒绝'] });
+  });
+
+  it.each([
+    ['"同意"', async () => 0, '1', false],
+    ['"拒绝"', async () => 1, undefined, true],
+    ['a dismissed dialog', async () => -1, undefined, true],
+    ['a dialog that fails', async () => Promise.reject(new Error('x')), undefined, true],
+  ])('%s', async (_case, answer, stored, closed) => {
+    host = fakeHost();
+    host.confirm.mockImplementation(answer);
+    open();
+    await flush();
+    expect(host.prefs.get('isFirst')).toBe(stored);
+    expect(host.closeApp).toHaveBeenCalledTimes(closed ? 1 : 0);
+  });
+
+  it('asks only once the host is ready', async () => {
+    host = fakeHost();
+    let ready: () => void = () => undefined;
+    host.onReady.mockImplementation((cb: () => void) => void (ready = cb));
+    open();
+    await flush();
+    expect(host.confirm).not.toHaveBeenCalled();
+    ready();
+    await flush();
+    expect(host.confirm).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,217 @@
+// The goods browser shared by the category browser, the featured lists and the
+// search: carousel, type column, the paged goods pane and its rows.
+import { reactive } from 'vue';
+import { slidePages, type SlidePage } from '@/components/carousel';
+import { goodsOf, hasGoodsId, type ListGoods } from '@/components/goods';
+import { toPage } from '@/runtime/navigation';
+import { createPagedList, mergePage, reachedTotal } from '@/runtime/paging';
+import { request } from '@/runtime/query';
+import { getStorage, setStorage } from '@/runtime/store';
+import { isBlank } from '@/runtime/validate';
+import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { addToShopCar } from '@/server/cart';
+
+export interface GoodsType {
+  id?: string | number | null;
+  name?: string | null;
+  logo?: string | null;
+  bgimage?: string | null;
+  [field: string]: unknown;
+}
+
+export const NO_GOODS = '暂无商品';
+export const END_NOTE = '我也是有底线的';
+
+/** category: type column and tab bar; mainpush: one featured selection; search: no type column. */
+export type BrowserKind = 'category' | 'mainpush' | 'search';
+
+const PAGE_SIZE = 10;
+
+/** The goods pane is a scrolling region of the screen height less 70. */
+export function paneHeight(screenHeight: number): number {
+  return Math.max(0, screenHeight - 70);
+}
+
+export function mainpushTitle(state: string | null): string {
+  return ({ '1': '山乡腊味', '2': '禾湾优选', '3': '热门商品' } as Record<string, string>)[state ?? ''] ?? '更多商品';
+}
+
+/** The types of a type-list reply; anything but a list counts as none. */
+export function typesOf(data: unknown): GoodsType[] {
+  return Array.isArray(data) ? data.filter((t): t is GoodsType => !!t && typeof t === 'object') : [];
+}
+
+/** The type chosen first: the first one without a default, the one with that id, or none. */
+export function firstType(types: readonly GoodsType[], defaultTypeId: string): GoodsType | null {
+  if (defaultTypeId === '') return types[0] ?? null;
+  return types.find((t) => t.id !== null && t.id !== undefined && String(t.id) === defaultTypeId) ?? null;
+}
+
+/** The note under the pane once the last page is in; none before. */
+export function paneNote(lastPage: boolean, shown: number): string | null {
+  if (!lastPage) return null;
+  return shown > 0 ? END_NOTE : NO_GOODS;
+}
+
+export function openGoods(goods: { id?: unknown } | null | undefined): void {
+  if (hasGoodsId(goods)) toPage('goods', '?id=' + String(goods!.id));
+}
+
+export function openSlide(goodsId: string | null): void {
+  if (goodsId !== null && goodsId !== '') toPage('goods', '?id=' + goodsId);
+}
+
+/** Search words for the search screen, handed over in LocalStore. */
+export function openSearch(words: string): void {
+  setStorage('cateSeaKey', words.trim());
+  toPage('search');
+}
+
+export function addToCart(goods: ListGoods): void {
+  if (!hasGoodsId(goods)) return;
+  addToShopCar({ id: goods.id as string | number, opi: goods.opi ?? null, saleUnit: goods.saleUnit ?? null }, 1);
+}
+
+interface GoodsReply extends ApiReply {
+  GoodsList?: unknown;
+  totalCount?: unknown;
+}
+
+export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight) {
+  const state = reactive({
+    title: '',
+    slides: [] as SlidePage[],
+    slidesLoaded: false,
+    types: [] as GoodsType[],
+    typesLoaded: false,
+    /** The chosen type's id as text; empty while none is chosen. */
+    typeId: '',
+    cashpaperId: null as string | null,
+    defaultTypeId: '',
+    mainPush: null as string | null,
+    searchWord: '',
+    rows: [] as ListGoods[],
+    /** Page 1 of the current filter has come (rows and note are meaningful). */
+    listLoaded: false,
+    note: null as string | null,
+    /** A page request is out: end-of-list events wait for its reply. */
+    pageLoading: false,
+    paneHeight: paneHeight(screenHeight),
+  });
+  const paging = createPagedList(PAGE_SIZE);
+  // A reply to a filter the member has since left is dropped, so the list never
+  // shows goods of a type that is no longer chosen.
+  let generation = 0;
+  let listing = false;
+
+  function getSlider(): void {
+    sendAjax('/common/sliderList', { type: 4 }, (reply) => {
+      state.slides = slidePages(reply, true);
+      state.slidesLoaded = true;
+    });
+  }
+
+  function getTypeList(): void {
+    const fields: Record<string, unknown> = { pageNo: 1, pageSize: 15, cashpaperId: state.cashpaperId };
+    if (kind === 'mainpush') {
+      fields.mainPush = state.mainPush;
+      fields.needGoods = true;
+    } else {
+      fields.needGoods = false;
+    }
+    sendAjax('brandMini/getGoodTypeList', fields, (reply) => {
+      if (!isOk(reply)) return;
+      state.types = typesOf(reply.data);
+      state.typesLoaded = true;
+      const first = firstType(state.types, state.defaultTypeId);
+      if (first) chooseType(first);
+    });
+  }
+
+  function goodsFields(pageNo: number): Record<string, unknown> {
+    const fields: Record<string, unknown> = {};
+    if (kind === 'mainpush') fields.mainPush = state.mainPush;
+    fields.cashpaperId = state.cashpaperId;
+    if (kind !== 'search') fields.categoryId = state.typeId;
+    fields.searchKey = state.searchWord.trim();
+    fields.pageNo = pageNo;
+    fields.pageSize = PAGE_SIZE;
+    fields.brandId = '';
+    fields.brandName = '';
+    fields.notNeedShopCar = true;
+    return fields;
+  }
+
+  function getGoodsList(): void {
+    const gen = generation;
+    const pageNo = paging.pageNo;
+    state.pageLoading = true;
+    sendAjax<GoodsReply>('goods/getGoodsCategory', goodsFields(pageNo), (reply) => {
+      if (gen !== generation) return;
+      state.pageLoading = false;
+      if (!isOk(reply)) return;
+      state.rows = mergePage(state.rows, goodsOf(reply.GoodsList), pageNo);
+      state.listLoaded = true;
+      paging.lastPage = reachedTotal(reply.totalCount, state.rows.length);
+      state.note = paneNote(paging.lastPage, state.rows.length);
+    });
+  }
+
+  /** Back to page 1 of the current filter, with the note cleared. */
+  function restartList(): void {
+    generation++;
+    listing = true;
+    paging.pageNo = 1;
+    paging.lastPage = false;
+    state.note = null;
+    state.pageLoading = false;
+    getGoodsList();
+  }
+
+  function chooseType(type: GoodsType): void {
+    if (type.id === null || type.id === undefined) return;
+    state.typeId = String(type.id);
+    restartList();
+  }
+
+  /** End of the goods pane reached. */
+  function loadMore(): void {
+    if (!listing || paging.lastPage || state.pageLoading) return;
+    paging.pageNo += 1;
+    getGoodsList();
+  }
+
+  /** "搜索": the category browser hands the words to the search screen; the others search in place. */
+  function searchGoods(): void {
+    if (kind === 'category') {
+      openSearch(state.searchWord);
+      return;
+    }
+    restartList();
+  }
+
+  function initData(): void {
+    if (kind === 'mainpush') {
+      state.mainPush = request('state');
+      state.title = mainpushTitle(state.mainPush);
+      document.title = state.title;
+    }
+    getSlider();
+    if (kind !== 'category') {
+      const words = getStorage('cateSeaKey');
+      state.searchWord = isBlank(words) ? '' : String(words);
+      if (kind === 'search') setStorage('cateSeaKey', '');
+    }
+    state.cashpaperId = request('cashpaperId');
+    if (kind === 'search') {
+      restartList();
+      return;
+    }
+    state.defaultTypeId = request('defaultTypeId') ?? '';
+    getTypeList();
+  }
+
+  return { state, paging, initData, getSlider, getTypeList, getGoodsList, chooseType, loadMore, searchGoods, addToCart, openGoods, openSlide };
+}
+
+export type GoodsBrowser = ReturnType<typeof useGoodsBrowser>;
