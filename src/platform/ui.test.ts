@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { choiceDialog, hideLoading, showLoading, toastFail, toastText } from './ui';
+
+// Styles do not matter to the behaviour, and the test runner cannot load them from the package.
+vi.mock('vant/es/toast/style/index', () => ({}));
+vi.mock('vant/es/dialog/style/index', () => ({}));
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function visibleToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent ?? '');
+}
+
+describe('UI kit', () => {
+  afterEach(async () => {
+    hideLoading();
+    document.querySelectorAll<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm').forEach((b) => b.click());
+    await settle();
+  });
+
+  it('hiding the loading indicator leaves a failure message standing', async () => {
+    showLoading();
+    toastFail('库存不足');
+    showLoading();
+    await settle();
+    hideLoading();
+    await settle();
+    expect(visibleToasts()).toEqual(['库存不足']);
+  });
+
+  it('shows one message at a time: a new one takes the place of the last', async () => {
+    toastText('请输入账号');
+    toastText('请输入密码');
+    await settle();
+    expect(visibleToasts()).toEqual(['请输入密码']);
+  });
+
+  it.each([
+    ['.van-dialog__confirm', 0],
+    ['.van-dialog__cancel', 1],
+  ])('a two-button choice answers the index of the button tapped (%s → %i)', async (button, index) => {
+    const answer = choiceDialog({ title: 'App隐私权政策声明', message: '正文', buttons: ['同意', '拒绝'] });
+    await settle();
+    const tapped = document.querySelector<HTMLElement>(`.van-dialog ${button}`)!;
+    expect(tapped.textContent).toBe(index === 0 ? '同意' : '拒绝');
+    tapped.click();
+    await expect(answer).resolves.toBe(index);
+  });
+});
