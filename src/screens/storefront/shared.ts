@@ -3,21 +3,16 @@
 import { reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
 import { goodsOf, hasGoodsId, type ListGoods } from '@/components/goods';
-import { toPage } from '@/runtime/navigation';
 import { createPagedList, mergePage, reachedTotal } from '@/runtime/paging';
 import { request } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { addToShopCar } from '@/server/cart';
+import { openGoods, openSearch, openSlide, typesOf, type GoodsType } from './links';
 
-export interface GoodsType {
-  id?: string | number | null;
-  name?: string | null;
-  logo?: string | null;
-  bgimage?: string | null;
-  [field: string]: unknown;
-}
+export type { GoodsType } from './links';
+export { openGoods, openSearch, openSlide, typesOf } from './links';
 
 export const NO_GOODS = '暂无商品';
 export const END_NOTE = '我也是有底线的';
@@ -36,11 +31,6 @@ export function mainpushTitle(state: string | null): string {
   return ({ '1': '山乡腊味', '2': '禾湾优选', '3': '热门商品' } as Record<string, string>)[state ?? ''] ?? '更多商品';
 }
 
-/** The types of a type-list reply; anything but a list counts as none. */
-export function typesOf(data: unknown): GoodsType[] {
-  return Array.isArray(data) ? data.filter((t): t is GoodsType => !!t && typeof t === 'object') : [];
-}
-
 /** The type chosen first: the first one without a default, the one with that id, or none. */
 export function firstType(types: readonly GoodsType[], defaultTypeId: string): GoodsType | null {
   if (defaultTypeId === '') return types[0] ?? null;
@@ -51,20 +41,6 @@ export function firstType(types: readonly GoodsType[], defaultTypeId: string): G
 export function paneNote(lastPage: boolean, shown: number): string | null {
   if (!lastPage) return null;
   return shown > 0 ? END_NOTE : NO_GOODS;
-}
-
-export function openGoods(goods: { id?: unknown } | null | undefined): void {
-  if (hasGoodsId(goods)) toPage('goods', '?id=' + String(goods!.id));
-}
-
-export function openSlide(goodsId: string | null): void {
-  if (goodsId !== null && goodsId !== '') toPage('goods', '?id=' + goodsId);
-}
-
-/** Search words for the search screen, handed over in LocalStore. */
-export function openSearch(words: string): void {
-  setStorage('cateSeaKey', words.trim());
-  toPage('search');
 }
 
 export function addToCart(goods: ListGoods): void {

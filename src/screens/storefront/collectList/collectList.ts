@@ -5,7 +5,7 @@ import { getHost, hasHost } from '@/platform/host';
 import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { reachedTotal } from '@/runtime/paging';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
-import { openGoods } from '../shared';
+import { openGoods } from '../links';
 
 export interface Favourite {
   id?: string | number | null;

@@ -13,7 +13,7 @@ import { getUrlPara, request } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { settings } from '@/settings';
-import { openGoods, openSearch, openSlide, typesOf, type GoodsType } from '../shared';
+import { openGoods, openSearch, openSlide, typesOf, type GoodsType } from '../links';
 
 export const FEATURES = [
   { label: '产品溯源', icon: 'scan' },
