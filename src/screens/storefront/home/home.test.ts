@@ -307,6 +307,16 @@ describe('home: first-run consent', () => {
     expect(host.closeApp).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
 
+  it('asks nothing inside WeChat\'s browser', async () => {
+    host = fakeHost();
+    const agent = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 MicroMessenger/8.0');
+    open();
+    await flush();
+    agent.mockRestore();
+    expect(host.confirm).not.toHaveBeenCalled();
+    expect(host.closeApp).not.toHaveBeenCalled();
+  });
+
   it('asks only once the host is ready', async () => {
     host = fakeHost();
     let ready: () => void = () => undefined;
