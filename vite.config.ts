@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { pages } from './src/pages';
+import { pages } from './src/pages.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pagesDir = join(here, '.pages');
