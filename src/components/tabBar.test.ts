@@ -5,7 +5,7 @@ import { setTransport } from '../server/transport';
 import { setSettings } from '../settings';
 import { setHost, type AppHost } from '../platform/host';
 
-vi.mock('../platform/ui', () => ({ toastFail: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('../platform/ui');
 
 const MEMBER = { token: 't', memShop: { id: 's1', industryType: '1' } };
 

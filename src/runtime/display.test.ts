@@ -4,7 +4,7 @@ import EndNote from '../components/EndNote.vue';
 import { actionTip, hideLoad, showLoad } from './display';
 import * as ui from '../platform/ui';
 
-vi.mock('../platform/ui', () => ({ toastText: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('../platform/ui');
 
 describe('display helpers', () => {
   beforeEach(() => vi.clearAllMocks());

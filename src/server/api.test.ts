@@ -6,7 +6,7 @@ import { setHost, type AppHost } from '../platform/host';
 import { setStorage } from '../runtime/store';
 import * as ui from '../platform/ui';
 
-vi.mock('../platform/ui', () => ({ toastFail: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('../platform/ui');
 
 const API = 'http://shop.test/a/inter/';
 

@@ -5,13 +5,7 @@ import { setSettings } from '@/settings';
 import { setHost, type AppHost } from '@/platform/host';
 import * as ui from '@/platform/ui';
 
-vi.mock('@/platform/ui', () => ({
-  toastFail: vi.fn(),
-  toastSuccess: vi.fn(),
-  toastText: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/ui');
 
 const GOOD: AccountFields = { mobile: '13800000001', password: 'abc_12', confirm: 'abc_12', vcode: '123456' };
 

@@ -6,13 +6,7 @@ import { setSettings } from '@/settings';
 import { setHost, type AppHost } from '@/platform/host';
 import * as ui from '@/platform/ui';
 
-vi.mock('@/platform/ui', () => ({
-  toastFail: vi.fn(),
-  toastSuccess: vi.fn(),
-  toastText: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/ui');
 
 describe('forgetpsw screen', () => {
   let sent: { path: string; fields: Record<string, string> }[];

@@ -7,13 +7,7 @@ import { setSettings } from '@/settings';
 import { setHost, type AppHost } from '@/platform/host';
 import * as ui from '@/platform/ui';
 
-vi.mock('@/platform/ui', () => ({
-  toastFail: vi.fn(),
-  toastSuccess: vi.fn(),
-  toastText: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/ui');
 
 const MEMBER = { token: 't-new', payPassword: '', sharePassword: 'x', memShop: { id: 's9', industryType: '0' } };
 

@@ -24,15 +24,7 @@ import {
   type SpecType,
 } from './goods';
 
-vi.mock('@/platform/ui', () => ({
-  toastSuccess: vi.fn(),
-  toastFail: vi.fn(),
-  toastText: vi.fn(),
-  toastForbidden: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirmDialog: vi.fn(async () => true),
-}));
+vi.mock('@/platform/ui');
 
 // A goods common with colour (红, 绿) and weight (1kg, 2kg); only 红 1kg and 绿 2kg are stocked.
 function kiwi(): GoodsRecord[] {

@@ -21,15 +21,7 @@ import {
   type CartGroupView,
 } from './shopCar';
 
-vi.mock('@/platform/ui', () => ({
-  toastSuccess: vi.fn(),
-  toastFail: vi.fn(),
-  toastText: vi.fn(),
-  toastForbidden: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirmDialog: vi.fn(async () => true),
-}));
+vi.mock('@/platform/ui');
 
 function item(id: string, goodPrice: number, goodCount: number, extra: Partial<CartItemRecord> = {}): CartItemRecord {
   return { id, goodId: 'g' + id, goodName: '商品' + id, goodImage: `http://shop.test/${id}.png`, goodPrice, goodCount, good: { id: 'x', saleUnit: { name: '袋' } }, kill: null, ...extra };

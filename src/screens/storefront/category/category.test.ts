@@ -5,15 +5,7 @@ import { fakeHost, fakeServer, flush, goods, goodsPage, own, stubBrowser, type F
 import { firstType, paneNote } from '../shared';
 import { useCategory } from './category';
 
-vi.mock('@/platform/ui', () => ({
-  toastSuccess: vi.fn(),
-  toastFail: vi.fn(),
-  toastText: vi.fn(),
-  toastForbidden: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirmDialog: vi.fn(async () => true),
-}));
+vi.mock('@/platform/ui');
 
 const TYPES = { status: 200, data: [{ id: 't1', name: '农特产品' }, { id: 't2', name: '腊制品' }, { id: 't3', name: '茶饮冲调' }] };
 

@@ -3,15 +3,7 @@ import { confirmDialog, toastFail, toastSuccess } from '@/platform/ui';
 import { fakeHost, fakeServer, flush, goods, own, stubBrowser, type FakeHost, type FakeServer } from '../testSupport';
 import { collectNote, useCollectList } from './collectList';
 
-vi.mock('@/platform/ui', () => ({
-  toastSuccess: vi.fn(),
-  toastFail: vi.fn(),
-  toastText: vi.fn(),
-  toastForbidden: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirmDialog: vi.fn(async () => true),
-}));
+vi.mock('@/platform/ui');
 
 const favourite = (id: string, goodsId: string) => ({ id, good: { ...goods(goodsId), name: `收藏${goodsId}` } });
 const favourites = (n: number) => Array.from({ length: n }, (_, i) => favourite(`f${i}`, `g${i}`));

@@ -4,15 +4,7 @@ import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, goods, own, stubBrowser, type FakeHost, type FakeServer } from '../testSupport';
 import { returnStep, sourceQuery, tileWidth, typeTarget, useHome } from './home';
 
-vi.mock('@/platform/ui', () => ({
-  toastSuccess: vi.fn(),
-  toastFail: vi.fn(),
-  toastText: vi.fn(),
-  toastForbidden: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirmDialog: vi.fn(async () => true),
-}));
+vi.mock('@/platform/ui');
 
 const TYPES = [
   { id: 't1', name: '农特产品', logo: 'http://shop.test/upload/t1.png', bgimage: 'upload/t1-title.png' },

@@ -3,15 +3,7 @@ import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, goodsPage, own, stubBrowser, type FakeServer } from '../testSupport';
 import { useSearch } from './search';
 
-vi.mock('@/platform/ui', () => ({
-  toastSuccess: vi.fn(),
-  toastFail: vi.fn(),
-  toastText: vi.fn(),
-  toastForbidden: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirmDialog: vi.fn(async () => true),
-}));
+vi.mock('@/platform/ui');
 
 let server: FakeServer;
 
