@@ -50,6 +50,8 @@ export interface RunFigures {
   load: number | null;
   heapBytes: number | null;
   transferBytes: number;
+  /** Bytes received by resource type (Document, Script, Stylesheet, Image, Fetch, …). */
+  transferByType: Record<string, number>;
   requests: number;
   /** The page did not settle within its bound; figures are those seen at the bound. */
   unsettled: boolean;
@@ -65,6 +67,8 @@ export interface LoadCase {
   summary: Record<'fcp' | 'lcp' | 'cls' | 'tbt' | 'load' | 'heapBytes' | 'transferBytes' | 'requests', Spread | null>;
   /** The largest-paint element most runs reported. */
   lcpElement: string | null;
+  /** Median bytes received per resource type. */
+  transferByType: Record<string, number>;
   /** The largest layout shifts and the nodes that moved, over all runs. */
   topShifts: { value: number; sources: string[] }[];
 }
@@ -132,7 +136,7 @@ async function memberToken(sandbox: Sandbox): Promise<string> {
 }
 
 /** Puts the cart's goods in place once; every signed-in run then sees the same cart. */
-async function arrangeCart(sandbox: Sandbox): Promise<string[]> {
+export async function arrangeCart(sandbox: Sandbox): Promise<string[]> {
   const notes: string[] = [];
   const token = await memberToken(sandbox);
   const cart = await api(sandbox, 'shopCar/getShopCars', { token });
@@ -163,9 +167,11 @@ async function openContext(browser: Browser, sandbox: Sandbox, target: LoadTarge
 }
 
 interface Traffic {
-  inflight: Set<string>;
+  /** Requests under way, with their resource type. */
+  inflight: Map<string, string>;
   lastActivity: number;
   bytes: number;
+  byType: Record<string, number>;
   requests: number;
 }
 
@@ -175,15 +181,20 @@ async function measure(browser: Browser, sandbox: Sandbox, target: LoadTarget, n
   try {
     const { context, page } = opened;
     const cdp = await context.newCDPSession(page);
-    const traffic: Traffic = { inflight: new Set(), lastActivity: Date.now(), bytes: 0, requests: 0 };
+    const traffic: Traffic = { inflight: new Map(), lastActivity: Date.now(), bytes: 0, byType: {}, requests: 0 };
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.request.url.startsWith('data:')) return;
       if (!traffic.inflight.has(e.requestId)) traffic.requests += 1;
-      traffic.inflight.add(e.requestId);
+      traffic.inflight.set(e.requestId, e.type ?? 'Other');
       traffic.lastActivity = Date.now();
     });
     cdp.on('Network.loadingFinished', (e) => {
-      if (traffic.inflight.delete(e.requestId)) traffic.bytes += e.encodedDataLength;
+      const type = traffic.inflight.get(e.requestId);
+      if (type !== undefined) {
+        traffic.inflight.delete(e.requestId);
+        traffic.bytes += e.encodedDataLength;
+        traffic.byType[type] = (traffic.byType[type] ?? 0) + e.encodedDataLength;
+      }
       traffic.lastActivity = Date.now();
     });
     cdp.on('Network.loadingFailed', (e) => {
@@ -223,6 +234,7 @@ async function measure(browser: Browser, sandbox: Sandbox, target: LoadTarget, n
       load: figures.loadEnd,
       heapBytes: heap,
       transferBytes: traffic.bytes,
+      transferByType: traffic.byType,
       requests: traffic.requests,
       unsettled,
       shifts: figures.shifts,
@@ -270,12 +282,15 @@ function summarise(page: string, network: NetworkName, url: string, runs: RunFig
     .sort((a, b) => b.value - a.value)
     .slice(0, 3)
     .map((s) => ({ value: s.value, sources: s.sources }));
+  const types = [...new Set(runs.flatMap((r) => Object.keys(r.transferByType)))].sort();
+  const transferByType = Object.fromEntries(types.map((t) => [t, spread(runs.map((r) => r.transferByType[t] ?? 0))?.median ?? 0]));
   return {
     page,
     network,
     url,
     runs,
     failedRuns,
+    transferByType,
     summary: {
       fcp: spread(pick('fcp')),
       lcp: spread(pick('lcp')),

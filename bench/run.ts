@@ -146,6 +146,10 @@ function printLoad(l: LoadResult) {
         c.runs.some((r) => r.unsettled) ? `${c.runs.filter((r) => r.unsettled).length} run(s) not settled in time` : '',
       ].filter(Boolean);
       console.log(`  ${c.page} LCP element: ${c.lcpElement ?? '–'}${flags.length ? `  [${flags.join('; ')}]` : ''}`);
+      const byType = Object.entries(c.transferByType)
+        .sort((a, b) => b[1] - a[1])
+        .map(([t, n]) => `${t.toLowerCase()} ${kB(n)}`);
+      if (byType.length) console.log(`    received kB: ${byType.join(', ')}`);
       if (c.topShifts.length && (c.summary.cls?.max ?? 0) > 0.01) {
         console.log(`    largest shift ${c.topShifts[0]!.value.toFixed(3)}: ${c.topShifts[0]!.sources.map((s) => shorten(s, 50)).join(', ')}`);
       }
@@ -157,12 +161,14 @@ function printLoad(l: LoadResult) {
 
 function printLoadAims(cases: LoadCase[]) {
   console.log(
-    `\n  Aims on slow 4G (reference: LCP ${ms(AIMS.reference.lcpMs)} ms, CLS ${AIMS.reference.cls}): LCP < ${AIMS.lcpMs} ms, CLS ≤ ${AIMS.cls}`,
+    `\n  Aims on slow 4G (reference: LCP ${ms(AIMS.reference.lcpMs)} ms, CLS ${AIMS.reference.cls}): LCP < ${AIMS.lcpMs} ms, CLS ≤ ${AIMS.cls}; ` +
+      'TBT and heap no worse (no reference figure quoted: compare with the baseline)',
   );
   for (const c of cases) {
     const lcp = c.summary.lcp?.median;
     const cls = c.summary.cls?.median;
-    console.log(`    ${c.page.padEnd(9)} LCP ${lcp === undefined ? '–' : ok(lcp < AIMS.lcpMs)}   CLS ${cls === undefined ? '–' : ok(cls <= AIMS.cls)}`);
+    const verdict = (known: boolean, pass: boolean) => (known ? ok(pass) : '–').padEnd(4);
+    console.log(`    ${c.page.padEnd(9)} LCP ${verdict(lcp !== undefined, (lcp ?? 0) < AIMS.lcpMs)} CLS ${verdict(cls !== undefined, (cls ?? 0) <= AIMS.cls)}`.trimEnd());
   }
 }
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { api, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
 import { pagedType } from '../sandbox/seed/facts';
-import { DETAIL_GOODS_ID } from './load';
+import { arrangeCart, DETAIL_GOODS_ID } from './load';
 import { within } from './stats';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +35,7 @@ export interface EndpointFigures {
 }
 
 export interface ThroughputResult {
+  setup: string[];
   connections: number;
   workers: number;
   durationSeconds: number;
@@ -158,6 +159,8 @@ async function startBare(): Promise<Bare> {
 }
 
 export async function measureThroughput(sandbox: Sandbox, log: (line: string) => void = () => {}): Promise<ThroughputResult> {
+  // The cart read under load holds the same goods as the cart screen shows.
+  const setup = await arrangeCart(sandbox);
   const login = await api(sandbox, 'app/memberLogin', { mobile: DEMO_MEMBER.mobile, password: DEMO_MEMBER.password, loginType: 1 });
   const token = login?.data?.comsumer?.token;
   if (typeof token !== 'string') log(`  demo sign-in failed (status ${login?.status} ${login?.msg ?? ''}): the cart endpoint runs without a member`);
@@ -173,7 +176,7 @@ export async function measureThroughput(sandbox: Sandbox, log: (line: string) =>
     const endpoints: EndpointFigures[] = [];
     for (const target of targets) endpoints.push(await run(target, log));
     for (const e of endpoints) e.ratio = ceiling.requestsPerSecond > 0 ? e.requestsPerSecond / ceiling.requestsPerSecond : null;
-    return { connections: CONNECTIONS, workers: WORKERS, durationSeconds: DURATION_S, warmupSeconds: WARMUP_S, endpoints, ceiling };
+    return { setup, connections: CONNECTIONS, workers: WORKERS, durationSeconds: DURATION_S, warmupSeconds: WARMUP_S, endpoints, ceiling };
   } finally {
     await bare.stop();
   }
