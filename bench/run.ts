@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSandbox, type Sandbox } from '../e2e/harness';
 import { measureLoad, type LoadCase, type LoadResult } from './load';
@@ -235,7 +235,7 @@ async function main() {
 
   if (options.parts.includes('weight')) {
     const weight = analyseWeight(join(root, 'dist'));
-    results.weight = { measuredAt: new Date().toISOString(), ...weight };
+    results.weight = { measuredAt: new Date().toISOString(), ...weight, distDir: relative(root, weight.distDir) };
     printWeight(weight);
     if (weight.violations.length) failed = true;
   }
