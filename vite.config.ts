@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -54,6 +55,40 @@ export function writePageEntries(): Record<string, string> {
   return inputs;
 }
 
+const COMPRESSIBLE = /\.(?:js|css|html|svg|json|txt)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes `.br` and `.gz` beside every text file of the build, so the server sends
+ * compressed bytes without compressing on each request. A variant that would not
+ * be smaller is left out and the file is sent as it is.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'hewan:precompress',
+    apply: 'build',
+    writeBundle({ dir }) {
+      if (!dir) return;
+      for (const file of filesUnder(dir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const bytes = readFileSync(file);
+        const br = brotliCompressSync(bytes, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        });
+        const gz = gzipSync(bytes, { level: 9 });
+        if (br.length < bytes.length) writeFileSync(file + '.br', br);
+        if (gz.length < bytes.length) writeFileSync(file + '.gz', gz);
+      }
+    },
+  };
+}
+
 const inputs = writePageEntries();
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -62,7 +97,7 @@ export default defineConfig({
   base: './',
   publicDir: join(here, 'public'),
   resolve: { alias: { '@': resolve(here, 'src') } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), precompress()],
   build: {
     outDir: join(here, 'dist'),
     emptyOutDir: true,

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { buildApp } from './app';
 import { migrate, openDb } from './db';
 import { readSettings } from './settings';
@@ -58,5 +59,52 @@ describe('sandbox envelope', () => {
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const s = await app.inject({ method: 'GET', url: '/wxWeb/html/settings.json', headers: { host: 'shop.test:9000' } });
     expect(s.json()).toMatchObject({ serverRoot: 'http://shop.test:9000/', apiRoot: 'http://shop.test:9000/a/inter/', sandbox: true });
+  });
+});
+
+describe('client files', () => {
+  let app: FastifyInstance;
+  const dataDir = mkdtempSync(join(tmpdir(), 'hewan-client-'));
+  const clientDir = join(dataDir, 'client');
+  const script = Buffer.from('export const shop = "禾湾";\n'.repeat(40));
+  const page = Buffer.from('<!doctype html><title>首页</title>' + '<p>商品</p>'.repeat(40));
+
+  beforeAll(async () => {
+    mkdirSync(join(clientDir, 'assets'), { recursive: true });
+    // As the build leaves them: every text file with its brotli and gzip variants.
+    for (const [path, bytes] of [
+      ['assets/home-Ab12.js', script],
+      ['home.html', page],
+    ] as const) {
+      writeFileSync(join(clientDir, path), bytes);
+      writeFileSync(join(clientDir, path + '.br'), brotliCompressSync(bytes));
+      writeFileSync(join(clientDir, path + '.gz'), gzipSync(bytes));
+    }
+    const db = openDb(':memory:');
+    migrate(db);
+    app = await buildApp({ db, settings: { ...readSettings({}), dataDir, clientDir } });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+
+  it.each([
+    ['assets/home-Ab12.js', 'br, gzip', 'br', /javascript/, 'public, max-age=31536000, immutable'],
+    ['assets/home-Ab12.js', 'gzip, deflate', 'gzip', /javascript/, 'public, max-age=31536000, immutable'],
+    ['assets/home-Ab12.js', 'identity', 'none', /javascript/, 'public, max-age=31536000, immutable'],
+    ['home.html', 'gzip, deflate, br', 'br', /text\/html/, 'no-cache'],
+  ])('sends %s for accept-encoding "%s" as %s, with its type and cache rule', async (path, accepted, encoding, type, cache) => {
+    const res = await app.inject({ method: 'GET', url: `/wxWeb/html/${path}`, headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    // A shared cache must not hand one encoding to a browser that asked for another.
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(decode[encoding]!(res.rawPayload)).toEqual(path === 'home.html' ? page : script);
   });
 });

@@ -111,6 +111,8 @@ export async function buildApp({ db, settings, logger = false, now = Date.now }:
       root: settings.clientDir,
       prefix: '/wxWeb/html/',
       decorateReply: false,
+      // The build writes .br and .gz beside its text files; the variant the browser accepts is sent.
+      preCompressed: true,
       // Built assets carry a content hash; the pages themselves must always be fresh.
       setHeaders: (reply, path) => {
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
