@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -89,6 +90,41 @@ function precompress(): Plugin {
   };
 }
 
+const FONT_DATA_URL = /url\(\s*["']?data:font\/woff2;[^,)]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(["']?woff2["']?\)/;
+
+/**
+ * Vant inlines its icon font into the style sheet every page loads, as base64 (about
+ * 34 kB that compresses badly). Taken out into a file of its own, the font is fetched
+ * only once an icon is drawn, and kept in the browser's cache across pages.
+ */
+function vantIconFont(): Plugin {
+  const fontsDir = join(here, 'node_modules', '.cache', 'hewan-vant-icon');
+  return {
+    name: 'hewan:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.replace(/\?.*$/, ''))) return null;
+      return code.replace(/@font-face\{[^}]*\}/g, (rule) => {
+        const found = FONT_DATA_URL.exec(rule);
+        if (!found) return rule;
+        const font = Buffer.from(found[1]!, 'base64');
+        // One folder per font, so builds of different Vant versions never share a file.
+        const file = join(fontsDir, createHash('sha256').update(font).digest('hex').slice(0, 16), 'vant-icon.woff2');
+        if (!existsSync(file)) {
+          mkdirSync(dirname(file), { recursive: true });
+          writeFileSync(file, font);
+        }
+        const url = relative(dirname(id), file).split('\\').join('/');
+        // Only the woff2 file: the other sources are on a third-party host. Icons are
+        // private-use characters, so until the font comes nothing is better than boxes.
+        return rule
+          .replace(/src:\s*url\(\s*["']?data:[^)]*\)[^;}]*/, `src:url(${url}) format("woff2")`)
+          .replace(/font-display:[^;}]*/, 'font-display:block');
+      });
+    },
+  };
+}
+
 const inputs = writePageEntries();
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -97,7 +133,7 @@ export default defineConfig({
   base: './',
   publicDir: join(here, 'public'),
   resolve: { alias: { '@': resolve(here, 'src') } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), precompress()],
+  plugins: [vantIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), precompress()],
   build: {
     outDir: join(here, 'dist'),
     emptyOutDir: true,
