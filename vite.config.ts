@@ -133,7 +133,7 @@ export default defineConfig({
   base: './',
   publicDir: join(here, 'public'),
   resolve: { alias: { '@': resolve(here, 'src') } },
-  plugins: [vantIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), precompress()],
+  plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), precompress()],
   build: {
     outDir: join(here, 'dist'),
     emptyOutDir: true,

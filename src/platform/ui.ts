@@ -1,16 +1,12 @@
 // The UI kit as the screens use it: four toast kinds, one loading indicator, and
-// dialogs. Only this module imports Vant's function APIs.
+// dialogs. Only this module (and dialogs.ts, which it loads) imports Vant's function APIs.
 import { h, ref } from 'vue';
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
+
+// A dialog always follows a tap or a reply, never the first paint, so its code (the
+// dialog, its buttons and their styles) stays out of every page and loads on first use.
+const dialogs = () => import('./dialogs');
 
 const TOAST_MS = 2000;
 
@@ -65,6 +61,7 @@ export function hideLoading(): void {
 
 /** Resolves true for the confirm button, false for cancel. */
 export async function confirmDialog(options: { title: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
+  const { showConfirmDialog } = await dialogs();
   try {
     await showConfirmDialog({
       title: options.title,
@@ -86,6 +83,7 @@ export async function confirmDialog(options: { title: string; message: string; c
  */
 export async function choiceDialog(options: { title: string; message: string; buttons: readonly string[] }): Promise<number> {
   const [first = '确定', second] = options.buttons;
+  const { showDialog } = await dialogs();
   try {
     await showDialog({
       title: options.title,
@@ -104,6 +102,7 @@ export async function choiceDialog(options: { title: string; message: string; bu
 }
 
 export async function alertDialog(options: { title?: string; message: string }): Promise<void> {
+  const { showDialog } = await dialogs();
   await showDialog({ title: options.title ?? '', message: options.message, confirmButtonText: '确定', closeOnPopstate: false }).catch(
     () => undefined,
   );
@@ -112,6 +111,7 @@ export async function alertDialog(options: { title?: string; message: string }):
 /** Asks for one value; resolves with the text typed, or null when cancelled. */
 export async function promptDialog(options: { title: string; placeholder?: string; type?: 'text' | 'password' | 'number' }): Promise<string | null> {
   const value = ref('');
+  const { showConfirmDialog } = await dialogs();
   try {
     await showConfirmDialog({
       title: options.title,
