@@ -44,8 +44,12 @@ describe('UI kit', () => {
     ['.van-dialog__cancel', 1],
   ])('a two-button choice answers the index of the button tapped (%s → %i)', async (button, index) => {
     const answer = choiceDialog({ title: 'App隐私权政策声明', message: '正文', buttons: ['同意', '拒绝'] });
-    await settle();
-    const tapped = document.querySelector<HTMLElement>(`.van-dialog ${button}`)!;
+    // The dialog's code loads on first use.
+    const tapped = await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none');
+      if (!shown) throw new Error('no dialog shown yet');
+      return shown.querySelector<HTMLElement>(button)!;
+    });
     expect(tapped.textContent).toBe(index === 0 ? '同意' : '拒绝');
     tapped.click();
     await expect(answer).resolves.toBe(index);
