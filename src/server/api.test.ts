@@ -167,6 +167,21 @@ describe('sendAjax', () => {
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
     });
 
+    it.each([
+      ['the transport rejects', () => Promise.reject(new Error('offline')), true],
+      ['the JSON body is null', async () => null, true],
+      ['a failure status', async () => ({ status: 500, msg: '失败' }), false],
+      ['a success', async () => ({ status: 200 }), false],
+    ])('%s: the failure callback runs only when no usable reply came (%s)', async (_case, reply, fails) => {
+      answer = reply;
+      const callback = vi.fn();
+      const onFailed = vi.fn();
+      sendAjax('goods/list', { notLoad: true }, callback, onFailed);
+      await vi.waitFor(() => expect(callback.mock.calls.length + onFailed.mock.calls.length).toBe(1));
+      await flush();
+      expect([callback.mock.calls.length, onFailed.mock.calls.length]).toEqual(fails ? [0, 1] : [1, 0]);
+    });
+
     it('hides the indicator and shows the failure even for a quiet request', async () => {
       answer = () => Promise.reject(new Error('offline'));
       const callback = await call({ notLoad: true });

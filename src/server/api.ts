@@ -43,7 +43,11 @@ function usable(reply: unknown): reply is ApiReply | unknown[] {
   return !!reply && typeof reply === 'object';
 }
 
-export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, callback?: (reply: R) => void): void {
+/**
+ * Posts to an endpoint and hands every usable reply, whatever its status, to `callback`.
+ * `onFailed` runs instead, after the failure toast, when no usable reply came.
+ */
+export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, callback?: (reply: R) => void, onFailed?: () => void): void {
   const fields: Fields = params ?? {};
   const quiet = fields.notLoad !== undefined && fields.notLoad !== null ? Boolean(fields.notLoad) : false;
   const officeId = getStorage('officeId');
@@ -55,7 +59,7 @@ export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, cal
   if (!quiet) showLoad();
   post(settings().apiRoot + path, fields).then(
     (reply) => {
-      if (!usable(reply)) return failed();
+      if (!usable(reply)) return failed(onFailed);
       if (!quiet) hideLoad();
       if (!Array.isArray(reply)) {
         if (isOk(reply)) return callback?.(reply as R);
@@ -67,11 +71,12 @@ export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, cal
       }
       callback?.(reply as R);
     },
-    () => failed(),
+    () => failed(onFailed),
   );
 }
 
-function failed(): void {
+function failed(onFailed?: () => void): void {
   hideLoad();
   toastFail(NETWORK_FAILED);
+  onFailed?.();
 }

@@ -129,6 +129,23 @@ describe('session check', () => {
     expect(continuation).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['200 with the member', async () => ({ status: 200, data: member }), true],
+    ['403', async () => ({ status: 403 }), false],
+    ['another status', async () => ({ status: 500 }), false],
+    ['a bare list', async () => [], false],
+    ['the JSON body is null', async () => null, false],
+    ['the transport fails', () => Promise.reject(new Error('offline')), false],
+  ])('%s: exactly one of the continuation and "otherwise" runs', async (_case, reply, signedIn) => {
+    answer = reply;
+    const continuation = vi.fn();
+    const otherwise = vi.fn();
+    checkLogin(continuation, false, otherwise);
+    await vi.waitFor(() => expect(continuation.mock.calls.length + otherwise.mock.calls.length).toBe(1));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect([continuation.mock.calls.length, otherwise.mock.calls.length]).toEqual(signedIn ? [1, 0] : [0, 1]);
+  });
+
   describe('login behaviour on 403', () => {
     beforeEach(() => {
       answer = async () => ({ status: 403 });

@@ -67,34 +67,53 @@ export function clearSession(): void {
 }
 
 /**
- * Runs `continuation` with the reply only when the member is signed in. A false,
- * 0 or empty `loginBehaviour` keeps a 403 answer from opening the login frame.
+ * Runs `continuation` with the reply only when the member is signed in, and `otherwise`
+ * when the check ends any other way. A false, 0 or empty `loginBehaviour` keeps a 403
+ * answer from opening the login frame.
  */
-export function checkLogin(continuation?: ((reply: ApiReply<Comsumer>) => void) | null, loginBehaviour?: unknown): void {
+export function checkLogin(
+  continuation?: ((reply: ApiReply<Comsumer>) => void) | null,
+  loginBehaviour?: unknown,
+  otherwise?: () => void,
+): void {
   const token = getStorage('token');
   const mayOpenLogin = loginBehaviour === undefined || loginBehaviour === null || Boolean(loginBehaviour);
+  // Answers whether the reply reported a signed-in member (and the continuation ran).
+  const handle = (reply: unknown): boolean => {
+    // Like sendAjax: a JSON body that is neither an object nor a list is no usable reply.
+    if (!reply || typeof reply !== 'object') {
+      networkFailed();
+      return false;
+    }
+    if (Array.isArray(reply)) {
+      clearSession();
+      return false;
+    }
+    const r = reply as ApiReply;
+    if (codeIs(r.status, 403)) {
+      if (mayOpenLogin) openLoginFrame();
+      return false;
+    }
+    if (codeIs(r.status, 200) && isMemberRecord(r.data)) {
+      const member = memberRecord(r.data);
+      setStorage('comsumer', member);
+      setStorage('officeId', member.memShop.id ?? null);
+      setStorage('officeType', member.memShop.industryType ?? null);
+      setStorage('token', member.token ?? null);
+      continuation?.({ ...r, data: member });
+      return true;
+    }
+    clearSession();
+    return false;
+  };
   post(settings().apiRoot + '/app/checkLogin', { token: token ?? '' }).then(
     (reply) => {
-      // Like sendAjax: a JSON body that is neither an object nor a list is no usable reply.
-      if (!reply || typeof reply !== 'object') return networkFailed();
-      if (Array.isArray(reply)) return clearSession();
-      const r = reply as ApiReply;
-      if (codeIs(r.status, 403)) {
-        if (mayOpenLogin) openLoginFrame();
-        return;
-      }
-      if (codeIs(r.status, 200) && isMemberRecord(r.data)) {
-        const member = memberRecord(r.data);
-        setStorage('comsumer', member);
-        setStorage('officeId', member.memShop.id ?? null);
-        setStorage('officeType', member.memShop.industryType ?? null);
-        setStorage('token', member.token ?? null);
-        continuation?.({ ...r, data: member });
-        return;
-      }
-      clearSession();
+      if (!handle(reply)) otherwise?.();
     },
-    () => networkFailed(),
+    () => {
+      networkFailed();
+      otherwise?.();
+    },
   );
 }
 

@@ -400,6 +400,39 @@ describe('goods screen', () => {
     });
   });
 
+  describe('parts held back until their replies come', () => {
+    const NOTHING_HELD = { detail: false, comments: false, coupons: false };
+
+    it('holds the rows, the description and a stored session\'s coupon box until the replies', async () => {
+      setStorage('token', 't-1');
+      const screen = open('?id=g2');
+      expect(screen.state.pending).toEqual({ detail: true, comments: true, coupons: true });
+      await flush();
+      expect(screen.state.pending).toEqual(NOTHING_HELD);
+    });
+
+    it('keeps no coupon box without a stored session', () => {
+      const screen = open('?id=g2', detail(), SIGNED_OUT);
+      expect(screen.state.pending.coupons).toBe(false);
+    });
+
+    // A part held for good would hide the screen's fixed texts or leave a blank box.
+    it.each<[string, () => void, unknown, unknown]>([
+      ['the goods request fails on the way', () => undefined, () => undefined, SIGNED_IN],
+      ['the goods reply brings no goods', () => undefined, { status: 500, msg: '商品不存在' }, SIGNED_IN],
+      ['the comment page fails on the way', () => server.answer('goods/goodComment', undefined), detail(), SIGNED_IN],
+      ['the session check finds no member', () => undefined, detail(), SIGNED_OUT],
+      ['the session check fails on the way', () => undefined, detail(), () => undefined],
+      ['the coupon request fails on the way', () => server.answer('goods/getOfficeCoupon', undefined), detail(), SIGNED_IN],
+    ])('%s: nothing stays held', async (_case, arrange, reply, session) => {
+      setStorage('token', 't-1');
+      arrange();
+      const screen = open('?id=g2', reply, session);
+      await flush();
+      expect(screen.state.pending).toEqual(NOTHING_HELD);
+    });
+  });
+
   describe('postage', () => {
     it('is asked for 1000 ms after showing, for one piece, to Beijing when no place is stored', async () => {
       server.answer('shopMini/getPostage/new', { status: 200, data: 12.5 });

@@ -316,6 +316,13 @@ export interface GoodsState {
   moreShown: boolean;
   endLine: boolean;
   folded: boolean;
+  /**
+   * Replies the screen still waits for. What they would push down is held back (the
+   * rows from the quantity on wait for the goods, the description for the first comment
+   * page) or has its box kept (the coupon strip of a member), so nothing shown moves
+   * when they come. Each ends with its reply or its failure.
+   */
+  pending: { detail: boolean; comments: boolean; coupons: boolean };
 }
 
 function initialState(): GoodsState {
@@ -343,6 +350,7 @@ function initialState(): GoodsState {
     moreShown: false,
     endLine: false,
     folded: false,
+    pending: { detail: true, comments: true, coupons: false },
   };
 }
 
@@ -370,23 +378,32 @@ export function createGoodsScreen() {
     const officeId = request('officeId');
     if (hasText(request('p')) || hasText(officeId)) state.homeBar = true;
     if (hasText(officeId)) setStorage('officeId', officeId);
+    // With a stored session the coupons will most likely be asked for.
+    state.pending.coupons = hasText(getStorage('token'));
 
     sendAjax(
       'goods/getComGoodCommonDetial',
       { sourceCode: state.sourceCode, goodId: state.goodsId, appletCode: '', integralItemId: '', killId: '', watchFansFlag: false },
       showDetail,
+      settleAll,
     );
     stopListening?.();
     stopListening = getHost().addEventListener('loginSuccess', () => getCoupons());
   }
 
+  function settleAll(): void {
+    state.pending = { detail: false, comments: false, coupons: false };
+  }
+
   function showDetail(reply: ApiReply): void {
+    state.pending.detail = false;
     state.body = sanitizeBody(reply.body);
     state.guigeList = Array.isArray(reply.guigeList) ? (reply.guigeList as SpecType[]) : [];
     state.goodsList = Array.isArray(reply.goodsList) ? (reply.goodsList as GoodsRecord[]).filter((g) => !!g && typeof g === 'object') : [];
     const first = chooseCurrent(state.goodsList, state.goodsId);
     if (!first) {
       state.phase = 'empty';
+      settleAll();
       return;
     }
     first.minprice = lowestPrice(state.goodsList);
@@ -396,7 +413,7 @@ export function createGoodsScreen() {
     state.phase = 'shown';
     showGoods(first);
     getGoodsComment();
-    checkLogin(() => getCoupons(), false);
+    checkLogin(() => getCoupons(), false, () => (state.pending.coupons = false));
   }
 
   function showGoods(goods: GoodsRecord): void {
@@ -445,7 +462,9 @@ export function createGoodsScreen() {
 
   function getGoodsComment(pageNo = state.pageNo): void {
     const goodCommonId = text(state.goodsList[0]?.goodsCommon?.id);
+    const settled = () => (state.pending.comments = false);
     sendAjax('goods/goodComment', { pageNo, pageSize: COMMENT_PAGE_SIZE, goodCommonId, type: '' }, (reply) => {
+      settled();
       if (!isOk(reply)) return;
       // The page counts as read only once it came, so a failed page is asked for again.
       state.pageNo = pageNo;
@@ -460,7 +479,7 @@ export function createGoodsScreen() {
       } else if (!state.lastPage) {
         state.moreShown = true;
       }
-    });
+    }, settled);
   }
 
   function moreComments(): void {
@@ -483,11 +502,13 @@ export function createGoodsScreen() {
   }
 
   function getCoupons(): void {
-    if (state.goodsId === '') return;
+    const settled = () => (state.pending.coupons = false);
+    if (state.goodsId === '') return void settled();
     sendAjax('goods/getOfficeCoupon', { id: state.goodsId, notLoad: true }, (reply) => {
+      settled();
       if (!isOk(reply)) return;
       state.coupons = Array.isArray(reply.data) ? (reply.data as CouponOffer[]).filter((c) => !!c && typeof c === 'object') : [];
-    });
+    }, settled);
   }
 
   function takeCoupon(offer: CouponOffer): void {
