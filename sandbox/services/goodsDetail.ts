@@ -41,7 +41,7 @@ function findCommon(db: Db, goodId: string, sourceCode: string): { id: string; b
 }
 
 /**
- * The specification rows as first shown: the values of the goods record shown are checked, and
+ * Specification rows as first shown: the values of the goods record shown are checked, and
  * only values that no goods record has are greyed. Nothing has been chosen yet, so nothing is
  * ruled out by a choice: the screen greys by the value the member taps.
  */

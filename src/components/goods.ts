@@ -38,7 +38,7 @@ export function priceWithUnit(goods: ListGoods): string {
   return present(unit) ? `${price}/${unit}` : price;
 }
 
-/** The name, a blank and the specification, leaving out what is missing. */
+/** The name, a blank and its specification view, leaving out what is missing. */
 export function nameLine(goods: ListGoods): string {
   return [goods.goodsName ?? goods.name, goods.specificationView].filter(present).join(' ');
 }

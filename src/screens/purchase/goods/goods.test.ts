@@ -181,7 +181,7 @@ describe('goods: pure calculations', () => {
       expect(matchGoods(kiwi(), tap.selSpe)).toBeNull();
     });
 
-    it('finds the pair in either order in the specification text, white space ignored', () => {
+    it('finds the pair in either order in a goods record specification text, white space ignored', () => {
       const list = [{ specificationView: ' 2kg\t绿 ' }] as GoodsRecord[];
       const tap = tapSpec(specs(), 1, 1, list)!;
       expect(tap.guigeList[0]!.list!.map((v) => v.notSel)).toEqual([true, false]);
