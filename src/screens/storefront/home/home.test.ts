@@ -230,6 +230,8 @@ describe('home: scanning a traceability code', () => {
     ['https://trace.test/q?x=1&n=HW2026KW0001', 's1', '?n=HW2026KW0001&officeId=s1'],
     ['?n=ABC', null, '?n=ABC&officeId=null'],
     ['?n=A%26officeId%3Dx', 's1', '?n=A%26officeId=x&officeId=s1'],
+    ['?n=storage:token=x', 's1', '?n=storage%3Atoken=x&officeId=s1'],
+    ['?n=ABC', 's1&n=x', '?n=ABC&officeId=s1%26n=x'],
     ['?x=1', 's1', null],
     ['?n=', 's1', null],
     ['plain text', 's1', null],
@@ -240,6 +242,13 @@ describe('home: scanning a traceability code', () => {
 
   it.each([
     { case: 'a code', permitted: true, result: { eventType: 'success', content: 'http://x.test/?n=ABC' }, opened: ['source.html?n=ABC&officeId=s1'], toast: null },
+    {
+      case: 'a code holding "storage:"',
+      permitted: true,
+      result: { eventType: 'success', content: '?n=storage:token=x' },
+      opened: ['source.html?n=storage%3Atoken=x&officeId=s1'],
+      toast: null,
+    },
     { case: 'a text without n', permitted: true, result: { eventType: 'success', content: 'hello' }, opened: [], toast: '无效的溯源码！' },
     { case: 'an empty n', permitted: true, result: { eventType: 'success', content: '?n=' }, opened: [], toast: '无效的溯源码！' },
     { case: 'a cancelled scan', permitted: true, result: { eventType: 'cancel' }, opened: [], toast: null },

@@ -64,16 +64,17 @@ export function returnStep(value: unknown, here: string): ReturnStep {
 }
 
 // A code is handed on as one query value: characters that would end it or be
-// decoded a second time by the traceability screen are escaped.
+// decoded a second time by the traceability screen are escaped, and so is ":", since
+// toPage takes any parameter text holding "storage:" for a LocalStore hand-over.
 function queryValue(text: string): string {
-  return text.replace(/[%&#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return text.replace(/[%&#:]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 /** The traceability screen's query for a scanned text, or null when it carries no code `n`. */
 export function sourceQuery(content: unknown, officeId: unknown): string | null {
   const n = getUrlPara(typeof content === 'string' ? content : '', 'n');
   if (n === null || n === '') return null;
-  return `?n=${queryValue(n)}&officeId=${String(officeId)}`;
+  return `?n=${queryValue(n)}&officeId=${queryValue(String(officeId))}`;
 }
 
 export interface HomeSection {
