@@ -1,6 +1,6 @@
 // The goods browser shared by the category browser, the featured lists and the
 // search: carousel, type column, the paged goods pane and its rows.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
 import { goodsOf, hasGoodsId, type ListGoods } from '@/components/goods';
 import { createPagedList, mergePage, reachedTotal } from '@/runtime/paging';
@@ -187,7 +187,18 @@ export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window 
     getTypeList();
   }
 
-  return { state, paging, initData, getSlider, getTypeList, getGoodsList, chooseType, loadMore, searchGoods, addToCart, openGoods, openSlide };
+  // What the goods pane shows, bound as a whole by the three list screens.
+  const pane = computed(() => ({
+    height: state.paneHeight,
+    slides: state.slides,
+    slidesLoaded: state.slidesLoaded,
+    rows: state.rows,
+    loaded: state.listLoaded,
+    loading: state.pageLoading,
+    note: state.note,
+  }));
+
+  return { state, pane, paging, initData, getSlider, getTypeList, getGoodsList, chooseType, loadMore, searchGoods, addToCart, openGoods, openSlide };
 }
 
 export type GoodsBrowser = ReturnType<typeof useGoodsBrowser>;
