@@ -52,3 +52,21 @@ export function request(name: string): string | null {
   const search = typeof location === 'undefined' ? '' : location.search;
   return lookupParam(search.startsWith('?') ? search.slice(1) : search, name);
 }
+
+/**
+ * Encodes a value for a page address so that the legacy decoding above gives it back:
+ * ASCII separators as %XX, every non-ASCII unit as %uXXXX. Every id or code put into
+ * an address goes through here.
+ */
+export function queryValue(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+    else if (/[A-Za-z0-9\-_.~]/.test(ch)) out += ch;
+    else out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}

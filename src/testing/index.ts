@@ -1,0 +1,168 @@
+// The client test kit: a fake shop server behind the transport, a complete fake
+// host, a stubbed browser surface and `flush`. Logic and mount tests use only these.
+import { vi, type Mock } from 'vitest';
+import { setHost, type AppHost, type HostEventListener } from '@/platform/host';
+import { browser } from '@/runtime/navigation';
+import { setTransport } from '@/server/transport';
+import { setSettings } from '@/settings';
+
+export const SERVER = 'http://shop.test/';
+export const API = SERVER + 'a/inter/';
+
+export interface Sent {
+  /** The path as the screen wrote it, without the API root and leading "/". */
+  path: string;
+  fields: Record<string, string>;
+}
+
+/** A canned reply: a value, or a function of the fields sent; an Error is a transport failure. */
+export type Reply = unknown | ((fields: Record<string, string>) => unknown);
+
+/** Makes a reply a transport failure: no usable answer reaches `sendAjax`. */
+export const TRANSPORT_FAILURE = new Error('transport failure');
+
+interface Held extends Sent {
+  resolve(reply: unknown): void;
+  reject(e: Error): void;
+}
+
+export interface FakeServer {
+  sent: Sent[];
+  /** Requests to paths without a canned reply, waiting for `release` or `failHeld`. */
+  held: Held[];
+  /** Cans the answer to every later request to `path`. */
+  reply(path: string, reply: Reply): void;
+  /** Answers the oldest held request to `path`. */
+  release(path: string, reply: unknown): void;
+  /** Makes the oldest held request to `path` a transport failure. */
+  failHeld(path: string): void;
+  /** The requests sent to `path`, oldest first. */
+  to(path: string): Sent[];
+  /** The screen's own fields of the latest request to `path`, without what sendAjax adds. */
+  lastFields(path: string): Record<string, string> | undefined;
+}
+
+const bare = (path: string) => path.replace(/^\/+/, '');
+
+export function fakeServer(): FakeServer {
+  const canned = new Map<string, Reply>();
+  const server: FakeServer = {
+    sent: [],
+    held: [],
+    reply: (path, reply) => void canned.set(bare(path), reply),
+    release: (path, reply) => takeHeld(path).resolve(reply),
+    failHeld: (path) => takeHeld(path).reject(TRANSPORT_FAILURE),
+    to: (path) => server.sent.filter((s) => s.path === bare(path)),
+    lastFields(path) {
+      const last = server.to(path).at(-1);
+      return last ? own(last.fields) : undefined;
+    },
+  };
+  function takeHeld(path: string): Held {
+    const i = server.held.findIndex((h) => h.path === bare(path));
+    if (i < 0) throw new Error(`no request to ${path} is waiting`);
+    return server.held.splice(i, 1)[0]!;
+  }
+  setSettings({ serverRoot: SERVER, apiRoot: API });
+  setTransport((url, body) => {
+    const path = bare(url.startsWith(API) ? url.slice(API.length) : url);
+    const fields = Object.fromEntries(new URLSearchParams(body));
+    server.sent.push({ path, fields });
+    if (!canned.has(path)) return new Promise((resolve, reject) => server.held.push({ path, fields, resolve, reject }));
+    const r = canned.get(path);
+    const value = typeof r === 'function' ? (r as (f: Record<string, string>) => unknown)(fields) : r;
+    // A copy, as a real reply is parsed afresh each time.
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
+  });
+  return server;
+}
+
+/** The fields a screen sends, without the three that sendAjax adds. */
+export function own(fields: Record<string, string>): Record<string, string> {
+  const { officeId: _o, watchType: _w, token: _t, ...rest } = fields;
+  return rest;
+}
+
+type Spied<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : T[K] };
+
+export type FakeHost = Spied<AppHost> & {
+  prefs: Map<string, string>;
+  /** Delivers a host event to the screens listening, as another screen's `sendEvent` would. */
+  emit(name: string, extra?: unknown): void;
+  /** How many listeners a host event has now. */
+  listening(name: string): number;
+  /** With `{ ready: false }`: runs what waited for the ready signal. */
+  becomeReady(): void;
+};
+
+export interface FakeHostOptions {
+  prefs?: Record<string, string>;
+  /** False: the host gives its ready signal only on `becomeReady()`. */
+  ready?: boolean;
+}
+
+export function fakeHost(options: FakeHostOptions = {}): FakeHost {
+  const prefs = new Map(Object.entries(options.prefs ?? {}));
+  const listeners = new Map<string, Set<HostEventListener>>();
+  let ready = options.ready ?? true;
+  const waiting: (() => void)[] = [];
+  const host: FakeHost = {
+    prefs,
+    emit(name, extra) {
+      for (const l of [...(listeners.get(name) ?? [])]) l(extra);
+    },
+    listening: (name) => listeners.get(name)?.size ?? 0,
+    becomeReady() {
+      ready = true;
+      for (const cb of waiting.splice(0)) cb();
+    },
+    onReady: vi.fn((cb: () => void) => void (ready ? cb() : waiting.push(cb))),
+    getPref: vi.fn((name: string) => prefs.get(name) ?? null),
+    setPref: vi.fn((name: string, value: string) => void prefs.set(name, value)),
+    removePref: vi.fn((name: string) => void prefs.delete(name)),
+    confirm: vi.fn(async () => 0),
+    closeApp: vi.fn(),
+    openFrame: vi.fn(),
+    closeFrame: vi.fn(),
+    sendEvent: vi.fn((name: string, extra?: unknown) => host.emit(name, extra)),
+    addEventListener: vi.fn((name: string, listener: HostEventListener) => {
+      let set = listeners.get(name);
+      if (!set) listeners.set(name, (set = new Set()));
+      set.add(listener);
+      return () => void set.delete(listener);
+    }),
+    toast: vi.fn(),
+    showProgress: vi.fn(),
+    hideProgress: vi.fn(),
+    confirmPer: vi.fn(async () => true),
+    scanCode: vi.fn(async () => ({ eventType: 'cancel' as const })),
+  };
+  setHost(host as unknown as AppHost);
+  return host;
+}
+
+export interface StubbedBrowser {
+  assign: Mock<(url: string) => void>;
+  back: Mock<() => void>;
+  /** The addresses loaded, without the random `v` that navigation adds. */
+  opened(): string[];
+}
+
+/** Puts the page at `query` and stubs page changes. */
+export function stubBrowser(query = ''): StubbedBrowser {
+  window.history.replaceState(null, '', '/wxWeb/html/page.html' + query);
+  const assign = vi.spyOn(browser, 'assign').mockImplementation(() => undefined);
+  const back = vi.spyOn(browser, 'back').mockImplementation(() => undefined);
+  vi.spyOn(browser, 'href').mockReturnValue(SERVER + 'wxWeb/html/page.html' + query);
+  vi.spyOn(browser, 'random').mockReturnValue(0);
+  return {
+    assign: assign as unknown as Mock<(url: string) => void>,
+    back: back as unknown as Mock<() => void>,
+    opened: () => assign.mock.calls.map(([url]) => String(url).replace(/[?&]v=0$/, '')),
+  };
+}
+
+/** Lets pending replies and the callbacks they run go through. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
