@@ -1,4 +1,5 @@
 // Advert slides and the size of the carousel box.
+import { isId, listOf } from '@/runtime/readers';
 import { getImgHead } from '../server/images';
 
 export interface Slide {
@@ -18,15 +19,12 @@ export interface SlidePage {
  * `twice` puts the whole set in two times in a row (the list screens' carousel).
  */
 export function slidePages(reply: unknown, twice = false): SlidePage[] {
-  if (!Array.isArray(reply)) return [];
   const pages: SlidePage[] = [];
-  for (const slide of reply as (Slide | null)[]) {
-    if (!slide || typeof slide !== 'object') continue;
+  for (const slide of listOf<Slide>(reply)) {
     const path = typeof slide.imagePath === 'string' ? slide.imagePath : '';
     if (path === '') continue;
     const id = slide.goods?.id;
-    const goodsId = id === null || id === undefined || id === '' ? null : String(id);
-    pages.push({ src: String(getImgHead(path)), goodsId });
+    pages.push({ src: String(getImgHead(path)), goodsId: isId(id) ? String(id) : null });
   }
   return twice ? [...pages, ...pages] : pages;
 }

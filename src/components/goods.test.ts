@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import GoodsRow from './GoodsRow.vue';
 import GoodsTile from './GoodsTile.vue';
-import { goodsOf, isSpecialGoods, nameLine, priceText, priceWithUnit, type ListGoods } from './goods';
+import { isSpecialGoods, nameLine, priceText, priceWithUnit, type ListGoods } from './goods';
 
 // Vant's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/icon/style/index', () => ({}));
@@ -17,6 +17,9 @@ describe('goods texts', () => {
     [undefined, ''],
     ['', ''],
     ['abc', ''],
+    ['  ', ''],
+    [Number.NaN, ''],
+    [true, ''],
   ])('the price %j reads %j', (value, text) => {
     expect(priceText(value)).toBe(text);
   });
@@ -40,11 +43,6 @@ describe('goods texts', () => {
     ['1', false],
   ])('ifFcode %j marks a special goods: %j', (flag, special) => {
     expect(isSpecialGoods({ goodsCommon: { ifFcode: flag } })).toBe(special);
-  });
-
-  it('keeps only records from a goods list', () => {
-    expect(goodsOf([{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(goodsOf(undefined)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Goods records as the goods lists receive them, and how their texts are shown.
 // Every field may be missing: a list never breaks on one incomplete record.
+import { isId, toNumber } from '@/runtime/readers';
 
 export interface ListGoods {
   id?: string | number | null;
@@ -19,14 +20,9 @@ export interface ListGoods {
   [field: string]: unknown;
 }
 
-function present(value: unknown): value is string | number {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
 /** "￥" and the amount in its shortest decimal form; the empty text when there is no amount. */
 export function priceText(value: unknown): string {
-  if (!present(value)) return '';
-  const n = Number(value);
+  const n = toNumber(value, NaN);
   return Number.isFinite(n) ? '￥' + String(n) : '';
 }
 
@@ -35,24 +31,15 @@ export function priceWithUnit(goods: ListGoods): string {
   const price = priceText(goods.goodsPriceDetail?.priceAfterDiscount);
   if (price === '') return '';
   const unit = goods.saleUnit?.name;
-  return present(unit) ? `${price}/${unit}` : price;
+  return isId(unit) ? `${price}/${unit}` : price;
 }
 
 /** The name, a blank and its specification view, leaving out what is missing. */
 export function nameLine(goods: ListGoods): string {
-  return [goods.goodsName ?? goods.name, goods.specificationView].filter(present).join(' ');
+  return [goods.goodsName ?? goods.name, goods.specificationView].filter(isId).join(' ');
 }
 
 export function isSpecialGoods(goods: ListGoods): boolean {
   const flag = goods.goodsCommon?.ifFcode;
   return flag === true || flag === 'true';
-}
-
-export function hasGoodsId(goods: { id?: unknown } | null | undefined): boolean {
-  return !!goods && present(goods.id);
-}
-
-/** The goods of a list reply; anything but a list counts as none. */
-export function goodsOf(list: unknown): ListGoods[] {
-  return Array.isArray(list) ? list.filter((g): g is ListGoods => !!g && typeof g === 'object') : [];
 }

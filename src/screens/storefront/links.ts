@@ -1,7 +1,8 @@
 // Small pieces the storefront screens share without the goods browser: the goods
 // type record and the links to goods and to the search.
-import { hasGoodsId } from '@/components/goods';
 import { toPage } from '@/runtime/navigation';
+import { queryValue } from '@/runtime/query';
+import { isId } from '@/runtime/readers';
 import { setStorage } from '@/runtime/store';
 
 export interface GoodsType {
@@ -12,17 +13,13 @@ export interface GoodsType {
   [field: string]: unknown;
 }
 
-/** The types of a type-list reply; anything but a list counts as none. */
-export function typesOf(data: unknown): GoodsType[] {
-  return Array.isArray(data) ? data.filter((t): t is GoodsType => !!t && typeof t === 'object') : [];
-}
-
 export function openGoods(goods: { id?: unknown } | null | undefined): void {
-  if (hasGoodsId(goods)) toPage('goods', '?id=' + String(goods!.id));
+  const id = goods?.id;
+  if (isId(id)) toPage('goods', '?id=' + queryValue(id));
 }
 
 export function openSlide(goodsId: string | null): void {
-  if (goodsId !== null && goodsId !== '') toPage('goods', '?id=' + goodsId);
+  if (isId(goodsId)) toPage('goods', '?id=' + queryValue(goodsId));
 }
 
 /** Search words for the search screen, handed over in LocalStore. */

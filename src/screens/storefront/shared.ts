@@ -2,17 +2,19 @@
 // search: carousel, type column, the paged goods pane and its rows.
 import { computed, reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
-import { goodsOf, hasGoodsId, type ListGoods } from '@/components/goods';
+import type { ListGoods } from '@/components/goods';
 import { createPagedList, mergePage, reachedTotal } from '@/runtime/paging';
 import { request } from '@/runtime/query';
+import { isId, listOf, text } from '@/runtime/readers';
+import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { addToShopCar } from '@/server/cart';
-import { openGoods, openSearch, openSlide, typesOf, type GoodsType } from './links';
+import { openGoods, openSearch, openSlide, type GoodsType } from './links';
 
 export type { GoodsType } from './links';
-export { openGoods, openSearch, openSlide, typesOf } from './links';
+export { openGoods, openSearch, openSlide } from './links';
 
 export const NO_GOODS = '暂无商品';
 export const END_NOTE = '我也是有底线的';
@@ -34,7 +36,7 @@ export function mainpushTitle(state: string | null): string {
 /** The type chosen first: the first one without a default, the one with that id, or none. */
 export function firstType(types: readonly GoodsType[], defaultTypeId: string): GoodsType | null {
   if (defaultTypeId === '') return types[0] ?? null;
-  return types.find((t) => t.id !== null && t.id !== undefined && String(t.id) === defaultTypeId) ?? null;
+  return types.find((t) => isId(t.id) && String(t.id) === defaultTypeId) ?? null;
 }
 
 /** The note under the pane once the last page is in; none before. */
@@ -44,8 +46,9 @@ export function paneNote(lastPage: boolean, shown: number): string | null {
 }
 
 export function addToCart(goods: ListGoods): void {
-  if (!hasGoodsId(goods)) return;
-  addToShopCar({ id: goods.id as string | number, opi: goods.opi ?? null, saleUnit: goods.saleUnit ?? null }, 1);
+  const id = goods.id;
+  if (!isId(id)) return;
+  addToShopCar({ id, opi: goods.opi ?? null, saleUnit: goods.saleUnit ?? null }, 1);
 }
 
 interface GoodsReply extends ApiReply {
@@ -53,35 +56,58 @@ interface GoodsReply extends ApiReply {
   totalCount?: unknown;
 }
 
-export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight) {
-  const state = reactive({
+export interface GoodsBrowserState {
+  title: string;
+  slides: SlidePage[];
+  slidesLoaded: boolean;
+  types: GoodsType[];
+  /** The chosen type's id as text; empty while none is chosen. */
+  typeId: string;
+  cashpaperId: string | null;
+  defaultTypeId: string;
+  mainPush: string | null;
+  searchWord: string;
+  /**
+   * The goods list: loading until the first page of a filter has come; empty when it
+   * brought none or no type could be chosen; failed when the types or that first
+   * page were refused. Later filters keep the list shown until their page 1 comes.
+   */
+  phase: Phase;
+  rows: ListGoods[];
+  note: string | null;
+  /** A page request is out: end-of-list events wait for its reply. */
+  pageLoading: boolean;
+  paneHeight: number;
+}
+
+export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight) {
+  const state = reactive<GoodsBrowserState>({
     title: '',
-    slides: [] as SlidePage[],
+    slides: [],
     slidesLoaded: false,
-    types: [] as GoodsType[],
-    typesLoaded: false,
-    /** The chosen type's id as text; empty while none is chosen. */
+    types: [],
     typeId: '',
-    cashpaperId: null as string | null,
+    cashpaperId: null,
     defaultTypeId: '',
-    mainPush: null as string | null,
+    mainPush: null,
     searchWord: '',
-    rows: [] as ListGoods[],
-    /** Page 1 of the current filter has come (rows and note are meaningful). */
-    listLoaded: false,
-    note: null as string | null,
-    /** A page request is out: end-of-list events wait for its reply. */
+    phase: 'loading',
+    rows: [],
+    note: null,
     pageLoading: false,
     paneHeight: paneHeight(screenHeight),
   });
+  const kit = createScreenKit();
   const paging = createPagedList(PAGE_SIZE);
   // A reply to a filter the member has since left is dropped, so the list never
   // shows goods of a type that is no longer chosen.
-  let generation = 0;
+  const tickets = createTickets();
+  let ticket = tickets.take();
   let listing = false;
 
   function getSlider(): void {
     sendAjax('/common/sliderList', { type: 4 }, (reply) => {
+      if (kit.disposed) return;
       state.slides = slidePages(reply, true);
       state.slidesLoaded = true;
     });
@@ -96,11 +122,15 @@ export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window 
       fields.needGoods = false;
     }
     sendAjax('brandMini/getGoodTypeList', fields, (reply) => {
-      if (!isOk(reply)) return;
-      state.types = typesOf(reply.data);
-      state.typesLoaded = true;
+      if (kit.disposed) return;
+      if (!isOk(reply)) {
+        state.phase = 'failed';
+        return;
+      }
+      state.types = listOf<GoodsType>(reply.data);
       const first = firstType(state.types, state.defaultTypeId);
       if (first) chooseType(first);
+      else state.phase = 'empty';
     });
   }
 
@@ -118,16 +148,18 @@ export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window 
     return fields;
   }
 
-  function getGoodsList(): void {
-    const gen = generation;
+  function getGoodsList(ticket: number): void {
     const pageNo = paging.pageNo;
     state.pageLoading = true;
     sendAjax<GoodsReply>('goods/getGoodsCategory', goodsFields(pageNo), (reply) => {
-      if (gen !== generation) return;
+      if (!tickets.isCurrent(ticket) || kit.disposed) return;
       state.pageLoading = false;
-      if (!isOk(reply)) return;
-      state.rows = mergePage(state.rows, goodsOf(reply.GoodsList), pageNo);
-      state.listLoaded = true;
+      if (!isOk(reply)) {
+        if (state.phase === 'loading') state.phase = 'failed';
+        return;
+      }
+      state.rows = mergePage(state.rows, listOf<ListGoods>(reply.GoodsList), pageNo);
+      state.phase = state.rows.length > 0 ? 'ready' : 'empty';
       paging.lastPage = reachedTotal(reply.totalCount, state.rows.length);
       state.note = paneNote(paging.lastPage, state.rows.length);
     });
@@ -135,17 +167,17 @@ export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window 
 
   /** Back to page 1 of the current filter, with the note cleared. */
   function restartList(): void {
-    generation++;
+    ticket = tickets.take();
     listing = true;
     paging.pageNo = 1;
     paging.lastPage = false;
     state.note = null;
     state.pageLoading = false;
-    getGoodsList();
+    getGoodsList(ticket);
   }
 
   function chooseType(type: GoodsType): void {
-    if (type.id === null || type.id === undefined) return;
+    if (!isId(type.id)) return;
     state.typeId = String(type.id);
     restartList();
   }
@@ -154,7 +186,7 @@ export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window 
   function loadMore(): void {
     if (!listing || paging.lastPage || state.pageLoading) return;
     paging.pageNo += 1;
-    getGoodsList();
+    getGoodsList(ticket);
   }
 
   /** "搜索": the category browser hands the words to the search screen; the others search in place. */
@@ -175,7 +207,7 @@ export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window 
     getSlider();
     if (kind !== 'category') {
       const words = getStorage('cateSeaKey');
-      state.searchWord = isBlank(words) ? '' : String(words);
+      state.searchWord = isBlank(words) ? '' : text(words);
       if (kind === 'search') setStorage('cateSeaKey', '');
     }
     state.cashpaperId = request('cashpaperId');
@@ -192,13 +224,26 @@ export function useGoodsBrowser(kind: BrowserKind, screenHeight = typeof window 
     height: state.paneHeight,
     slides: state.slides,
     slidesLoaded: state.slidesLoaded,
+    phase: state.phase,
     rows: state.rows,
-    loaded: state.listLoaded,
-    loading: state.pageLoading,
     note: state.note,
   }));
 
-  return { state, pane, paging, initData, getSlider, getTypeList, getGoodsList, chooseType, loadMore, searchGoods, addToCart, openGoods, openSlide };
+  return {
+    state,
+    pane,
+    start: initData,
+    dispose: kit.dispose,
+    initData,
+    getSlider,
+    getTypeList,
+    chooseType,
+    loadMore,
+    searchGoods,
+    addToCart,
+    openGoods,
+    openSlide,
+  };
 }
 
-export type GoodsBrowser = ReturnType<typeof useGoodsBrowser>;
+export type GoodsBrowser = ReturnType<typeof createGoodsBrowser>;

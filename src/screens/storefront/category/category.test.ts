@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastFail, toastSuccess } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, goods, goodsPage, own, stubBrowser, type FakeServer } from '../testSupport';
+import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeServer } from '@/testing';
+import { goods, goodsPage } from '@/testing/fixtures';
 import { firstType, paneNote } from '../shared';
-import { useCategory } from './category';
+import { createCategoryScreen } from './category';
 
 vi.mock('@/platform/ui');
 
@@ -14,8 +15,8 @@ let nav: ReturnType<typeof stubBrowser>;
 
 function open(query = '') {
   nav = stubBrowser(query);
-  const screen = useCategory(800);
-  screen.initData();
+  const screen = createCategoryScreen(800);
+  screen.start();
   return screen;
 }
 
@@ -32,7 +33,7 @@ describe('category: opening', () => {
   it('asks for the slides, the types and page 1 of the first type with exactly these fields', async () => {
     const screen = open();
     await flush();
-    expect(server.sent.map((s) => s.path)).toEqual(['/common/sliderList', 'brandMini/getGoodTypeList', 'goods/getGoodsCategory']);
+    expect(server.sent.map((s) => s.path)).toEqual(['common/sliderList', 'brandMini/getGoodTypeList', 'goods/getGoodsCategory']);
     expect(own(server.to('common/sliderList')[0]!.fields)).toEqual({ type: '4' });
     expect(own(server.to('brandMini/getGoodTypeList')[0]!.fields)).toEqual({ pageNo: '1', pageSize: '15', cashpaperId: '', needGoods: 'false' });
     expect(own(server.held[0]!.fields)).toEqual({
@@ -54,7 +55,7 @@ describe('category: opening', () => {
     await flush();
     expect(screen.state.typeId).toBe('t3');
     expect(server.to('brandMini/getGoodTypeList')[0]!.fields.cashpaperId).toBe('q03');
-    server.answer('goods/getGoodsCategory', goodsPage(['a', 'b'], 12));
+    server.release('goods/getGoodsCategory', goodsPage(['a', 'b'], 12));
     await flush();
     screen.loadMore();
     expect(server.to('goods/getGoodsCategory').map((s) => [s.fields.categoryId, s.fields.cashpaperId, s.fields.pageNo])).toEqual([
@@ -68,19 +69,51 @@ describe('category: opening', () => {
     await flush();
     screen.loadMore();
     expect(screen.state.typeId).toBe('');
+    expect(screen.state.phase).toBe('empty');
     expect(server.to('goods/getGoodsCategory')).toHaveLength(0);
   });
 
   it.each([
-    ['a reply other than 200', { status: 500, msg: '系统繁忙' }],
-    ['an empty list', { status: 200, data: [] }],
-    ['data that is not a list', { status: 200, data: null }],
-  ])('stays without goods after %s for the types', async (_case, reply) => {
+    ['a reply other than 200', { status: 500, msg: '系统繁忙' }, 'failed'],
+    ['an empty list', { status: 200, data: [] }, 'empty'],
+    ['data that is not a list', { status: 200, data: null }, 'empty'],
+    ['a list of no records', { status: 200, data: [null, 't1', ['t2']] }, 'empty'],
+  ])('stays without goods after %s for the types', async (_case, reply, phase) => {
     server.reply('brandMini/getGoodTypeList', reply);
     const screen = open();
     await flush();
     expect(screen.state.types).toEqual([]);
+    expect(screen.state.phase).toBe(phase);
     expect(server.to('goods/getGoodsCategory')).toHaveLength(0);
+  });
+
+  it('is loading until page 1 of the chosen type comes, then shows it', async () => {
+    const screen = open();
+    await flush();
+    expect(screen.state.phase).toBe('loading');
+    server.release('goods/getGoodsCategory', goodsPage(['a'], 1));
+    await flush();
+    expect(screen.state.phase).toBe('ready');
+  });
+
+  it.each([
+    ['a refused page 1', { status: 500, msg: '系统繁忙' }, 'failed'],
+    ['a page 1 without goods', { status: 200, GoodsList: [], totalCount: 0 }, 'empty'],
+  ])('after %s the list is %s', async (_case, reply, phase) => {
+    const screen = open();
+    await flush();
+    server.release('goods/getGoodsCategory', reply);
+    await flush();
+    expect(screen.state.phase).toBe(phase);
+  });
+
+  it('drops replies that come after the screen is gone', async () => {
+    const screen = open();
+    await flush();
+    screen.dispose();
+    server.release('goods/getGoodsCategory', goodsPage(['a'], 1));
+    await flush();
+    expect(screen.state.rows).toEqual([]);
   });
 
   it('puts the slide set in twice and opens the goods of a slide that has one', async () => {
@@ -116,7 +149,7 @@ describe('category: paging against totalCount', () => {
     for (const [i, page] of pages.entries()) {
       if (i > 0) screen.loadMore();
       if (i < pages.length - 1) expect(screen.state.note).toBeNull();
-      server.answer('goods/getGoodsCategory', goodsPage(page, total));
+      server.release('goods/getGoodsCategory', goodsPage(page, total));
       await flush();
     }
     expect(screen.state.rows).toHaveLength(rows);
@@ -128,13 +161,13 @@ describe('category: paging against totalCount', () => {
   it('sends one page request at a time however many end-of-list events come', async () => {
     const screen = open();
     await flush();
-    server.answer('goods/getGoodsCategory', goodsPage(ids(10), 30));
+    server.release('goods/getGoodsCategory', goodsPage(ids(10), 30));
     await flush();
     screen.loadMore();
     screen.loadMore();
     screen.loadMore();
     expect(server.to('goods/getGoodsCategory').map((s) => s.fields.pageNo)).toEqual(['1', '2']);
-    server.answer('goods/getGoodsCategory', goodsPage(ids(10, 10), 30));
+    server.release('goods/getGoodsCategory', goodsPage(ids(10, 10), 30));
     await flush();
     screen.loadMore();
     expect(server.to('goods/getGoodsCategory').map((s) => s.fields.pageNo)).toEqual(['1', '2', '3']);
@@ -143,18 +176,18 @@ describe('category: paging against totalCount', () => {
   it('switching the type starts again at page 1, clears the note, and drops a late reply of the old type', async () => {
     const screen = open();
     await flush();
-    server.answer('goods/getGoodsCategory', goodsPage(['a'], 1));
+    server.release('goods/getGoodsCategory', goodsPage(['a'], 1));
     await flush();
     expect(screen.state.note).toBe('我也是有底线的');
 
     screen.chooseType({ id: 't2', name: '腊制品' });
     expect(screen.state.note).toBeNull();
     screen.chooseType({ id: 't3', name: '茶饮冲调' });
-    server.answer('goods/getGoodsCategory', goodsPage(['t2a'], 1)); // t2's page 1 comes after t3 was chosen
+    server.release('goods/getGoodsCategory', goodsPage(['t2a'], 1)); // t2's page 1 comes after t3 was chosen
     await flush();
     expect(screen.state.rows.map((g) => g.id)).toEqual(['a']);
     expect(screen.state.note).toBeNull();
-    server.answer('goods/getGoodsCategory', goodsPage(['t3a', 't3b'], 25));
+    server.release('goods/getGoodsCategory', goodsPage(['t3a', 't3b'], 25));
     await flush();
     expect(server.to('goods/getGoodsCategory').map((s) => [s.fields.categoryId, s.fields.pageNo])).toEqual([
       ['t1', '1'],
@@ -168,10 +201,10 @@ describe('category: paging against totalCount', () => {
   it('leaves the list as it was after a goods reply other than 200', async () => {
     const screen = open();
     await flush();
-    server.answer('goods/getGoodsCategory', goodsPage(ids(10), 20));
+    server.release('goods/getGoodsCategory', goodsPage(ids(10), 20));
     await flush();
     screen.loadMore();
-    server.answer('goods/getGoodsCategory', { status: 500, msg: '系统繁忙' });
+    server.release('goods/getGoodsCategory', { status: 500, msg: '系统繁忙' });
     await flush();
     expect(screen.state.rows).toHaveLength(10);
     expect(screen.state.note).toBeNull();
@@ -185,7 +218,7 @@ describe('category: paging against totalCount', () => {
   ])('does not break on %s', async (_case, reply) => {
     const screen = open();
     await flush();
-    server.answer('goods/getGoodsCategory', reply);
+    server.release('goods/getGoodsCategory', reply);
     await flush();
     expect(screen.state.note).not.toBeNull();
     expect(screen.state.rows.length).toBeLessThanOrEqual(1);

@@ -1,6 +1,8 @@
 // The category browser: a column of goods types and the paged goods of the chosen one.
-import { useGoodsBrowser } from '../shared';
+import { createGoodsBrowser } from '../shared';
 
-export function useCategory(screenHeight?: number) {
-  return useGoodsBrowser('category', screenHeight);
+export type { GoodsBrowserState as CategoryState } from '../shared';
+
+export function createCategoryScreen(screenHeight?: number) {
+  return createGoodsBrowser('category', screenHeight);
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, toastFail, toastSuccess } from '@/platform/ui';
-import { fakeHost, fakeServer, flush, goods, own, stubBrowser, type FakeHost, type FakeServer } from '../testSupport';
-import { collectNote, useCollectList } from './collectList';
+import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { goods } from '@/testing/fixtures';
+import { collectNote, createCollectListScreen } from './collectList';
 
 vi.mock('@/platform/ui');
 
@@ -10,13 +11,13 @@ const favourites = (n: number) => Array.from({ length: n }, (_, i) => favourite(
 
 let server: FakeServer;
 let host: FakeHost;
-let nav: ReturnType<typeof stubBrowser>;
+let nav: StubbedBrowser;
 
 async function open(reply: unknown) {
   server.reply('collect/list', reply);
   nav = stubBrowser();
-  const screen = useCollectList();
-  screen.initData();
+  const screen = createCollectListScreen();
+  screen.start();
   await flush();
   return screen;
 }
@@ -35,29 +36,40 @@ describe('collectList: the list', () => {
   });
 
   it.each([
-    { case: 'no favourites', list: [], total: 0, rows: 0, note: '您还未收藏商品' },
-    { case: 'three favourites', list: favourites(3), total: 3, rows: 3, note: '我也是有底线的' },
-    { case: 'twenty favourites', list: favourites(15), total: 20, rows: 15, note: null },
-    { case: 'no list and no count', list: undefined, total: undefined, rows: 0, note: '您还未收藏商品' },
-  ])('$case: $rows rows and the note $note', async ({ list, total, rows, note }) => {
+    { case: 'no favourites', list: [], total: 0, rows: 0, note: '您还未收藏商品', phase: 'empty' },
+    { case: 'three favourites', list: favourites(3), total: 3, rows: 3, note: '我也是有底线的', phase: 'ready' },
+    { case: 'twenty favourites', list: favourites(15), total: 20, rows: 15, note: null, phase: 'ready' },
+    { case: 'no list and no count', list: undefined, total: undefined, rows: 0, note: '您还未收藏商品', phase: 'empty' },
+    { case: 'entries that are no records', list: [null, 'f1', [favourite('f2', 'g2')]], total: 3, rows: 0, note: null, phase: 'empty' },
+  ])('$case: $rows rows and the note $note', async ({ list, total, rows, note, phase }) => {
     const screen = await open({ status: 200, list, totalCount: total });
     expect(screen.state.rows).toHaveLength(rows);
+    expect(screen.state.phase).toBe(phase);
     expect(screen.state.note).toBe(note);
     expect(server.sent).toHaveLength(1);
   });
 
   it('shows nothing, not even a note, after a reply other than 200', async () => {
     const screen = await open({ status: 500, msg: '系统繁忙' });
-    expect(screen.state).toMatchObject({ status: 'failed', rows: [], note: null });
+    expect(screen.state).toMatchObject({ phase: 'failed', rows: [], note: null });
   });
 
   it('loads the list again once the member signs in through the login frame', async () => {
     const screen = await open({ status: 401, msg: '请先登录' });
     expect(host.openFrame).toHaveBeenCalledWith('login', 'login.html');
     server.reply('collect/list', { status: 200, list: favourites(1), totalCount: 1 });
-    host.listeners.get('loginSuccess')!();
+    host.emit('loginSuccess');
     await flush();
     expect(screen.state.rows).toHaveLength(1);
+    expect(screen.state.phase).toBe('ready');
+  });
+
+  it('stops listening for sign-ins once the screen is gone', async () => {
+    const screen = await open({ status: 200, list: [], totalCount: 0 });
+    screen.dispose();
+    expect(host.listening('loginSuccess')).toBe(0);
+    host.emit('loginSuccess');
+    expect(server.to('collect/list')).toHaveLength(1);
   });
 
   it('opens the goods of a row', async () => {
@@ -107,6 +119,7 @@ describe('collectList: removing', () => {
     await flush();
     expect(screen.state.rows).toEqual([]);
     expect(screen.state.note).toBe('您还未收藏商品');
+    expect(screen.state.phase).toBe('empty');
   });
 
   it('keeps the row when the server refuses, and sends one request for a double tap', async () => {
@@ -115,7 +128,7 @@ describe('collectList: removing', () => {
     await screen.deleteCollect(row);
     await screen.deleteCollect(row);
     expect(server.to('collect/delete')).toHaveLength(1);
-    server.answer('collect/delete', { status: 500, msg: '收藏不存在' });
+    server.release('collect/delete', { status: 500, msg: '收藏不存在' });
     await flush();
     expect(toastFail).toHaveBeenCalledWith('收藏不存在');
     expect(toastSuccess).not.toHaveBeenCalled();

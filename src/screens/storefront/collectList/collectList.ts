@@ -1,9 +1,10 @@
 // Favourites: the first page of the member's favourite goods, each removable.
 import { reactive } from 'vue';
 import type { ListGoods } from '@/components/goods';
-import { getHost, hasHost } from '@/platform/host';
 import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { reachedTotal } from '@/runtime/paging';
+import { isId, listOf } from '@/runtime/readers';
+import { createScreenKit, type Phase } from '@/runtime/screen';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { openGoods } from '../links';
 
@@ -24,46 +25,46 @@ export function collectNote(totalCount: unknown, shown: number): string | null {
   return shown > 0 ? END_NOTE : NO_FAVOURITES;
 }
 
-export function favouritesOf(list: unknown): Favourite[] {
-  return Array.isArray(list) ? list.filter((f): f is Favourite => !!f && typeof f === 'object') : [];
-}
-
 interface ListReply extends ApiReply {
   list?: unknown;
   totalCount?: unknown;
 }
 
-export function useCollectList() {
-  const state = reactive({
-    status: 'loading' as 'loading' | 'ready' | 'failed',
-    rows: [] as Favourite[],
-    note: null as string | null,
-    /** Favourites whose deletion is out, so a second tap sends nothing. */
-    deleting: [] as (string | number)[],
-  });
+export interface CollectListState {
+  /** failed: a list reply other than 200, which shows nothing, not even a note. */
+  phase: Phase;
+  rows: Favourite[];
+  note: string | null;
+  /** Favourites whose deletion is out, so a second tap sends nothing. */
+  deleting: (string | number)[];
+}
+
+export function createCollectListScreen() {
+  const state = reactive<CollectListState>({ phase: 'loading', rows: [], note: null, deleting: [] });
+  const kit = createScreenKit();
 
   function getCollectList(): void {
     sendAjax<ListReply>('collect/list', { curPage: 1, pageSize: 15 }, (reply) => {
+      if (kit.disposed) return;
       if (!isOk(reply)) {
-        state.status = 'failed';
+        state.phase = 'failed';
         return;
       }
-      state.rows = favouritesOf(reply.list);
+      state.rows = listOf<Favourite>(reply.list);
       state.note = collectNote(reply.totalCount, state.rows.length);
-      state.status = 'ready';
+      state.phase = state.rows.length > 0 ? 'ready' : 'empty';
     });
   }
 
-  function initData(): (() => void) | undefined {
+  function start(): void {
     getCollectList();
     // Signing in through the login frame that a 401 opened shows the member's list at once.
-    if (hasHost()) return getHost().addEventListener('loginSuccess', () => getCollectList());
-    return undefined;
+    kit.listen('loginSuccess', () => getCollectList());
   }
 
   async function deleteCollect(row: Favourite): Promise<void> {
     const id = row.id;
-    if (id === null || id === undefined || state.deleting.includes(id)) return;
+    if (!isId(id) || state.deleting.includes(id)) return;
     if (!(await confirmDialog({ title: '操作提示', message: '是否删除该收藏？' }))) return;
     state.deleting.push(id);
     sendAjax('collect/delete', { collectId: id }, (reply) => {
@@ -71,13 +72,20 @@ export function useCollectList() {
       if (!isOk(reply)) return;
       toastSuccess('删除成功');
       state.rows = state.rows.filter((r) => r.id !== id);
-      if (state.rows.length === 0) state.note = NO_FAVOURITES;
+      if (state.rows.length === 0) {
+        state.note = NO_FAVOURITES;
+        state.phase = 'empty';
+      }
     });
+  }
+
+  function isDeleting(row: Favourite): boolean {
+    return isId(row.id) && state.deleting.includes(row.id);
   }
 
   function openFavourite(row: Favourite): void {
     openGoods(row.good);
   }
 
-  return { state, initData, getCollectList, deleteCollect, openFavourite };
+  return { state, start, dispose: kit.dispose, getCollectList, deleteCollect, isDeleting, openFavourite };
 }

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScanResult } from '@/platform/host';
 import { toastText } from '@/platform/ui';
+import { getUrlPara, queryValue } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, goods, own, stubBrowser, type FakeHost, type FakeServer } from '../testSupport';
-import { returnStep, sourceQuery, tileWidth, typeTarget, useHome } from './home';
+import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { goods } from '@/testing/fixtures';
+import { createHomeScreen, returnStep, sourceQuery, tileWidth, typeTarget } from './home';
 
 vi.mock('@/platform/ui');
 
@@ -14,19 +17,19 @@ const TYPES = [
 
 let server: FakeServer;
 let host: FakeHost;
-let nav: ReturnType<typeof stubBrowser>;
+let nav: StubbedBrowser;
 
 function open(query = '') {
   nav = stubBrowser(query);
-  const screen = useHome(375);
-  screen.initData();
+  const screen = createHomeScreen(375);
+  screen.start();
   return screen;
 }
 
 beforeEach(() => {
   localStorage.clear();
   server = fakeServer();
-  host = fakeHost({ isFirst: '1' });
+  host = fakeHost({ prefs: { isFirst: '1' } });
   vi.stubGlobal('fetch', vi.fn(async () => new Response('隐私政策正文')));
 });
 afterEach(() => {
@@ -39,7 +42,7 @@ describe('home: opening', () => {
   it('starts the slider, goods-type and hot-goods requests in this order, with exactly these fields', () => {
     open();
     expect(server.sent.map((s) => [s.path, own(s.fields)])).toEqual([
-      ['/common/sliderList', { type: '0' }],
+      ['common/sliderList', { type: '0' }],
       ['brandMini/getGoodTypeList', { pageNo: '1', pageSize: '6', needGoods: 'false' }],
       ['goods/getGoodsCategory', { pageNo: '1', pageSize: '-1', notNeedShopCar: 'true', mainPush: '3' }],
     ]);
@@ -49,12 +52,12 @@ describe('home: opening', () => {
 
   it('sizes three tiles to a row from the screen width', () => {
     expect(tileWidth(375)).toBeCloseTo(110.4);
-    expect(useHome(375).state.tileWidth).toBeCloseTo(110.4);
+    expect(createHomeScreen(375).state.tileWidth).toBeCloseTo(110.4);
   });
 
   it('builds one section per type in type order, whatever order their goods come in', async () => {
     const screen = open();
-    server.answer('brandMini/getGoodTypeList', { status: 200, data: TYPES });
+    server.release('brandMini/getGoodTypeList', { status: 200, data: TYPES });
     await flush();
     const perType = server.held.filter((h) => h.fields.categoryId);
     expect(perType.map((h) => own(h.fields))).toEqual(
@@ -65,7 +68,7 @@ describe('home: opening', () => {
     answer('t1', { status: 200, GoodsList: [goods('a1'), goods('a2')] });
     answer('t2', { status: 500, msg: '系统繁忙' });
     await flush();
-    expect(screen.state.sections.map((s) => [s.type.id, s.status, s.goods.map((g) => g.id)])).toEqual([
+    expect(screen.state.sections.map((s) => [s.type.id, s.phase, s.goods.map((g) => g.id)])).toEqual([
       ['t1', 'ready', ['a1', 'a2']],
       ['t2', 'failed', []],
       ['t3', 'ready', ['c1']],
@@ -83,27 +86,27 @@ describe('home: opening', () => {
     server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES.slice(0, 1) });
     const screen = open();
     await flush();
-    expect(screen.state.sections[0]).toMatchObject({ status: 'ready', goods: [] });
+    expect(screen.state.sections[0]).toMatchObject({ phase: 'empty', goods: [] });
   });
 
   it('leaves grid and sections empty when the types are refused', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 500, msg: '系统繁忙' });
     const screen = open();
     await flush();
-    expect(screen.state.typesStatus).toBe('failed');
+    expect(screen.state.phase).toBe('failed');
     expect(screen.state.sections).toEqual([]);
   });
 
   it.each([
     ['a list', { status: 200, GoodsList: [goods('h1'), goods('h2')] }, 'ready', 2],
-    ['an empty list', { status: 200, GoodsList: [] }, 'none', 0],
-    ['a reply other than 200', { status: 500, msg: '系统繁忙' }, 'none', 0],
-  ])('hot goods after %s', async (_case, reply, status, count) => {
+    ['an empty list', { status: 200, GoodsList: [] }, 'empty', 0],
+    ['a reply other than 200', { status: 500, msg: '系统繁忙' }, 'empty', 0],
+  ])('hot goods after %s', async (_case, reply, phase, count) => {
     server.reply('goods/getGoodsCategory', reply);
     const screen = open();
     await flush();
-    expect(screen.state.hotStatus).toBe(status);
-    expect(screen.state.hot).toHaveLength(count);
+    expect(screen.state.hot.phase).toBe(phase);
+    expect(screen.state.hot.goods).toHaveLength(count);
   });
 
   it('fills the carousel with the slides that have a picture; only those with a goods id open it', async () => {
@@ -141,6 +144,7 @@ describe('home: links', () => {
     [{ id: 't5', name: '精品农特产品' }, 'category.html?defaultTypeId=t5'],
     [{ id: 't6', name: '腊制品 ' }, 'category.html?defaultTypeId=t6'],
     [{ id: 7, name: '茶饮冲调' }, 'category.html?defaultTypeId=7'],
+    [{ id: 'a&b#c', name: '茶饮' }, 'category.html?defaultTypeId=a%26b%23c'],
   ])('a tap on the title of %o opens %s', (type, address) => {
     const screen = open();
     screen.openType(type);
@@ -171,6 +175,13 @@ describe('home: links', () => {
 });
 
 describe('home: payCallBack and returnUrl', () => {
+  it('opens no order list once the screen is gone', () => {
+    vi.useFakeTimers();
+    open('?payCallBack=true').dispose();
+    vi.advanceTimersByTime(1000);
+    expect(nav.opened()).toEqual([]);
+  });
+
   it('opens the order list 500 ms after opening with payCallBack=true, and leaves returnUrl alone', () => {
     vi.useFakeTimers();
     setStorage('returnUrl', 'goods?id=1');
@@ -229,9 +240,9 @@ describe('home: scanning a traceability code', () => {
     ['?n=ABC', 's1', '?n=ABC&officeId=s1'],
     ['https://trace.test/q?x=1&n=HW2026KW0001', 's1', '?n=HW2026KW0001&officeId=s1'],
     ['?n=ABC', null, '?n=ABC&officeId=null'],
-    ['?n=A%26officeId%3Dx', 's1', '?n=A%26officeId=x&officeId=s1'],
-    ['?n=storage:token=x', 's1', '?n=storage%3Atoken=x&officeId=s1'],
-    ['?n=ABC', 's1&n=x', '?n=ABC&officeId=s1%26n=x'],
+    ['?n=A%26officeId%3Dx', 's1', '?n=A%26officeId%3Dx&officeId=s1'],
+    ['?n=storage:token=x', 's1', '?n=storage%3Atoken%3Dx&officeId=s1'],
+    ['?n=ABC', 's1&n=x', '?n=ABC&officeId=s1%26n%3Dx'],
     ['?x=1', 's1', null],
     ['?n=', 's1', null],
     ['plain text', 's1', null],
@@ -241,12 +252,24 @@ describe('home: scanning a traceability code', () => {
   });
 
   it.each([
+    ['HW%2026#1', 's1'],
+    ['%E6%B9%96%u5357&x=1', 's1'],
+    ['溯源码-01', '禾湾 shop'],
+    ['a+b', '50%'],
+  ])('the code %j and the shop %j reach the traceability screen whole', (code, officeId) => {
+    const query = sourceQuery('?n=' + queryValue(code), officeId)!;
+    expect(getUrlPara(query, 'n')).toBe(code);
+    expect(getUrlPara(query, 'officeId')).toBe(officeId);
+    expect(query).not.toMatch(/#/);
+  });
+
+  it.each([
     { case: 'a code', permitted: true, result: { eventType: 'success', content: 'http://x.test/?n=ABC' }, opened: ['source.html?n=ABC&officeId=s1'], toast: null },
     {
       case: 'a code holding "storage:"',
       permitted: true,
       result: { eventType: 'success', content: '?n=storage:token=x' },
-      opened: ['source.html?n=storage%3Atoken=x&officeId=s1'],
+      opened: ['source.html?n=storage%3Atoken%3Dx&officeId=s1'],
       toast: null,
     },
     { case: 'a text without n', permitted: true, result: { eventType: 'success', content: 'hello' }, opened: [], toast: '无效的溯源码！' },
@@ -257,7 +280,7 @@ describe('home: scanning a traceability code', () => {
   ])('$case', async ({ permitted, result, opened, toast }) => {
     setStorage('officeId', 's1');
     host.confirmPer.mockResolvedValue(permitted);
-    host.scanCode.mockResolvedValue(result);
+    host.scanCode.mockResolvedValue(result as ScanResult);
     const screen = open();
     await screen.scanSource();
     expect(host.confirmPer).toHaveBeenCalledWith('camera');
@@ -288,7 +311,7 @@ describe('home: first-run consent', () => {
     ['absent', undefined],
     ['empty', ''],
   ])('asks with the privacy statement when isFirst is %s', async (_case, pref) => {
-    host = fakeHost(pref === undefined ? {} : { isFirst: pref });
+    host = fakeHost({ prefs: pref === undefined ? {} : { isFirst: pref } });
     open();
     await flush();
     expect(host.confirm).toHaveBeenCalledWith({ title: 'App隐私权政策声明', msg: '隐私政策正文', buttons: ['同意', '拒绝'] });
@@ -318,15 +341,22 @@ describe('home: first-run consent', () => {
     expect(host.closeApp).not.toHaveBeenCalled();
   });
 
-  it('asks only once the host is ready', async () => {
-    host = fakeHost();
-    let ready: () => void = () => undefined;
-    host.onReady.mockImplementation((cb: () => void) => void (ready = cb));
+  it('asks only once the host is ready, while the page loads at once', async () => {
+    host = fakeHost({ ready: false });
     open();
     await flush();
     expect(host.confirm).not.toHaveBeenCalled();
-    ready();
+    expect(server.sent).toHaveLength(3);
+    host.becomeReady();
     await flush();
     expect(host.confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing when the screen is gone before the host is ready', async () => {
+    host = fakeHost({ ready: false });
+    open().dispose();
+    host.becomeReady();
+    await flush();
+    expect(host.confirm).not.toHaveBeenCalled();
   });
 });

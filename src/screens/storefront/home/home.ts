@@ -2,18 +2,20 @@
 // hot goods, search and the traceability scanner.
 import { reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
-import { goodsOf, type ListGoods } from '@/components/goods';
+import type { ListGoods } from '@/components/goods';
 import { loadPrivacyStatement, PRIVACY_TITLE } from '@/content/privacy';
 import { isPageName } from '@/pages';
 import { getHost, hasHost } from '@/platform/host';
 import { toastText } from '@/platform/ui';
 import { isWeChatBrowser } from '@/platform/wechat';
 import { browser, toPage } from '@/runtime/navigation';
-import { getUrlPara, request } from '@/runtime/query';
+import { getUrlPara, queryValue, request } from '@/runtime/query';
+import { hasText, isId, listOf } from '@/runtime/readers';
+import { createScreenKit, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { settings } from '@/settings';
-import { openGoods, openSearch, openSlide, typesOf, type GoodsType } from '../links';
+import { openGoods, openSearch, openSlide, type GoodsType } from '../links';
 
 export const FEATURES = [
   { label: '产品溯源', icon: 'scan' },
@@ -35,7 +37,7 @@ export type TypeTarget = { page: 'eatVideo' | 'category'; param: string };
 export function typeTarget(type: GoodsType): TypeTarget {
   if (type.name === '农特产品') return { page: 'eatVideo', param: '?type=1' };
   if (type.name === '腊制品') return { page: 'eatVideo', param: '?type=2' };
-  return { page: 'category', param: '?defaultTypeId=' + String(type.id ?? '') };
+  return { page: 'category', param: '?defaultTypeId=' + queryValue(type.id) };
 }
 
 export type ReturnStep = { kind: 'stay' } | { kind: 'drop' } | { kind: 'follow'; url: string };
@@ -63,14 +65,10 @@ export function returnStep(value: unknown, here: string): ReturnStep {
   return { kind: 'drop' };
 }
 
-// A code is handed on as one query value: characters that would end it or be
-// decoded a second time by the traceability screen are escaped, and so is ":", since
-// toPage takes any parameter text holding "storage:" for a LocalStore hand-over.
-function queryValue(text: string): string {
-  return text.replace(/[%&#:]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
-
-/** The traceability screen's query for a scanned text, or null when it carries no code `n`. */
+/**
+ * The traceability screen's query for a scanned text, or null when it carries no code `n`.
+ * A missing shop id goes along as the text "null", as the traceability screen expects.
+ */
 export function sourceQuery(content: unknown, officeId: unknown): string | null {
   const n = getUrlPara(typeof content === 'string' ? content : '', 'n');
   if (n === null || n === '') return null;
@@ -83,36 +81,58 @@ export interface HomeSection {
   /** The title picture; null when the type has none. */
   titleSrc: string | null;
   goods: ListGoods[];
-  /** loading until its reply; failed for a reply other than 200 (the title stays alone). */
-  status: 'loading' | 'ready' | 'failed';
+  /** empty: a list without goods ("暂无商品"); failed: a reply other than 200 (the title stays alone). */
+  phase: Phase;
 }
 
+export interface HotGoods {
+  /** empty also for a reply other than 200: both show "暂无商品". */
+  phase: Exclude<Phase, 'failed'>;
+  goods: ListGoods[];
+}
+
+export interface HomeState {
+  tileWidth: number;
+  searchWord: string;
+  slides: SlidePage[];
+  slidesLoaded: boolean;
+  /** Of the goods types, their grid and sections. */
+  phase: Exclude<Phase, 'empty'>;
+  types: GoodsType[];
+  sections: HomeSection[];
+  hot: HotGoods;
+  /** The scanner is open: a second tap opens no second one. */
+  scanning: boolean;
+}
+
+/** Opening with payCallBack=true leads on to the order list after this long. */
+export const PAY_CALLBACK_DELAY_MS = 500;
+
 export function sectionAnchor(type: GoodsType): string {
-  return 'type-' + String(type.id ?? '');
+  return 'type-' + (isId(type.id) ? String(type.id) : '');
 }
 
 interface GoodsReply extends ApiReply {
   GoodsList?: unknown;
 }
 
-export function useHome(screenWidth = typeof window === 'undefined' ? 0 : window.innerWidth) {
-  const state = reactive({
+export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0 : window.innerWidth) {
+  const state = reactive<HomeState>({
     tileWidth: tileWidth(screenWidth),
     searchWord: '',
-    slides: [] as SlidePage[],
+    slides: [],
     slidesLoaded: false,
-    types: [] as GoodsType[],
-    typesStatus: 'loading' as 'loading' | 'ready' | 'failed',
-    sections: [] as HomeSection[],
-    hot: [] as ListGoods[],
-    /** none: an empty list or a reply other than 200 ("暂无商品"). */
-    hotStatus: 'loading' as 'loading' | 'ready' | 'none',
+    phase: 'loading',
+    types: [],
+    sections: [],
+    hot: { phase: 'loading', goods: [] },
     scanning: false,
   });
+  const kit = createScreenKit();
 
   async function askConsent(): Promise<void> {
     // Inside WeChat's browser there is no app to consent to or to close.
-    if (isWeChatBrowser()) return;
+    if (isWeChatBrowser() || !hasHost()) return;
     const host = getHost();
     const first = host.getPref('isFirst');
     if (first !== null && first !== '') return;
@@ -129,41 +149,44 @@ export function useHome(screenWidth = typeof window === 'undefined' ? 0 : window
 
   function getSlider(): void {
     sendAjax('/common/sliderList', { type: 0 }, (reply) => {
+      if (kit.disposed) return;
       state.slides = slidePages(reply);
       state.slidesLoaded = true;
     });
   }
 
   function getTypeGoods(section: HomeSection): void {
-    if (section.type.id === null || section.type.id === undefined || section.type.id === '') {
-      section.status = 'failed';
+    if (!isId(section.type.id)) {
+      section.phase = 'failed';
       return;
     }
     sendAjax<GoodsReply>('goods/getGoodsCategory', { categoryId: section.type.id, pageNo: 1, pageSize: -1, notNeedShopCar: true }, (reply) => {
+      if (kit.disposed) return;
       if (!isOk(reply)) {
-        section.status = 'failed';
+        section.phase = 'failed';
         return;
       }
-      section.goods = goodsOf(reply.GoodsList);
-      section.status = 'ready';
+      section.goods = listOf<ListGoods>(reply.GoodsList);
+      section.phase = section.goods.length > 0 ? 'ready' : 'empty';
     });
   }
 
   function getGoodsTypes(): void {
     sendAjax('brandMini/getGoodTypeList', { pageNo: 1, pageSize: 6, needGoods: false }, (reply) => {
+      if (kit.disposed) return;
       if (!isOk(reply)) {
-        state.typesStatus = 'failed';
+        state.phase = 'failed';
         return;
       }
-      state.types = typesOf(reply.data);
-      state.typesStatus = 'ready';
+      state.types = listOf<GoodsType>(reply.data);
+      state.phase = 'ready';
       // Sections stand in type order however their goods replies come back.
       state.sections = state.types.map((type) => ({
         type,
         anchor: sectionAnchor(type),
-        titleSrc: typeof type.bgimage === 'string' && type.bgimage !== '' ? settings().serverRoot + type.bgimage : null,
+        titleSrc: typeof type.bgimage === 'string' && hasText(type.bgimage) ? settings().serverRoot + type.bgimage : null,
         goods: [],
-        status: 'loading',
+        phase: 'loading',
       }));
       for (const section of state.sections) getTypeGoods(section);
     });
@@ -171,9 +194,9 @@ export function useHome(screenWidth = typeof window === 'undefined' ? 0 : window
 
   function getHotGoods(): void {
     sendAjax<GoodsReply>('goods/getGoodsCategory', { pageNo: 1, pageSize: -1, notNeedShopCar: true, mainPush: 3 }, (reply) => {
-      const goods = isOk(reply) ? goodsOf(reply.GoodsList) : [];
-      state.hot = goods;
-      state.hotStatus = goods.length > 0 ? 'ready' : 'none';
+      if (kit.disposed) return;
+      const goods = isOk(reply) ? listOf<ListGoods>(reply.GoodsList) : [];
+      state.hot = { phase: goods.length > 0 ? 'ready' : 'empty', goods };
     });
   }
 
@@ -184,13 +207,14 @@ export function useHome(screenWidth = typeof window === 'undefined' ? 0 : window
     if (step.kind === 'follow') browser.assign(step.url);
   }
 
-  function initData(): void {
-    if (hasHost()) getHost().onReady(() => void askConsent());
+  /** The page loads at once; only the consent question waits for the host. */
+  function start(): void {
+    kit.whenReady(() => void askConsent());
     getSlider();
     getGoodsTypes();
     getHotGoods();
     if (request('payCallBack') === 'true') {
-      setTimeout(() => toPage('orderList'), 500);
+      kit.later(PAY_CALLBACK_DELAY_MS, () => toPage('orderList'));
       return;
     }
     followReturnUrl();
@@ -206,7 +230,7 @@ export function useHome(screenWidth = typeof window === 'undefined' ? 0 : window
   }
 
   function openMainpush(selection: 1 | 2 | 3): void {
-    toPage('mainpush', '?state=' + selection);
+    toPage('mainpush', '?state=' + queryValue(selection));
   }
 
   function searchGoods(): void {
@@ -233,7 +257,8 @@ export function useHome(screenWidth = typeof window === 'undefined' ? 0 : window
 
   return {
     state,
-    initData,
+    start,
+    dispose: kit.dispose,
     askConsent,
     getSlider,
     getGoodsTypes,

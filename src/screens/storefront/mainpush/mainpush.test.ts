@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, goodsPage, own, stubBrowser, type FakeServer } from '../testSupport';
-import { mainpushTitle, useMainpush } from './mainpush';
+import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeServer } from '@/testing';
+import { goodsPage } from '@/testing/fixtures';
+import { mainpushTitle, createMainpushScreen } from './mainpush';
 
 vi.mock('@/platform/ui');
 
@@ -9,8 +10,8 @@ let server: FakeServer;
 
 function open(query: string) {
   stubBrowser(query);
-  const screen = useMainpush(700);
-  screen.initData();
+  const screen = createMainpushScreen(700);
+  screen.start();
   return screen;
 }
 
@@ -40,7 +41,7 @@ describe('mainpush', () => {
     expect(screen.state.title).toBe('热门商品');
     expect(document.title).toBe('热门商品');
     expect(own(server.to('brandMini/getGoodTypeList')[0]!.fields)).toEqual({ pageNo: '1', pageSize: '15', cashpaperId: '', mainPush: '3', needGoods: 'true' });
-    server.answer('goods/getGoodsCategory', goodsPage(['a'], 11));
+    server.release('goods/getGoodsCategory', goodsPage(['a'], 11));
     await flush();
     screen.loadMore();
     screen.chooseType({ id: 't2' });
@@ -70,7 +71,7 @@ describe('mainpush', () => {
   it('"搜索" searches in place from page 1 with the box text and writes no cateSeaKey', async () => {
     const screen = open('?state=2');
     await flush();
-    server.answer('goods/getGoodsCategory', goodsPage(['a', 'b'], 2));
+    server.release('goods/getGoodsCategory', goodsPage(['a', 'b'], 2));
     await flush();
     expect(screen.state.note).toBe('我也是有底线的');
     screen.state.searchWord = ' 蜂蜜 ';

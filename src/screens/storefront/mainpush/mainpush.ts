@@ -1,8 +1,9 @@
 // One featured selection (`state` of the address) by goods type, searchable in place.
-import { useGoodsBrowser } from '../shared';
+import { createGoodsBrowser } from '../shared';
 
 export { mainpushTitle } from '../shared';
+export type { GoodsBrowserState as MainpushState } from '../shared';
 
-export function useMainpush(screenHeight?: number) {
-  return useGoodsBrowser('mainpush', screenHeight);
+export function createMainpushScreen(screenHeight?: number) {
+  return createGoodsBrowser('mainpush', screenHeight);
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, goodsPage, own, stubBrowser, type FakeServer } from '../testSupport';
-import { useSearch } from './search';
+import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeServer } from '@/testing';
+import { goodsPage } from '@/testing/fixtures';
+import { createSearchScreen } from './search';
 
 vi.mock('@/platform/ui');
 
@@ -9,8 +10,8 @@ let server: FakeServer;
 
 function open(query = '') {
   stubBrowser(query);
-  const screen = useSearch(700);
-  screen.initData();
+  const screen = createSearchScreen(700);
+  screen.start();
   return screen;
 }
 
@@ -29,7 +30,7 @@ describe('search', () => {
     await flush();
     expect(screen.state.searchWord).toBe('apple');
     expect(getStorage('cateSeaKey')).toBe('');
-    expect(server.sent.map((s) => s.path)).toEqual(['/common/sliderList', 'goods/getGoodsCategory']);
+    expect(server.sent.map((s) => s.path)).toEqual(['common/sliderList', 'goods/getGoodsCategory']);
     expect(own(server.held[0]!.fields)).toEqual({
       cashpaperId: 'q01',
       searchKey: 'apple',
@@ -58,13 +59,13 @@ describe('search', () => {
     setStorage('cateSeaKey', '农家');
     const screen = open();
     await flush();
-    server.answer('goods/getGoodsCategory', goodsPage(['a', 'b', 'c'], 3));
+    server.release('goods/getGoodsCategory', goodsPage(['a', 'b', 'c'], 3));
     await flush();
     expect(screen.state.note).toBe('我也是有底线的');
     screen.state.searchWord = '猴头菇';
     screen.searchGoods();
     expect(screen.state.note).toBeNull();
-    server.answer('goods/getGoodsCategory', goodsPage(['m'], 11));
+    server.release('goods/getGoodsCategory', goodsPage(['m'], 11));
     await flush();
     expect(screen.state.rows.map((g) => g.id)).toEqual(['m']);
     expect(screen.state.note).toBeNull();
@@ -78,10 +79,10 @@ describe('search', () => {
   it('pages the matches to the end, then shows "我也是有底线的"', async () => {
     const screen = open();
     await flush();
-    server.answer('goods/getGoodsCategory', goodsPage(Array.from({ length: 10 }, (_, i) => `g${i}`), 18));
+    server.release('goods/getGoodsCategory', goodsPage(Array.from({ length: 10 }, (_, i) => `g${i}`), 18));
     await flush();
     screen.loadMore();
-    server.answer('goods/getGoodsCategory', goodsPage(Array.from({ length: 8 }, (_, i) => `h${i}`), 18));
+    server.release('goods/getGoodsCategory', goodsPage(Array.from({ length: 8 }, (_, i) => `h${i}`), 18));
     await flush();
     expect(screen.state.rows).toHaveLength(18);
     expect(screen.state.note).toBe('我也是有底线的');

@@ -1,6 +1,8 @@
 // Goods matching the search words handed over in `cateSeaKey`, which it consumes.
-import { useGoodsBrowser } from '../shared';
+import { createGoodsBrowser } from '../shared';
 
-export function useSearch(screenHeight?: number) {
-  return useGoodsBrowser('search', screenHeight);
+export type { GoodsBrowserState as SearchState } from '../shared';
+
+export function createSearchScreen(screenHeight?: number) {
+  return createGoodsBrowser('search', screenHeight);
 }
