@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getUrlPara, legacyUnescape, request } from './query';
+import { getUrlPara, legacyUnescape, lookupParam, queryValue, request } from './query';
 
 describe('request', () => {
   afterEach(() => history.replaceState(null, '', '/'));
@@ -47,5 +47,11 @@ describe('legacyUnescape', () => {
     ['a+b', 'a+b'],
   ])('%j decodes to %j', (text, expected) => {
     expect(legacyUnescape(text)).toBe(expected);
+  });
+});
+
+describe('queryValue', () => {
+  it.each([['HW2026KW0001'], ['a&b=c#d'], ['50%+1'], ['溯源 码']])('%j comes back whole from the legacy decoding', (value) => {
+    expect(lookupParam(`n=${queryValue(value)}&x=1`, 'n')).toBe(value);
   });
 });

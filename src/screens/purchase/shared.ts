@@ -1,4 +1,4 @@
-// Records and small readings shared by the purchase screens (goods detail, cart).
+// Records shared by the purchase screens: goods detail, cart and settlement.
 
 /** An activity (promotion) of a goods record: `opi` of a goods record, `kill` of a cart item. */
 export interface Activity {
@@ -69,49 +69,4 @@ export interface CartItemRecord {
   orderType?: string;
   checked?: boolean;
   [field: string]: unknown;
-}
-
-/** Server flags come as booleans, numbers or texts; only a plain "yes" counts as set. */
-export function isFlagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/** Present text: not null, not absent, not the empty text. */
-export function hasText(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
-}
-
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** A number as the shop shows it: its plain shortest decimal form (12.5, 10); missing or unreadable is 0. */
-export function plainNumber(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(text(value).trim() || NaN);
-  return Number.isFinite(n) ? String(n) : '0';
-}
-
-export function toNumber(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  const t = text(value).trim();
-  if (t === '') return fallback;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-/**
- * Encodes a query value so that the legacy decoding of the receiving screen gives it back:
- * ASCII separators as %XX, every non-ASCII unit as %uXXXX.
- */
-export function queryValue(value: unknown): string {
-  let out = '';
-  for (const ch of text(value)) {
-    for (let i = 0; i < ch.length; i++) {
-      const code = ch.charCodeAt(i);
-      if (code > 0x7f) out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
-      else if (/[A-Za-z0-9\-_.~]/.test(ch[i]!)) out += ch[i];
-      else out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
-    }
-  }
-  return out;
 }

@@ -1,299 +1,46 @@
 // Goods detail: one goods record of a goods common, its specifications, comments,
 // shop coupons and postage; from here the member adds to the cart or buys at once.
 import { reactive } from 'vue';
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { getStorage, setStorage } from '@/runtime/store';
 import { goBack, toPage } from '@/runtime/navigation';
-import { request } from '@/runtime/query';
-import { getHost } from '@/platform/host';
+import { queryValue, request } from '@/runtime/query';
+import { hasText, isFlagSet, listOf, text, toNumber } from '@/runtime/readers';
+import { sanitizeHtml } from '@/runtime/sanitize';
+import { createScreenKit, type Phase } from '@/runtime/screen';
 import { toastSuccess, toastText } from '@/platform/ui';
-import { isOk, sendAjax, codeIs, type ApiReply } from '@/server/api';
+import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { addToShopCar } from '@/server/cart';
 import { getImgHead } from '@/server/images';
 import { checkLogin } from '@/server/session';
+import type { GoodsRecord } from '../shared';
 import {
-  hasText,
-  isFlagSet,
-  plainNumber,
-  queryValue,
-  text,
-  toNumber,
-  type Activity,
-  type CartItemRecord,
-  type GoodsRecord,
-} from '../shared';
+  buyNowRecord,
+  carouselPictures,
+  chooseCurrent,
+  FREE_POSTAGE,
+  DEFAULT_AREA,
+  lowestPrice,
+  matchGoods,
+  minorderOf,
+  postageGoodsData,
+  postageText,
+  readQuantity,
+  shortOfMinimum,
+  startQuantity,
+  stepDown,
+  tapSpec,
+  type CouponOffer,
+  type GoodsComment,
+  type SpecType,
+} from './goodsRules';
 
-export interface SpecValue {
-  id?: string | number | null;
-  val?: string | null;
-  checked?: unknown;
-  notSel?: unknown;
-  [field: string]: unknown;
-}
-
-export interface SpecType {
-  name?: string | null;
-  list?: SpecValue[] | null;
-  [field: string]: unknown;
-}
-
-export interface GoodsComment {
-  commentContent?: string | null;
-  imgArray?: unknown;
-  specificationView?: string | null;
-  commentName?: string | null;
-  hideNick?: unknown;
-  createDate?: string | null;
-  [field: string]: unknown;
-}
-
-export interface CouponOffer {
-  id?: string | number | null;
-  amt?: number | string | null;
-  qty?: number | string | null;
-  lowAmt?: number | string | null;
-  brandNames?: string | null;
-  getFlag?: unknown;
-  [field: string]: unknown;
-}
-
-export const FREE_POSTAGE = '快递：快递包邮';
-export const NO_DELIVERY = '快递：暂不支持配送';
-export const DEFAULT_AREA = '北京市,北京市';
 const POSTAGE_DELAY_MS = 1000;
 const COUPON_RELOAD_MS = 1000;
 const COMMENT_PAGE_SIZE = 5;
 
-// ---------------------------------------------------------------------------
-// Pure calculations
-
-/** The lowest selling price of the goods common's records; a later record wins only when strictly lower. */
-export function lowestPrice(goodsList: readonly GoodsRecord[]): number {
-  let min = 9999999;
-  for (const g of goodsList) {
-    const price = toNumber(g?.goodsPriceDetail?.priceAfterDiscount, NaN);
-    if (price < min) min = price;
-  }
-  return min;
-}
-
-/** The record to show first: the one the screen was opened for, or else the first. */
-export function chooseCurrent(goodsList: readonly GoodsRecord[], goodsId: string): GoodsRecord | null {
-  if (goodsList.length === 0) return null;
-  return goodsList.find((g) => hasText(g?.id) && String(g.id) === goodsId) ?? goodsList[0] ?? null;
-}
-
-/** Carousel pictures: the goods picture, then the further ones; gaps left out. */
-export function carouselPictures(goods: GoodsRecord): string[] {
-  const more = Array.isArray(goods.goodsImageMoreArray) ? goods.goodsImageMoreArray : [];
-  return [goods.goodsImage, ...more].filter((p): p is string => typeof p === 'string' && p !== '');
-}
-
-export function serviceLabels(goods: GoodsRecord): string[] {
-  const common = goods.goodsCommon ?? {};
-  const labels: string[] = [];
-  if (isFlagSet(common.ifOwnShop)) labels.push('100%正品');
-  if (isFlagSet(common.goodsVat)) labels.push('源头供货');
-  if (isFlagSet(common.virtualInvalidRefund)) labels.push('不支持7天无理由');
-  return labels;
-}
-
-/** The minimum order quantity as a whole number; missing or unreadable counts as no minimum. */
-export function minorderOf(goods: GoodsRecord | null | undefined): number {
-  const n = Math.trunc(toNumber(goods?.minorder, 0));
-  return n > 0 ? n : 0;
-}
-
-/** The note beside the quantity, e.g. 3箱起订; empty below a minimum of 2. */
-export function minorderNote(goods: GoodsRecord): string {
-  const min = minorderOf(goods);
-  return min >= 2 ? `${min}${text(goods.saleUnit?.name)}起订` : '';
-}
-
-/** Nobody buys nothing: the quantity starts at the minimum, and at 1 when there is none. */
-export function startQuantity(goods: GoodsRecord): number {
-  return Math.max(minorderOf(goods), 1);
-}
-
-export function stepDown(quantity: number, minorder: number): number {
-  return Math.max(quantity - 1, minorder, 1);
-}
-
-/** A typed quantity: a whole number of at least 1, or null to keep the one shown. */
-export function readQuantity(typed: string): number | null {
-  if (!/^\s*\d+\s*$/.test(typed)) return null;
-  const n = Number(typed.trim());
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
-}
-
-/** Postage is always asked for one piece of the record shown. */
-export function postageGoodsData(goods: GoodsRecord): string {
-  return `${text(goods.id)}-1-${plainNumber(goods.goodsPriceDetail?.priceAfterDiscount)}`;
-}
-
-/** The postage line after a reply; null keeps the text shown. */
-export function postageText(reply: ApiReply): string | null {
-  if (codeIs(reply.status, 200)) {
-    const data = reply.data;
-    if (data === 0 || data === '0' || data === '' || data === null || data === undefined) return FREE_POSTAGE;
-    return `快递：￥${typeof data === 'number' ? plainNumber(data) : text(data)}`;
-  }
-  if (codeIs(reply.status, 403)) return NO_DELIVERY;
-  return null;
-}
-
-/** Whether some goods record offers the two values together, in either order. */
-export function valuesCombine(specViews: readonly string[], tapped: string, other: string): boolean {
-  return specViews.some((view) => view.includes(tapped + other) || view.includes(other + tapped));
-}
-
-export interface SpecTap {
-  guigeList: SpecType[];
-  selSpe: string;
-}
-
-/**
- * A tap on a value chip: it becomes the chosen value of its type, and the values of the
- * other types stay selectable only where some record combines them with it. Null when
- * the chip is greyed.
- */
-export function tapSpec(guigeList: readonly SpecType[], typeIndex: number, valueIndex: number, goodsList: readonly GoodsRecord[]): SpecTap | null {
-  const tappedType = guigeList[typeIndex];
-  const tapped = tappedType?.list?.[valueIndex];
-  if (!tapped || isFlagSet(tapped.notSel)) return null;
-  const views = goodsList.map((g) => text(g?.specificationView).replace(/\s+/g, ''));
-  const tappedVal = text(tapped.val);
-  const next = guigeList.map((type, t) => {
-    const list = Array.isArray(type.list) ? type.list : [];
-    if (t === typeIndex) {
-      return { ...type, list: list.map((v, i) => ({ ...v, checked: i === valueIndex, notSel: false })) };
-    }
-    return { ...type, list: list.map((v) => ({ ...v, checked: isFlagSet(v.checked), notSel: !valuesCombine(views, tappedVal, text(v.val)) })) };
-  });
-  return { guigeList: next, selSpe: chosenSpec(next) };
-}
-
-export function chosenSpec(guigeList: readonly SpecType[]): string {
-  const ids: string[] = [];
-  for (const type of guigeList) {
-    for (const v of Array.isArray(type.list) ? type.list : []) if (isFlagSet(v.checked)) ids.push(text(v.id));
-  }
-  return ids.join(' ');
-}
-
-/** The first record all of whose specification values are chosen; a record without values matches nothing. */
-export function matchGoods(goodsList: readonly GoodsRecord[], selSpe: string): GoodsRecord | null {
-  const chosen = new Set(selSpe.split(' ').filter((id) => id !== ''));
-  for (const g of goodsList) {
-    const values = Array.isArray(g?.specificationValueList) ? g.specificationValueList : [];
-    if (values.length > 0 && values.every((v) => chosen.has(text(v?.id)))) return g;
-  }
-  return null;
-}
-
-/** "1" normal; a flash sale "4", a pre-sale "2"; other activities order normally. */
-export function orderTypeOf(killId: string, activity: Activity | null | undefined): string {
-  if (killId === '') return '1';
-  const kind = text(activity?.mst?.title);
-  if (kind === '0') return '4';
-  if (kind === '1') return '2';
-  return '1';
-}
-
-/** Stock as a whole number: its leading decimal digits, NaN without any. */
-export function storageWhole(storage: unknown): number {
-  return parseInt(text(storage), 10);
-}
-
-/** The refusal of buying below the minimum, or null; goods under an activity have no minimum. */
-export function shortOfMinimum(goods: GoodsRecord, quantity: number, killId: string): string | null {
-  const min = minorderOf(goods);
-  if (killId !== '' || quantity >= min) return null;
-  return `低于起购量，还差${min - quantity}${text(goods.goodsUnit)}`;
-}
-
-/** The one cart item record that "立即购买" hands to settlement. */
-export function buyNowRecord(goods: GoodsRecord, quantity: number, killId: string): CartItemRecord {
-  const count = String(quantity);
-  return {
-    goodId: goods.id ?? '',
-    good: { ...goods, storage: storageWhole(goods.storage) },
-    goodName: goods.goodsName ?? '',
-    goodImage: goods.goodsImage ?? '',
-    special: goods.specificationView ?? '',
-    goodPrice: toNumber(goods.goodsPriceDetail?.priceAfterDiscount, 0),
-    goodCount: count,
-    quantity: count,
-    brand: goods.brand ?? null,
-    kill: killId !== '' ? (goods.opi ?? '') : '',
-    integralGoodsItem: null,
-    unitName: goods.saleUnit?.name ?? '',
-    unitId: goods.saleUnit?.id ?? '',
-    unitType: 0,
-    orderType: orderTypeOf(killId, goods.opi),
-  };
-}
-
-/** One coupon's worth: the offer's amount shared by its coupons, to the cent. */
-export function couponFace(offer: CouponOffer): number {
-  const amt = toNumber(offer.amt, 0);
-  const qty = toNumber(offer.qty, 0);
-  const face = qty > 0 ? amt / qty : amt;
-  return Number(face.toFixed(2));
-}
-
-export interface CouponCard {
-  face: string;
-  low: string;
-  scope: string;
-  taken: boolean;
-}
-
-export function couponCard(offer: CouponOffer): CouponCard {
-  const low = toNumber(offer.lowAmt, 0);
-  return {
-    face: `￥${plainNumber(couponFace(offer))}`,
-    low: low > 0 ? `满${plainNumber(low)}元使用` : '',
-    scope: offer.brandNames === '全部' ? '全场通用' : `适用${text(offer.brandNames)}`,
-    taken: isFlagSet(offer.getFlag),
-  };
-}
-
-export function commenterName(comment: GoodsComment): string {
-  return isFlagSet(comment.hideNick) ? '(匿名)' : text(comment.commentName);
-}
-
-export function commentPictures(comment: GoodsComment): string[] {
-  return Array.isArray(comment.imgArray) ? comment.imgArray.filter((p): p is string => typeof p === 'string' && p !== '') : [];
-}
-
-let purifier: Purifier | null = null;
-
-/**
- * The description comes from the server as markup: only the sanitised text enters the
- * page. Style sheets and forms are dropped too, so a description cannot restyle the
- * screen or ask for input; pictures load lazily.
- */
-export function sanitizeBody(body: unknown): string {
-  if (typeof body !== 'string' || body === '') return '';
-  if (!purifier) {
-    purifier = DOMPurify(window);
-    purifier.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'IMG') {
-        node.setAttribute('loading', 'lazy');
-        node.setAttribute('decoding', 'async');
-      }
-    });
-  }
-  return purifier.sanitize(body, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form'] });
-}
-
-// ---------------------------------------------------------------------------
-// The screen
-
 export interface GoodsState {
-  /** "loading" until the goods reply, then "shown", or "empty" when it brought no goods. */
-  phase: 'loading' | 'shown' | 'empty';
+  /** "loading" until the goods reply; "empty" when it brought no goods, "failed" when none came. */
+  phase: Phase;
   homeBar: boolean;
   goodsId: string;
   sourceCode: string;
@@ -355,20 +102,12 @@ function initialState(): GoodsState {
 }
 
 export function createGoodsScreen() {
-  const state = reactive(initialState()) as GoodsState;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let stopListening: (() => void) | null = null;
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  }
+  const state = reactive<GoodsState>(initialState());
+  const kit = createScreenKit();
+  let stopLoginListener: (() => void) | null = null;
 
   function start(): void {
-    getHost().onReady(initData);
+    kit.whenReady(initData);
   }
 
   function initData(): void {
@@ -385,10 +124,13 @@ export function createGoodsScreen() {
       'goods/getComGoodCommonDetial',
       { sourceCode: state.sourceCode, goodId: state.goodsId, appletCode: '', integralItemId: '', killId: '', watchFansFlag: false },
       showDetail,
-      settleAll,
+      () => {
+        state.phase = 'failed';
+        settleAll();
+      },
     );
-    stopListening?.();
-    stopListening = getHost().addEventListener('loginSuccess', () => getCoupons());
+    stopLoginListener?.();
+    stopLoginListener = kit.listen('loginSuccess', () => getCoupons());
   }
 
   function settleAll(): void {
@@ -397,9 +139,9 @@ export function createGoodsScreen() {
 
   function showDetail(reply: ApiReply): void {
     state.pending.detail = false;
-    state.body = sanitizeBody(reply.body);
-    state.guigeList = Array.isArray(reply.guigeList) ? (reply.guigeList as SpecType[]) : [];
-    state.goodsList = Array.isArray(reply.goodsList) ? (reply.goodsList as GoodsRecord[]).filter((g) => !!g && typeof g === 'object') : [];
+    state.body = sanitizeHtml(reply.body);
+    state.guigeList = listOf<SpecType>(reply.guigeList);
+    state.goodsList = listOf<GoodsRecord>(reply.goodsList);
     const first = chooseCurrent(state.goodsList, state.goodsId);
     if (!first) {
       state.phase = 'empty';
@@ -410,7 +152,7 @@ export function createGoodsScreen() {
     state.pictures = carouselPictures(first).map((p) => String(getImgHead(p)));
     if (state.goodsId === '') state.goodsId = text(first.id);
     if (!hasText(getStorage('officeId'))) setStorage('officeId', first.storeId ?? '');
-    state.phase = 'shown';
+    state.phase = 'ready';
     showGoods(first);
     getGoodsComment();
     checkLogin(() => getCoupons(), false, () => (state.pending.coupons = false));
@@ -423,7 +165,7 @@ export function createGoodsScreen() {
     state.unitId = text(goods.saleUnit?.id);
     state.killId = text(goods.opi?.id);
     state.quantity = startQuantity(goods);
-    later(POSTAGE_DELAY_MS, () => getPostage(goods));
+    kit.later(POSTAGE_DELAY_MS, () => getPostage(goods));
   }
 
   function getPostage(goods: GoodsRecord): void {
@@ -469,7 +211,7 @@ export function createGoodsScreen() {
       // The page counts as read only once it came, so a failed page is asked for again.
       state.pageNo = pageNo;
       if (Array.isArray(reply.list)) {
-        state.comments.push(...(reply.list as GoodsComment[]).filter((c) => !!c && typeof c === 'object'));
+        state.comments.push(...listOf<GoodsComment>(reply.list));
         state.commentCount = toNumber(reply.totalCount, state.comments.length);
       }
       if (isFlagSet(reply.lastPage)) {
@@ -507,7 +249,7 @@ export function createGoodsScreen() {
     sendAjax('goods/getOfficeCoupon', { id: state.goodsId, notLoad: true }, (reply) => {
       settled();
       if (!isOk(reply)) return;
-      state.coupons = Array.isArray(reply.data) ? (reply.data as CouponOffer[]).filter((c) => !!c && typeof c === 'object') : [];
+      state.coupons = listOf<CouponOffer>(reply.data);
     }, settled);
   }
 
@@ -516,13 +258,12 @@ export function createGoodsScreen() {
     sendAjax('goods/addOfficeCoupon', { id: offer.id ?? '' }, (reply) => {
       if (isOk(reply)) toastSuccess('领取成功');
       else if (hasText(reply.msg)) toastText(text(reply.msg));
-      later(COUPON_RELOAD_MS, getCoupons);
+      kit.later(COUPON_RELOAD_MS, getCoupons);
     });
   }
 
   function addCart(): void {
-    const goods = state.nowGoods;
-    if (!goods) return;
+    if (!state.nowGoods) return;
     checkLogin(() => {
       addToShopCar({ id: state.goodsId, opi: { id: state.killId }, saleUnit: { id: state.unitId } }, state.quantity);
     });
@@ -555,16 +296,10 @@ export function createGoodsScreen() {
     goBack();
   }
 
-  function dispose(): void {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-    stopListening?.();
-    stopListening = null;
-  }
-
   return {
     state,
     start,
+    dispose: kit.dispose,
     initData,
     chooseSpec,
     plusNum,
@@ -580,7 +315,6 @@ export function createGoodsScreen() {
     toSource,
     toHome,
     back,
-    dispose,
   };
 }
 

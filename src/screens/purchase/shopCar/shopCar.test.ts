@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage } from '@/runtime/store';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
+import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser } from '@/testing';
+import { cartItem, cartReply } from '@/testing/fixtures';
 import type { CartItemRecord } from '../shared';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '../testSupport';
 import {
   activityClass,
   cartGroups,
+  cartLine,
   cartTotal,
   chosenRecords,
   createShopCarScreen,
@@ -23,22 +25,9 @@ import {
 
 vi.mock('@/platform/ui');
 
-function item(id: string, goodPrice: number, goodCount: number, extra: Partial<CartItemRecord> = {}): CartItemRecord {
-  return { id, goodId: 'g' + id, goodName: '商品' + id, goodImage: `http://shop.test/${id}.png`, goodPrice, goodCount, good: { id: 'x', saleUnit: { name: '袋' } }, kill: null, ...extra };
-}
-
-function serverCart() {
-  return {
-    status: 200,
-    data: [
-      { storeId: 'st01', goodsTypeName: '禾湾优选自营店', carItem: [item('1', 12.5, 2), item('2', 3, 1)] },
-      { storeId: 'st02', goodsTypeName: '山乡腊味坊', carItem: [item('3', 49.9, 1)] },
-    ],
-  };
-}
-
-const groups = (): CartGroupView[] => cartGroups(serverCart().data);
-const marks = (gs: CartGroupView[]) => gs.map((g) => [g.checked, ...g.carItem.map((i) => i.checked)]);
+const item = (id: string, goodPrice: unknown, goodCount: unknown, extra: Partial<CartItemRecord> = {}) => cartItem(id, goodPrice, goodCount, extra) as CartItemRecord;
+const groups = (): CartGroupView[] => cartGroups(cartReply().data);
+const marks = (gs: CartGroupView[]) => gs.map((g) => [g.checked, ...g.lines.map((l) => l.checked)]);
 
 const flash = { id: 'a01', mst: { title: '0' } };
 const preSale = { id: 'a02', mst: { title: '1' } };
@@ -53,7 +42,18 @@ describe('cart: pure calculations', () => {
       null,
     ]);
     expect(drawn.map((g) => g.storeId)).toEqual(['st01']);
-    expect(drawn[0]!.carItem[0]!.checked).toBe(false);
+    expect(drawn[0]!.lines[0]!.checked).toBe(false);
+  });
+
+  it.each([
+    ['a whole record', item('1', 12.5, 2), { id: '1', name: '商品1', picture: 'http://shop.test/1.png', special: '', price: 12.5, priceText: '￥12.5/袋', count: 2 }],
+    ['numbers as text', item('2', '8.00', '3', { special: '500g' }), { id: '2', name: '商品2', picture: 'http://shop.test/2.png', special: '500g', price: 8, priceText: '￥8/袋', count: 3 }],
+    ['every field missing', {}, { id: '', name: '', picture: '', special: '', price: 0, priceText: '￥0/', count: 0 }],
+    ['unreadable price and count', item('4', 'abc', -2, { good: null }), { id: '4', name: '商品4', picture: 'http://shop.test/4.png', special: '', price: 0, priceText: '￥0/', count: 0 }],
+  ])('a row read from %s', (_c, record, expected) => {
+    const line = cartLine(record);
+    expect(line).toMatchObject({ ...expected, checked: false });
+    expect(line.record).toBe(record);
   });
 
   it.each([[null], [{}], ['x']])('a cart reply of %j draws nothing', (data) => {
@@ -105,7 +105,7 @@ describe('cart: pure calculations', () => {
 
   it('the title counts every quantity, chosen or not; unreadable counts add nothing', () => {
     expect(titleText(groups())).toBe('购物车（4）');
-    expect(titleText(cartGroups([{ carItem: [item('1', 1, 'x' as unknown as number), item('2', 1, 2)] }]))).toBe('购物车（2）');
+    expect(titleText(cartGroups([{ carItem: [item('1', 1, 'x'), item('2', 1, 2)] }]))).toBe('购物车（2）');
     expect(titleText([])).toBe('购物车（0）');
   });
 
@@ -128,7 +128,7 @@ describe('cart: pure calculations', () => {
 
   it('deleting the last item of a group takes the group away', () => {
     expect(withoutItems(groups(), new Set(['3'])).map((g) => g.storeId)).toEqual(['st01']);
-    expect(withoutItems(groups(), new Set(['1'])).map((g) => g.carItem.length)).toEqual([1, 1]);
+    expect(withoutItems(groups(), new Set(['1'])).map((g) => g.lines.length)).toEqual([1, 1]);
   });
 
   it('hands over the chosen records in order, checked, with the goods id on the goods', () => {
@@ -182,25 +182,23 @@ describe('cart: pure calculations', () => {
 
 describe('cart screen', () => {
   let server: FakeServer;
-  let opened: string[];
+  let browser: StubbedBrowser;
 
-  async function open(reply: unknown = serverCart()) {
-    server.answer('shopCar/getShopCars', reply);
+  async function open(reply: unknown = cartReply()) {
+    server.reply('shopCar/getShopCars', reply);
     const screen = createShopCarScreen();
-    screen.initData();
+    screen.start();
     await flush();
     return screen;
   }
 
   beforeEach(() => {
+    vi.clearAllMocks();
     localStorage.clear();
-    vi.mocked(toastText).mockClear();
-    vi.mocked(toastSuccess).mockClear();
-    vi.mocked(confirmDialog).mockClear();
     vi.mocked(confirmDialog).mockResolvedValue(true);
     server = fakeServer();
     fakeHost();
-    opened = stubBrowser();
+    browser = stubBrowser();
   });
 
   it('asks for the cart by groups and draws it with the title count', async () => {
@@ -217,13 +215,16 @@ describe('cart screen', () => {
     ['a cart of empty groups', { status: 200, data: [{ storeId: 'st01', goodsTypeName: 'A', carItem: [] }] }],
   ])('%s shows no groups and the count 0', async (_c, reply) => {
     const screen = await open(reply);
-    expect(screen.state.phase).toBe('shown');
+    expect(screen.state.phase).toBe('empty');
     expect(screen.state.groups).toEqual([]);
     expect(screen.state.title).toBe('购物车（0）');
   });
 
-  it('a refused cart request draws nothing', async () => {
-    const screen = await open({ status: 500, msg: '系统繁忙' });
+  it.each([
+    ['refused', { status: 500, msg: '系统繁忙' }],
+    ['lost on the way', TRANSPORT_FAILURE],
+  ])('a cart request %s draws nothing', async (_c, reply) => {
+    const screen = await open(reply);
     expect(screen.state.phase).toBe('failed');
     expect(screen.state.groups).toEqual([]);
   });
@@ -242,10 +243,10 @@ describe('cart screen', () => {
 
   describe('quantity', () => {
     it('"+" is kept after the server confirms it and goes to settlement', async () => {
-      server.answer('shopCar/updateShpCrItem', { status: 200 });
+      server.reply('shopCar/updateShpCrItem', { status: 200 });
       const screen = await open();
       screen.chooseItem(0, 0);
-      screen.changeNum(screen.state.groups[0]!.carItem[0]!, 1);
+      screen.changeNum(screen.state.groups[0]!.lines[0]!, 1);
       await flush();
       expect(server.to('shopCar/updateShpCrItem')[0]!.fields.updateStr).toBe('1,3');
       expect(screen.state.total).toBe('￥37.50');
@@ -255,29 +256,29 @@ describe('cart screen', () => {
     });
 
     it('"-" at 1 still asks, with 1', async () => {
-      server.answer('shopCar/updateShpCrItem', { status: 200 });
+      server.reply('shopCar/updateShpCrItem', { status: 200 });
       const screen = await open();
-      screen.changeNum(screen.state.groups[0]!.carItem[1]!, -1);
+      screen.changeNum(screen.state.groups[0]!.lines[1]!, -1);
       await flush();
       expect(server.to('shopCar/updateShpCrItem')[0]!.fields.updateStr).toBe('2,1');
-      expect(screen.state.groups[0]!.carItem[1]!.goodCount).toBe(1);
+      expect(screen.state.groups[0]!.lines[1]!.count).toBe(1);
     });
 
     it('a refused change keeps the quantity', async () => {
-      server.answer('shopCar/updateShpCrItem', { status: 500, msg: '库存不足' });
+      server.reply('shopCar/updateShpCrItem', { status: 500, msg: '库存不足' });
       const screen = await open();
-      screen.changeNum(screen.state.groups[0]!.carItem[0]!, 1);
+      screen.changeNum(screen.state.groups[0]!.lines[0]!, 1);
       await flush();
-      expect(screen.state.groups[0]!.carItem[0]!.goodCount).toBe(2);
+      expect(screen.state.groups[0]!.lines[0]!.count).toBe(2);
     });
   });
 
   describe('delete', () => {
     it('a swiped row asks first, then deletes its one item; the emptied group goes', async () => {
-      server.answer('shopCar/dltShpCrItem', { status: 200 });
+      server.reply('shopCar/dltShpCrItem', { status: 200 });
       const screen = await open();
       screen.chooseItem(1, 0);
-      await screen.deleteOne(screen.state.groups[1]!.carItem[0]!);
+      await screen.deleteOne(screen.state.groups[1]!.lines[0]!);
       await flush();
       expect(confirmDialog).toHaveBeenCalledWith({ title: '操作提示', message: '是否删除该商品？' });
       expect(server.to('shopCar/dltShpCrItem')[0]!.fields.shopCarIds).toBe('3');
@@ -286,8 +287,20 @@ describe('cart screen', () => {
       expect(screen.state.title).toBe('购物车（3）');
     });
 
+    it('deleting every item leaves the empty cart', async () => {
+      server.reply('shopCar/dltShpCrItem', { status: 200 });
+      const screen = await open();
+      screen.chooseAll();
+      await screen.deleteChosen();
+      await flush();
+      expect(server.to('shopCar/dltShpCrItem')[0]!.fields.shopCarIds).toBe('1,2,3,');
+      expect(screen.state.phase).toBe('empty');
+      expect(screen.state.all).toBe(false);
+      expect(screen.state.title).toBe('购物车（0）');
+    });
+
     it('the bar deletes the chosen items as a list with trailing commas', async () => {
-      server.answer('shopCar/dltShpCrItem', { status: 200 });
+      server.reply('shopCar/dltShpCrItem', { status: 200 });
       const screen = await open();
       screen.chooseGroup(0);
       await screen.deleteChosen();
@@ -297,16 +310,16 @@ describe('cart screen', () => {
     });
 
     it('nothing chosen is refused; cancelling the dialog sends nothing; a refusal keeps the rows', async () => {
-      server.answer('shopCar/dltShpCrItem', { status: 500, msg: '删除失败' });
+      server.reply('shopCar/dltShpCrItem', { status: 500, msg: '删除失败' });
       const screen = await open();
       await screen.deleteChosen();
       expect(toastText).toHaveBeenCalledWith('请选择要删除的商品！');
       vi.mocked(confirmDialog).mockResolvedValueOnce(false);
-      await screen.deleteOne(screen.state.groups[0]!.carItem[0]!);
+      await screen.deleteOne(screen.state.groups[0]!.lines[0]!);
       expect(server.to('shopCar/dltShpCrItem')).toHaveLength(0);
-      await screen.deleteOne(screen.state.groups[0]!.carItem[0]!);
+      await screen.deleteOne(screen.state.groups[0]!.lines[0]!);
       await flush();
-      expect(screen.state.groups[0]!.carItem).toHaveLength(2);
+      expect(screen.state.groups[0]!.lines).toHaveLength(2);
     });
   });
 
@@ -319,19 +332,19 @@ describe('cart screen', () => {
       const stored = getStorage<any[]>('submitCaritem')!;
       expect(stored.map((r) => r.id)).toEqual(['1', '3']);
       expect(stored[0].good.id).toBe('g1');
-      expect(opened).toEqual(['settlement.html?v=5']);
+      expect(browser.opened()).toEqual(['settlement.html']);
     });
 
     it('nothing chosen: "请选中要结算的商品"', async () => {
       const screen = await open();
       screen.settle();
       expect(toastSuccess).toHaveBeenCalledWith('请选中要结算的商品');
-      expect(opened).toEqual([]);
+      expect(browser.opened()).toEqual([]);
     });
 
     it('a mix is refused and the choice stays', async () => {
-      const reply = serverCart();
-      reply.data[1]!.carItem[0]!.kill = flash;
+      const reply = cartReply();
+      reply.data[1]!.carItem[0] = cartItem('3', 49.9, 1, { kill: flash });
       const screen = await open(reply);
       screen.chooseAll();
       screen.settle();

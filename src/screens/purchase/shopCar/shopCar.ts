@@ -3,9 +3,11 @@
 import { reactive } from 'vue';
 import { setStorage } from '@/runtime/store';
 import { toPage } from '@/runtime/navigation';
+import { hasText, isFlagSet, listOf, plainNumber, text, toNumber } from '@/runtime/readers';
+import { createScreenKit, type Phase } from '@/runtime/screen';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
 import { isOk, sendAjax } from '@/server/api';
-import { hasText, isFlagSet, text, toNumber, type CartItemRecord } from '../shared';
+import type { CartItemRecord } from '../shared';
 
 export interface CartGroup {
   storeId?: string | number | null;
@@ -14,39 +16,67 @@ export interface CartGroup {
   [field: string]: unknown;
 }
 
-/** A group as the screen draws it: the server's group with its own check mark. */
+/** One cart item as the screen draws and counts it, read once from the server's record. */
+export interface CartLine {
+  /** The cart item id. */
+  id: string;
+  name: string;
+  picture: string;
+  special: string;
+  price: number;
+  /** "￥", the price, "/" and the sale unit's name. */
+  priceText: string;
+  /** The quantity shown; unreadable counts as none. */
+  count: number;
+  checked: boolean;
+  /** The record as the server sent it (quantity changes kept), handed to settlement when chosen. */
+  record: CartItemRecord;
+}
+
+/** A group as the screen draws it, with its own check mark. */
 export interface CartGroupView {
   storeId: string;
   goodsTypeName: string;
   checked: boolean;
-  carItem: CartItemRecord[];
+  lines: CartLine[];
 }
 
 export const EMPTY_CART = '还没添加商品';
 
-// ---------------------------------------------------------------------------
-// Pure calculations
+/** A quantity as the cart counts it; unreadable counts as none. */
+export function countOf(record: CartItemRecord): number {
+  const n = toNumber(record.goodCount, 0);
+  return n > 0 ? n : 0;
+}
+
+export function cartLine(record: CartItemRecord): CartLine {
+  const price = toNumber(record.goodPrice, 0);
+  return {
+    id: text(record.id),
+    name: text(record.goodName),
+    picture: text(record.goodImage),
+    special: text(record.special),
+    price,
+    priceText: `￥${plainNumber(price)}/${text(record.good?.saleUnit?.name)}`,
+    count: countOf(record),
+    checked: false,
+    record,
+  };
+}
 
 /** The server's groups, ready to draw: every mark cleared; groups without items left out. */
 export function cartGroups(data: unknown): CartGroupView[] {
-  if (!Array.isArray(data)) return [];
   const groups: CartGroupView[] = [];
-  for (const g of data as (CartGroup | null)[]) {
-    if (!g || typeof g !== 'object') continue;
-    const items = Array.isArray(g.carItem) ? g.carItem.filter((i): i is CartItemRecord => !!i && typeof i === 'object') : [];
-    if (items.length === 0) continue;
-    groups.push({
-      storeId: text(g.storeId),
-      goodsTypeName: text(g.goodsTypeName),
-      checked: false,
-      carItem: items.map((i) => ({ ...i, checked: false })),
-    });
+  for (const g of listOf<CartGroup>(data)) {
+    const lines = listOf<CartItemRecord>(g.carItem).map(cartLine);
+    if (lines.length === 0) continue;
+    groups.push({ storeId: text(g.storeId), goodsTypeName: text(g.goodsTypeName), checked: false, lines });
   }
   return groups;
 }
 
 export function everyMarkSet(groups: readonly CartGroupView[]): boolean {
-  return groups.length > 0 && groups.every((g) => g.checked && g.carItem.every((i) => i.checked === true));
+  return groups.length > 0 && groups.every((g) => g.checked && g.lines.every((l) => l.checked));
 }
 
 /** "全选": when it is set every mark is cleared, otherwise every mark is set. */
@@ -54,7 +84,7 @@ export function tapAll(groups: readonly CartGroupView[], all: boolean): { groups
   const next = !all;
   return {
     all: next,
-    groups: groups.map((g) => ({ ...g, checked: next, carItem: g.carItem.map((i) => ({ ...i, checked: next })) })),
+    groups: groups.map((g) => ({ ...g, checked: next, lines: g.lines.map((l) => ({ ...l, checked: next })) })),
   };
 }
 
@@ -62,7 +92,7 @@ export function tapGroup(groups: readonly CartGroupView[], groupIndex: number): 
   const next = groups.map((g, gi) => {
     if (gi !== groupIndex) return g;
     const checked = !g.checked;
-    return { ...g, checked, carItem: g.carItem.map((i) => ({ ...i, checked })) };
+    return { ...g, checked, lines: g.lines.map((l) => ({ ...l, checked })) };
   });
   return { groups: next, all: everyMarkSet(next) };
 }
@@ -71,24 +101,17 @@ export function tapGroup(groups: readonly CartGroupView[], groupIndex: number): 
 export function tapItem(groups: readonly CartGroupView[], groupIndex: number, itemIndex: number): { groups: CartGroupView[]; all: boolean } {
   const next = groups.map((g, gi) => {
     if (gi !== groupIndex) return g;
-    const carItem = g.carItem.map((i, ii) => (ii === itemIndex ? { ...i, checked: i.checked !== true } : i));
-    const tapped = carItem[itemIndex];
+    const lines = g.lines.map((l, li) => (li === itemIndex ? { ...l, checked: !l.checked } : l));
+    const tapped = lines[itemIndex];
     if (!tapped) return g;
-    const checked = tapped.checked === true ? true : carItem.some((i) => i.checked === true);
-    return { ...g, checked, carItem };
+    return { ...g, checked: tapped.checked || lines.some((l) => l.checked), lines };
   });
   return { groups: next, all: everyMarkSet(next) };
 }
 
-/** A quantity as the cart counts it; unreadable counts as none. */
-export function countOf(item: CartItemRecord): number {
-  const n = toNumber(item.goodCount, 0);
-  return n > 0 ? n : 0;
-}
-
 export function cartTotal(groups: readonly CartGroupView[]): number {
   let total = 0;
-  for (const g of groups) for (const i of g.carItem) if (i.checked === true) total += toNumber(i.goodPrice, 0) * countOf(i);
+  for (const g of groups) for (const l of g.lines) if (l.checked) total += l.price * l.count;
   return total;
 }
 
@@ -98,7 +121,7 @@ export function totalText(total: number): string {
 
 /** All quantities shown, chosen or not. */
 export function titleCount(groups: readonly CartGroupView[]): number {
-  return groups.reduce((sum, g) => sum + g.carItem.reduce((s, i) => s + countOf(i), 0), 0);
+  return groups.reduce((sum, g) => sum + g.lines.reduce((s, l) => s + l.count, 0), 0);
 }
 
 export function titleText(groups: readonly CartGroupView[]): string {
@@ -109,14 +132,14 @@ export function quantityAfter(quantity: number, step: 1 | -1): number {
   return Math.max(quantity + step, 1);
 }
 
-/** The chosen records in group and item order, each `good` carrying the goods id as its `id`. */
+/** The chosen records in group and item order, checked, each `good` carrying the goods id as its `id`. */
 export function chosenRecords(groups: readonly CartGroupView[]): CartItemRecord[] {
   const out: CartItemRecord[] = [];
   for (const g of groups) {
-    for (const i of g.carItem) {
-      if (i.checked !== true) continue;
-      const good = i.good && typeof i.good === 'object' ? i.good : {};
-      out.push({ ...i, good: { ...good, id: i.goodId ?? null } });
+    for (const l of g.lines) {
+      if (!l.checked) continue;
+      const good = l.record.good && typeof l.record.good === 'object' ? l.record.good : {};
+      out.push({ ...l.record, checked: true, good: { ...good, id: l.record.goodId ?? null } });
     }
   }
   return out;
@@ -155,17 +178,12 @@ export function deleteIds(ids: readonly string[], single: boolean): string {
 
 /** The groups without the deleted items; groups left without items go too. */
 export function withoutItems(groups: readonly CartGroupView[], ids: ReadonlySet<string>): CartGroupView[] {
-  return groups
-    .map((g) => ({ ...g, carItem: g.carItem.filter((i) => !ids.has(text(i.id))) }))
-    .filter((g) => g.carItem.length > 0);
+  return groups.map((g) => ({ ...g, lines: g.lines.filter((l) => !ids.has(l.id)) })).filter((g) => g.lines.length > 0);
 }
 
-// ---------------------------------------------------------------------------
-// The screen
-
 export interface ShopCarState {
-  /** "loading" until the cart reply; "failed" when it was refused. */
-  phase: 'loading' | 'shown' | 'failed';
+  /** "loading" until the cart reply; "empty" without items; "failed" when the cart was refused or never came. */
+  phase: Phase;
   groups: CartGroupView[];
   all: boolean;
   total: string;
@@ -174,6 +192,7 @@ export interface ShopCarState {
 
 export function createShopCarScreen() {
   const state = reactive<ShopCarState>({ phase: 'loading', groups: [], all: false, total: totalText(0), title: titleText([]) });
+  const kit = createScreenKit();
 
   function showTitle(): void {
     state.title = titleText(state.groups);
@@ -185,17 +204,30 @@ export function createShopCarScreen() {
     showTitle();
   }
 
+  function showGroups(groups: CartGroupView[]): void {
+    state.groups = groups;
+    state.all = everyMarkSet(groups);
+    state.phase = groups.length > 0 ? 'ready' : 'empty';
+    getTotal();
+  }
+
+  function start(): void {
+    initData();
+  }
+
   function initData(): void {
-    sendAjax('shopCar/getShopCars', { goodsTypeFlag: true }, (reply) => {
-      if (!isOk(reply)) {
-        state.phase = 'failed';
-        return;
-      }
-      state.groups = cartGroups(reply.data);
-      state.all = false;
-      state.phase = 'shown';
-      getTotal();
-    });
+    sendAjax(
+      'shopCar/getShopCars',
+      { goodsTypeFlag: true },
+      (reply) => {
+        if (!isOk(reply)) {
+          state.phase = 'failed';
+          return;
+        }
+        showGroups(cartGroups(reply.data));
+      },
+      () => (state.phase = 'failed'),
+    );
   }
 
   function chooseAll(): void {
@@ -213,33 +245,37 @@ export function createShopCarScreen() {
     getTotal();
   }
 
-  function changeNum(item: CartItemRecord, step: 1 | -1): void {
-    const quantity = quantityAfter(countOf(item), step);
-    const id = text(item.id);
-    sendAjax('shopCar/updateShpCrItem', { updateStr: `${id},${quantity}` }, (reply) => {
+  /** The new quantity is shown only once the server has kept it; "-" at 1 still asks, with 1. */
+  function changeNum(line: CartLine, step: 1 | -1): void {
+    const quantity = quantityAfter(line.count, step);
+    sendAjax('shopCar/updateShpCrItem', { updateStr: `${line.id},${quantity}` }, (reply) => {
       if (!isOk(reply)) return;
-      for (const g of state.groups) for (const i of g.carItem) if (text(i.id) === id) i.goodCount = quantity;
+      for (const g of state.groups) {
+        for (const l of g.lines) {
+          if (l.id !== line.id) continue;
+          l.count = quantity;
+          l.record = { ...l.record, goodCount: quantity };
+        }
+      }
       getTotal();
     });
   }
 
   async function deleteItems(ids: string[], single: boolean): Promise<void> {
     const ok = await confirmDialog({ title: '操作提示', message: '是否删除该商品？' });
-    if (!ok) return;
+    if (!ok || kit.disposed) return;
     sendAjax('shopCar/dltShpCrItem', { shopCarIds: deleteIds(ids, single) }, (reply) => {
       if (!isOk(reply)) return;
-      state.groups = withoutItems(state.groups, new Set(ids));
-      state.all = everyMarkSet(state.groups);
-      getTotal();
+      showGroups(withoutItems(state.groups, new Set(ids)));
     });
   }
 
-  function deleteOne(item: CartItemRecord): Promise<void> {
-    return deleteItems([text(item.id)], true);
+  function deleteOne(line: CartLine): Promise<void> {
+    return deleteItems([line.id], true);
   }
 
   async function deleteChosen(): Promise<void> {
-    const ids = state.groups.flatMap((g) => g.carItem.filter((i) => i.checked === true).map((i) => text(i.id)));
+    const ids = state.groups.flatMap((g) => g.lines.filter((l) => l.checked).map((l) => l.id));
     if (ids.length === 0) {
       toastText('请选择要删除的商品！');
       return;
@@ -262,7 +298,7 @@ export function createShopCarScreen() {
     toPage('settlement');
   }
 
-  return { state, initData, chooseAll, chooseGroup, chooseItem, changeNum, deleteOne, deleteChosen, settle };
+  return { state, start, dispose: kit.dispose, initData, chooseAll, chooseGroup, chooseItem, changeNum, deleteOne, deleteChosen, settle };
 }
 
 export type ShopCarScreen = ReturnType<typeof createShopCarScreen>;

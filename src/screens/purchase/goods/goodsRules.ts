@@ -1,0 +1,290 @@
+// The goods screen's calculations: prices, quantities, specification choice, the
+// postage line, coupon cards and the record that "立即购买" hands to settlement.
+import { hasText, isFlagSet, plainNumber, text, toNumber } from '@/runtime/readers';
+import { codeIs, type ApiReply } from '@/server/api';
+import type { Activity, CartItemRecord, GoodsRecord } from '../shared';
+
+export interface SpecValue {
+  id?: string | number | null;
+  val?: string | null;
+  checked?: unknown;
+  notSel?: unknown;
+  [field: string]: unknown;
+}
+
+export interface SpecType {
+  name?: string | null;
+  list?: (SpecValue | null)[] | null;
+  [field: string]: unknown;
+}
+
+export interface GoodsComment {
+  commentContent?: string | null;
+  imgArray?: unknown;
+  specificationView?: string | null;
+  commentName?: string | null;
+  hideNick?: unknown;
+  createDate?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CouponOffer {
+  id?: string | number | null;
+  amt?: number | string | null;
+  qty?: number | string | null;
+  lowAmt?: number | string | null;
+  brandNames?: string | null;
+  getFlag?: unknown;
+  [field: string]: unknown;
+}
+
+export const FREE_POSTAGE = '快递：快递包邮';
+export const NO_DELIVERY = '快递：暂不支持配送';
+export const DEFAULT_AREA = '北京市,北京市';
+/** The lowest selling price of the goods common's records; a later record wins only when strictly lower. */
+export function lowestPrice(goodsList: readonly GoodsRecord[]): number {
+  let min = 9999999;
+  for (const g of goodsList) {
+    const price = toNumber(g?.goodsPriceDetail?.priceAfterDiscount, NaN);
+    if (price < min) min = price;
+  }
+  return min;
+}
+
+/** The record to show first: the one the screen was opened for, or else the first. */
+export function chooseCurrent(goodsList: readonly GoodsRecord[], goodsId: string): GoodsRecord | null {
+  if (goodsList.length === 0) return null;
+  return goodsList.find((g) => hasText(g?.id) && String(g.id) === goodsId) ?? goodsList[0] ?? null;
+}
+
+/** Carousel pictures: the goods picture, then the further ones; gaps left out. */
+export function carouselPictures(goods: GoodsRecord): string[] {
+  const more = Array.isArray(goods.goodsImageMoreArray) ? goods.goodsImageMoreArray : [];
+  return [goods.goodsImage, ...more].filter((p): p is string => typeof p === 'string' && p !== '');
+}
+
+export function serviceLabels(goods: GoodsRecord): string[] {
+  const common = goods.goodsCommon ?? {};
+  const labels: string[] = [];
+  if (isFlagSet(common.ifOwnShop)) labels.push('100%正品');
+  if (isFlagSet(common.goodsVat)) labels.push('源头供货');
+  if (isFlagSet(common.virtualInvalidRefund)) labels.push('不支持7天无理由');
+  return labels;
+}
+
+/** The minimum order quantity as a whole number; missing or unreadable counts as no minimum. */
+export function minorderOf(goods: GoodsRecord | null | undefined): number {
+  const n = Math.trunc(toNumber(goods?.minorder, 0));
+  return n > 0 ? n : 0;
+}
+
+/** The note beside the quantity, e.g. 3箱起订; empty below a minimum of 2. */
+export function minorderNote(goods: GoodsRecord): string {
+  const min = minorderOf(goods);
+  return min >= 2 ? `${min}${text(goods.saleUnit?.name)}起订` : '';
+}
+
+/** Nobody buys nothing: the quantity starts at the minimum, and at 1 when there is none. */
+export function startQuantity(goods: GoodsRecord): number {
+  return Math.max(minorderOf(goods), 1);
+}
+
+export function stepDown(quantity: number, minorder: number): number {
+  return Math.max(quantity - 1, minorder, 1);
+}
+
+/** A typed quantity: a whole number of at least 1, or null to keep the one shown. */
+export function readQuantity(typed: string): number | null {
+  if (!/^\s*\d+\s*$/.test(typed)) return null;
+  const n = Number(typed.trim());
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+/** Postage is always asked for one piece of the record shown. */
+export function postageGoodsData(goods: GoodsRecord): string {
+  return `${text(goods.id)}-1-${plainNumber(goods.goodsPriceDetail?.priceAfterDiscount)}`;
+}
+
+/** The postage line after a reply; null keeps the text shown. */
+export function postageText(reply: ApiReply): string | null {
+  if (codeIs(reply.status, 200)) {
+    const data = reply.data;
+    if (data === 0 || data === '0' || data === '' || data === null || data === undefined) return FREE_POSTAGE;
+    return `快递：￥${typeof data === 'number' ? plainNumber(data) : text(data)}`;
+  }
+  if (codeIs(reply.status, 403)) return NO_DELIVERY;
+  return null;
+}
+
+/** Whether some goods record offers the two values together, in either order. */
+export function valuesCombine(specViews: readonly string[], tapped: string, other: string): boolean {
+  return specViews.some((view) => view.includes(tapped + other) || view.includes(other + tapped));
+}
+
+export interface SpecTap {
+  guigeList: SpecType[];
+  selSpe: string;
+}
+
+/**
+ * A tap on a value chip: it becomes the chosen value of its type, and the values of the
+ * other types stay selectable only where some record combines them with it. Null when
+ * the chip is greyed.
+ */
+export function tapSpec(guigeList: readonly SpecType[], typeIndex: number, valueIndex: number, goodsList: readonly GoodsRecord[]): SpecTap | null {
+  const tappedType = guigeList[typeIndex];
+  const tapped = tappedType?.list?.[valueIndex];
+  if (!tapped || isFlagSet(tapped.notSel)) return null;
+  const views = goodsList.map((g) => text(g?.specificationView).replace(/\s+/g, ''));
+  const tappedVal = text(tapped.val);
+  const next = guigeList.map((type, t) => {
+    const list = Array.isArray(type.list) ? type.list : [];
+    if (t === typeIndex) {
+      return { ...type, list: list.map((v, i) => ({ ...v, checked: i === valueIndex, notSel: false })) };
+    }
+    return { ...type, list: list.map((v) => ({ ...v, checked: isFlagSet(v?.checked), notSel: !valuesCombine(views, tappedVal, text(v?.val)) })) };
+  });
+  return { guigeList: next, selSpe: chosenSpec(next) };
+}
+
+export function chosenSpec(guigeList: readonly SpecType[]): string {
+  const ids: string[] = [];
+  for (const type of guigeList) {
+    for (const v of Array.isArray(type.list) ? type.list : []) if (isFlagSet(v?.checked)) ids.push(text(v?.id));
+  }
+  return ids.join(' ');
+}
+
+/** The first record all of whose specification values are chosen; a record without values matches nothing. */
+export function matchGoods(goodsList: readonly GoodsRecord[], selSpe: string): GoodsRecord | null {
+  const chosen = new Set(selSpe.split(' ').filter((id) => id !== ''));
+  for (const g of goodsList) {
+    const values = Array.isArray(g?.specificationValueList) ? g.specificationValueList : [];
+    if (values.length > 0 && values.every((v) => chosen.has(text(v?.id)))) return g;
+  }
+  return null;
+}
+
+/** "1" normal; a flash sale "4", a pre-sale "2"; other activities order normally. */
+export function orderTypeOf(killId: string, activity: Activity | null | undefined): string {
+  if (killId === '') return '1';
+  const kind = text(activity?.mst?.title);
+  if (kind === '0') return '4';
+  if (kind === '1') return '2';
+  return '1';
+}
+
+/** Stock as a whole number: its leading decimal digits, NaN without any. */
+export function storageWhole(storage: unknown): number {
+  return parseInt(text(storage), 10);
+}
+
+/** The refusal of buying below the minimum, or null; goods under an activity have no minimum. */
+export function shortOfMinimum(goods: GoodsRecord, quantity: number, killId: string): string | null {
+  const min = minorderOf(goods);
+  if (killId !== '' || quantity >= min) return null;
+  return `低于起购量，还差${min - quantity}${text(goods.goodsUnit)}`;
+}
+
+/** The one cart item record that "立即购买" hands to settlement. */
+export function buyNowRecord(goods: GoodsRecord, quantity: number, killId: string): CartItemRecord {
+  const count = String(quantity);
+  return {
+    goodId: goods.id ?? '',
+    good: { ...goods, storage: storageWhole(goods.storage) },
+    goodName: goods.goodsName ?? '',
+    goodImage: goods.goodsImage ?? '',
+    special: goods.specificationView ?? '',
+    goodPrice: toNumber(goods.goodsPriceDetail?.priceAfterDiscount, 0),
+    goodCount: count,
+    quantity: count,
+    brand: goods.brand ?? null,
+    kill: killId !== '' ? (goods.opi ?? '') : '',
+    integralGoodsItem: null,
+    unitName: goods.saleUnit?.name ?? '',
+    unitId: goods.saleUnit?.id ?? '',
+    unitType: 0,
+    orderType: orderTypeOf(killId, goods.opi),
+  };
+}
+
+/** One coupon's worth: the offer's amount shared by its coupons, to the cent. */
+export function couponFace(offer: CouponOffer): number {
+  const amt = toNumber(offer.amt, 0);
+  const qty = toNumber(offer.qty, 0);
+  const face = qty > 0 ? amt / qty : amt;
+  return Number(face.toFixed(2));
+}
+
+export interface CouponCard {
+  face: string;
+  low: string;
+  scope: string;
+  taken: boolean;
+}
+
+export function couponCard(offer: CouponOffer): CouponCard {
+  const low = toNumber(offer.lowAmt, 0);
+  return {
+    face: `￥${plainNumber(couponFace(offer))}`,
+    low: low > 0 ? `满${plainNumber(low)}元使用` : '',
+    scope: offer.brandNames === '全部' ? '全场通用' : `适用${text(offer.brandNames)}`,
+    taken: isFlagSet(offer.getFlag),
+  };
+}
+
+export function commenterName(comment: GoodsComment): string {
+  return isFlagSet(comment.hideNick) ? '(匿名)' : text(comment.commentName);
+}
+
+export function commentPictures(comment: GoodsComment): string[] {
+  return Array.isArray(comment.imgArray) ? comment.imgArray.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+}
+
+/** The name, price and sales lines as shown; before any goods they read "￥0", "￥0起" and "累销0". */
+export interface GoodsFace {
+  name: string;
+  price: string;
+  priceBefore: string;
+  unit: string;
+  salenum: string;
+  labels: string[];
+  note: string;
+}
+
+export function goodsFace(goods: GoodsRecord | null): GoodsFace {
+  return {
+    name: text(goods?.goodsName),
+    price: '￥' + plainNumber(goods?.goodsPriceDetail?.priceAfterDiscount),
+    priceBefore: '￥' + plainNumber(goods?.goodsPriceDetail?.priceBeforeDiscount),
+    unit: goods ? '/' + text(goods.saleUnit?.name) : '起',
+    salenum: '累销' + plainNumber(goods?.salenum),
+    labels: goods ? serviceLabels(goods) : [],
+    note: goods ? minorderNote(goods) : '',
+  };
+}
+
+export interface SpecChip {
+  key: string;
+  label: string;
+  checked: boolean;
+  greyed: boolean;
+}
+
+export interface SpecRow {
+  name: string;
+  chips: SpecChip[];
+}
+
+/** The specification rows as drawn: one row per type, one chip per value, at the value's own index. */
+export function specRows(guigeList: readonly SpecType[]): SpecRow[] {
+  return guigeList.map((type) => ({
+    name: text(type.name),
+    chips: (Array.isArray(type.list) ? type.list : []).map((v, i) => ({
+      key: hasText(v?.id) ? text(v?.id) : `#${i}`,
+      label: text(v?.val),
+      checked: isFlagSet(v?.checked),
+      greyed: isFlagSet(v?.notSel),
+    })),
+  }));
+}
