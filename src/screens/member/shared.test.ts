@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkAccount, createCodeButton, type AccountFields } from './shared';
-import { setTransport } from '@/server/transport';
-import { setSettings } from '@/settings';
-import { setHost, type AppHost } from '@/platform/host';
 import * as ui from '@/platform/ui';
+import { createScreenKit, type ScreenKit } from '@/runtime/screen';
+import { fakeHost, fakeServer, flush, TRANSPORT_FAILURE, type FakeServer } from '@/testing';
+import { checkAccount, createCodeButton, type AccountFields } from './shared';
 
 vi.mock('@/platform/ui');
 
@@ -34,40 +33,31 @@ describe('account checks', () => {
 });
 
 describe('SMS-code button', () => {
-  let sent: Record<string, string>[];
-  let answer: () => Promise<unknown>;
+  let server: FakeServer;
+  let kit: ScreenKit;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();
     localStorage.clear();
-    setSettings({ serverRoot: 'http://shop.test/', apiRoot: '' });
-    setHost({ openFrame: vi.fn() } as unknown as AppHost);
-    sent = [];
-    answer = async () => ({ code: 200, msg: '发送成功' });
-    setTransport(async (url, body) => {
-      sent.push({ url, ...Object.fromEntries(new URLSearchParams(body)) });
-      return answer();
-    });
+    fakeHost();
+    server = fakeServer();
+    server.reply('app/sndCd', { code: 200, msg: '发送成功' });
+    kit = createScreenKit();
   });
   afterEach(() => {
+    kit.dispose();
     vi.useRealTimers();
-    setTransport(null);
-    setHost(null);
   });
-
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
 
   it.each([
     ['fansRegFlag', 'a registration'],
     ['mobileCodeFlag', 'a new password'],
   ] as const)('asks app/sndCd with %s true for %s', async (purpose, _what) => {
-    createCodeButton(purpose).sendCode('13800000001');
-    await settle();
-    expect(sent).toEqual([
-      { url: 'http://shop.test/a/inter/app/sndCd', mobile: '13800000001', [purpose]: 'true', officeId: '', watchType: '1', token: '' },
+    createCodeButton(kit, purpose).sendCode('13800000001');
+    await flush();
+    expect(server.sent).toEqual([
+      { path: 'app/sndCd', fields: { mobile: '13800000001', [purpose]: 'true', officeId: '', watchType: '1', token: '' } },
     ]);
   });
 
@@ -75,19 +65,19 @@ describe('SMS-code button', () => {
     ['', '请输入手机号'],
     ['12345', '请输入正确手机号'],
   ])('refuses the number %j with %j and asks nothing', async (mobile, message) => {
-    const button = createCodeButton('fansRegFlag');
+    const button = createCodeButton(kit, 'fansRegFlag');
     button.sendCode(mobile);
-    await settle();
+    await flush();
     expect(ui.toastText).toHaveBeenCalledExactlyOnceWith(message);
-    expect(sent).toEqual([]);
+    expect(server.sent).toEqual([]);
     expect(button.state.disabled).toBe(false);
   });
 
   it('counts down 60 seconds after a sent code, then is usable again', async () => {
-    const button = createCodeButton('fansRegFlag');
+    const button = createCodeButton(kit, 'fansRegFlag');
     button.sendCode('13800000001');
     expect(button.state.disabled).toBe(true);
-    await settle();
+    await flush();
     expect(ui.toastSuccess).toHaveBeenCalledExactlyOnceWith('验证码发送成功');
     expect(button.label.value).toBe('60秒后重发');
     await vi.advanceTimersByTimeAsync(1000);
@@ -103,39 +93,50 @@ describe('SMS-code button', () => {
     expect(button.label.value).toBe('获取验证码');
   });
 
+  it('stops counting when the screen is gone', async () => {
+    const button = createCodeButton(kit, 'fansRegFlag');
+    button.sendCode('13800000001');
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    kit.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(button.label.value).toBe('57秒后重发');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('ignores taps while the countdown runs', async () => {
-    const button = createCodeButton('fansRegFlag');
+    const button = createCodeButton(kit, 'fansRegFlag');
     button.sendCode('13800000001');
-    await settle();
+    await flush();
     button.sendCode('13800000001');
-    await settle();
-    expect(sent).toHaveLength(1);
+    await flush();
+    expect(server.sent).toHaveLength(1);
   });
 
   it('after a refused request is usable at once, with the message shown once', async () => {
-    answer = async () => ({ code: 500, msg: '验证码发送过于频繁' });
-    const button = createCodeButton('fansRegFlag');
+    server.reply('app/sndCd', { code: 500, msg: '验证码发送过于频繁' });
+    const button = createCodeButton(kit, 'fansRegFlag');
     button.sendCode('13800000001');
-    await settle();
+    await flush();
     expect(button.state.disabled).toBe(false);
     expect(button.label.value).toBe('获取验证码');
     expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('验证码发送过于频繁');
   });
 
   it('shows the message itself when the envelope says 200 but the code does not', async () => {
-    answer = async () => ({ status: 200, code: 400, msg: '该手机号已注册' });
-    const button = createCodeButton('fansRegFlag');
+    server.reply('app/sndCd', { status: 200, code: 400, msg: '该手机号已注册' });
+    const button = createCodeButton(kit, 'fansRegFlag');
     button.sendCode('13800000001');
-    await settle();
+    await flush();
     expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('该手机号已注册');
     expect(button.state.disabled).toBe(false);
   });
 
   it('stays disabled after a transport failure', async () => {
-    answer = () => Promise.reject(new Error('offline'));
-    const button = createCodeButton('fansRegFlag');
+    server.reply('app/sndCd', TRANSPORT_FAILURE);
+    const button = createCodeButton(kit, 'fansRegFlag');
     button.sendCode('13800000001');
-    await settle();
+    await flush();
     expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('网络请求失败！');
     expect(button.state.disabled).toBe(true);
     expect(button.label.value).toBe('获取验证码');

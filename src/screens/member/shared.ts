@@ -2,6 +2,7 @@
 // SMS-code button with its countdown.
 import { computed, reactive } from 'vue';
 import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
+import type { ScreenKit } from '@/runtime/screen';
 import { isBlank, isNoSymbol, isPhone } from '@/runtime/validate';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
 
@@ -46,26 +47,29 @@ export const COUNTDOWN_SECONDS = 60;
 /** Which SMS code is asked for: a registration, or a new password. */
 export type CodePurpose = 'fansRegFlag' | 'mobileCodeFlag';
 
+export interface CodeButtonState {
+  /** Seconds left while counting down. */
+  counter: number;
+  counting: boolean;
+  disabled: boolean;
+}
+
 /**
  * The "获取验证码" button: refuses a missing or malformed number, asks the server,
- * and after a sent code stays disabled for 60 seconds, counting down.
+ * and after a sent code stays disabled for 60 seconds, counting down. Its timer is
+ * the screen's, so it ends with the screen.
  */
-export function createCodeButton(purpose: CodePurpose) {
-  const state = reactive({ counter: COUNTDOWN_SECONDS, counting: false, disabled: false });
-  let timer: ReturnType<typeof setInterval> | null = null;
+export function createCodeButton(kit: ScreenKit, purpose: CodePurpose) {
+  const state = reactive<CodeButtonState>({ counter: COUNTDOWN_SECONDS, counting: false, disabled: false });
+  let stop: () => void = () => undefined;
 
   const label = computed(() => (state.counting ? `${state.counter}秒后重发` : CODE_LABEL));
-
-  function stop(): void {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
-  }
 
   function startCountdown(): void {
     stop();
     state.counter = COUNTDOWN_SECONDS;
     state.counting = true;
-    timer = setInterval(() => {
+    stop = kit.every(1000, () => {
       state.counter -= 1;
       if (state.counter <= 0) {
         stop();
@@ -73,7 +77,7 @@ export function createCodeButton(purpose: CodePurpose) {
         state.counter = COUNTDOWN_SECONDS;
         state.disabled = false;
       }
-    }, 1000);
+    });
   }
 
   function sendCode(mobile: string): void {
@@ -93,7 +97,7 @@ export function createCodeButton(purpose: CodePurpose) {
     });
   }
 
-  return { state, label, sendCode, dispose: stop };
+  return { state, label, sendCode };
 }
 
 export type CodeButton = ReturnType<typeof createCodeButton>;

@@ -2,16 +2,23 @@
 import { reactive } from 'vue';
 import { isOk, sendAjax } from '@/server/api';
 import { goBack } from '@/runtime/navigation';
+import { createScreenKit } from '@/runtime/screen';
 import { toastSuccess, toastText } from '@/platform/ui';
-import { checkAccount, createCodeButton, emptyAccountFields } from '../shared';
+import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from '../shared';
 
 /** Back to the login screen once the member has read "密码重设成功". */
 export const BACK_AFTER_MS = 1000;
 
-export function createForgetpsw() {
-  const state = reactive({ fields: emptyAccountFields(), busy: false });
-  const code = createCodeButton('mobileCodeFlag');
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
+/** The screen loads nothing, so it has no phase: it is a form from the start. */
+export interface ForgetpswState {
+  fields: AccountFields;
+  busy: boolean;
+}
+
+export function createForgetpswScreen() {
+  const state = reactive<ForgetpswState>({ fields: emptyAccountFields(), busy: false });
+  const kit = createScreenKit();
+  const code = createCodeButton(kit, 'mobileCodeFlag');
 
   function resetPassword(): void {
     if (state.busy) return;
@@ -23,7 +30,7 @@ export function createForgetpsw() {
       state.busy = false;
       if (!isOk(reply)) return;
       toastSuccess('密码重设成功');
-      backTimer = setTimeout(goBack, BACK_AFTER_MS);
+      kit.later(BACK_AFTER_MS, goBack);
     });
   }
 
@@ -31,10 +38,5 @@ export function createForgetpsw() {
     code.sendCode(state.fields.mobile);
   }
 
-  function dispose(): void {
-    code.dispose();
-    if (backTimer !== null) clearTimeout(backTimer);
-  }
-
-  return { state, code, resetPassword, sendCode, back: goBack, dispose };
+  return { state, code, start: () => undefined, dispose: kit.dispose, resetPassword, sendCode, back: goBack };
 }

@@ -1,59 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLogin } from './login';
-import { browser } from '@/runtime/navigation';
-import { getStorage, setStorage } from '@/runtime/store';
-import { setTransport } from '@/server/transport';
-import { setSettings } from '@/settings';
-import { setHost, type AppHost } from '@/platform/host';
 import * as ui from '@/platform/ui';
+import { getStorage, setStorage } from '@/runtime/store';
+import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { createLoginScreen } from './login';
 
 vi.mock('@/platform/ui');
 
 const MEMBER = { token: 't-new', payPassword: '', sharePassword: 'x', memShop: { id: 's9', industryType: '0' } };
 
-function fakeHost() {
-  const ready: (() => void)[] = [];
-  const host = {
-    onReady: vi.fn((cb: () => void) => void ready.push(cb)),
-    openFrame: vi.fn(),
-    closeFrame: vi.fn(),
-    sendEvent: vi.fn(),
-  };
-  return { host, signalReady: () => ready.splice(0).forEach((cb) => cb()) };
-}
-
 describe('login screen', () => {
-  let fake: ReturnType<typeof fakeHost>;
-  let sent: { path: string; fields: Record<string, string> }[];
-  let answer: () => Promise<unknown>;
-  let opened: string[];
+  let host: FakeHost;
+  let server: FakeServer;
+  let nav: StubbedBrowser;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();
     localStorage.clear();
-    history.replaceState(null, '', '/wxWeb/html/login.html');
-    setSettings({ serverRoot: 'http://shop.test/', apiRoot: '' });
-    fake = fakeHost();
-    setHost(fake.host as unknown as AppHost);
-    sent = [];
-    answer = async () => ({ status: 200 });
-    setTransport(async (url, body) => {
-      sent.push({ path: url.replace('http://shop.test/a/inter/', ''), fields: Object.fromEntries(new URLSearchParams(body)) });
-      return answer();
-    });
-    opened = [];
-    vi.spyOn(browser, 'assign').mockImplementation((url) => void opened.push(url));
+    host = fakeHost({ ready: false });
+    server = fakeServer();
+    server.reply('app/memberLogin', { status: 200 });
+    server.reply('app/fansReg', { status: 200 });
+    server.reply('app/sndCd', { code: 200 });
+    nav = stubBrowser();
   });
   afterEach(() => {
     vi.useRealTimers();
-    setTransport(null);
-    setHost(null);
+    vi.restoreAllMocks();
   });
-
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
 
   describe('tabs', () => {
     it.each([
@@ -62,18 +36,27 @@ describe('login screen', () => {
       ['?regFlag=TRUE', 'signin'],
       ['', 'signin'],
     ])('with %j shows %s once the host is ready', (query, tab) => {
-      history.replaceState(null, '', `/wxWeb/html/login.html${query}`);
-      const screen = createLogin();
-      screen.initData();
-      expect(screen.state.tab).toBe('signin');
-      fake.signalReady();
-      expect(screen.state.tab).toBe(tab);
+      stubBrowser(query);
+      const screen = createLoginScreen();
+      screen.start();
+      expect(screen.state).toMatchObject({ phase: 'loading', tab: 'signin' });
+      host.becomeReady();
+      expect(screen.state).toMatchObject({ phase: 'ready', tab });
+    });
+
+    it('chooses no tab for a screen gone before the host is ready', () => {
+      stubBrowser('?regFlag=true');
+      const screen = createLoginScreen();
+      screen.start();
+      screen.dispose();
+      host.becomeReady();
+      expect(screen.state).toMatchObject({ phase: 'loading', tab: 'signin' });
     });
   });
 
   describe('sign-in', () => {
     function signIn(mobile: string, password: string) {
-      const screen = createLogin();
+      const screen = createLoginScreen();
       screen.state.signIn.mobile = mobile;
       screen.state.signIn.password = password;
       screen.login();
@@ -85,49 +68,58 @@ describe('login screen', () => {
       ['13800000001', '', '请输入密码'],
     ])('number %j and password %j: %j and no request', async (mobile, password, message) => {
       signIn(mobile, password);
-      await settle();
+      await flush();
       expect(ui.toastText).toHaveBeenCalledExactlyOnceWith(message);
-      expect(sent).toEqual([]);
+      expect(server.sent).toEqual([]);
     });
 
     it('sends the number as typed, without a format check', async () => {
       signIn(' 12345', 'secret1');
-      await settle();
-      expect(sent).toEqual([
+      await flush();
+      expect(server.sent).toEqual([
         { path: 'app/memberLogin', fields: { mobile: ' 12345', password: 'secret1', loginType: '1', officeId: '', watchType: '1', token: '' } },
       ]);
     });
 
     it('on success stores the session, tells every screen, and closes the frame 300 ms later', async () => {
       setStorage('officeType', '1');
-      answer = async () => ({ status: 200, msg: '登录成功', data: { comsumer: MEMBER } });
+      server.reply('app/memberLogin', { status: 200, msg: '登录成功', data: { comsumer: MEMBER } });
       const screen = signIn('13800000001', 'secret1');
       expect(screen.state.signInBusy).toBe(true);
-      await settle();
+      await flush();
       expect(screen.state.signInBusy).toBe(false);
       expect(ui.toastSuccess).toHaveBeenCalledExactlyOnceWith('登录成功');
       expect(getStorage('comsumer')).toEqual({ ...MEMBER, payPassword: false, sharePassword: true });
       expect(getStorage('officeId')).toBe('s9');
       expect(getStorage('token')).toBe('t-new');
       expect(getStorage('officeType')).toBe('1');
-      expect(fake.host.sendEvent).toHaveBeenCalledExactlyOnceWith('loginSuccess');
+      expect(host.sendEvent).toHaveBeenCalledExactlyOnceWith('loginSuccess');
       await vi.advanceTimersByTimeAsync(299);
-      expect(fake.host.closeFrame).not.toHaveBeenCalled();
+      expect(host.closeFrame).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(fake.host.closeFrame).toHaveBeenCalledExactlyOnceWith('login');
+      expect(host.closeFrame).toHaveBeenCalledExactlyOnceWith('login');
       expect(JSON.stringify(localStorage)).not.toContain('secret1');
     });
 
-    it('a refusal shows the server’s message, keeps what was typed and signs nobody in', async () => {
-      answer = async () => ({ status: 500, msg: '账号或密码错误' });
+    it('closes no frame when the screen is gone before the 300 ms are up', async () => {
+      server.reply('app/memberLogin', { status: 200, data: { comsumer: MEMBER } });
       const screen = signIn('13800000001', 'secret1');
-      await settle();
+      await flush();
+      screen.dispose();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(host.closeFrame).not.toHaveBeenCalled();
+    });
+
+    it('a refusal shows the server’s message, keeps what was typed and signs nobody in', async () => {
+      server.reply('app/memberLogin', { status: 500, msg: '账号或密码错误' });
+      const screen = signIn('13800000001', 'secret1');
+      await flush();
       await vi.advanceTimersByTimeAsync(1000);
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('账号或密码错误');
       expect(screen.state.signIn).toEqual({ mobile: '13800000001', password: 'secret1' });
       expect(screen.state.signInBusy).toBe(false);
-      expect(fake.host.sendEvent).not.toHaveBeenCalled();
-      expect(fake.host.closeFrame).not.toHaveBeenCalled();
+      expect(host.sendEvent).not.toHaveBeenCalled();
+      expect(host.closeFrame).not.toHaveBeenCalled();
       expect(getStorage('token')).toBeNull();
     });
 
@@ -135,26 +127,27 @@ describe('login screen', () => {
       ['no data', { status: 200 }],
       ['data null', { status: 200, data: null }],
       ['a member without memShop', { status: 200, data: { comsumer: { token: 't' } } }],
+      ['data that is a list', { status: 200, data: [{ comsumer: MEMBER }] }],
     ])('a success envelope with %s is not reported as a sign-in', async (_case, reply) => {
-      answer = async () => reply;
+      server.reply('app/memberLogin', reply);
       signIn('13800000001', 'secret1');
-      await settle();
+      await flush();
       await vi.advanceTimersByTimeAsync(1000);
       expect(ui.toastSuccess).not.toHaveBeenCalled();
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('登录失败，请稍后重试');
       expect(getStorage('token')).toBeNull();
-      expect(fake.host.sendEvent).not.toHaveBeenCalled();
-      expect(fake.host.closeFrame).not.toHaveBeenCalled();
+      expect(host.sendEvent).not.toHaveBeenCalled();
+      expect(host.closeFrame).not.toHaveBeenCalled();
     });
 
     it('sends once however often the button is tapped, and stays disabled after a transport failure', async () => {
-      answer = () => Promise.reject(new Error('offline'));
+      server.reply('app/memberLogin', TRANSPORT_FAILURE);
       const screen = signIn('13800000001', 'secret1');
       screen.login();
-      await settle();
+      await flush();
       screen.login();
-      await settle();
-      expect(sent).toHaveLength(1);
+      await flush();
+      expect(server.sent).toHaveLength(1);
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('网络请求失败！');
       expect(screen.state.signInBusy).toBe(true);
     });
@@ -162,7 +155,7 @@ describe('login screen', () => {
 
   describe('registration', () => {
     function filled() {
-      const screen = createLogin();
+      const screen = createLoginScreen();
       screen.state.tab = 'register';
       Object.assign(screen.state.register, { mobile: '13900000009', password: 'abc123', confirm: 'abc123', vcode: '654321' });
       screen.state.agreed = true;
@@ -173,17 +166,17 @@ describe('login screen', () => {
       const screen = filled();
       screen.state.agreed = false;
       screen.register();
-      await settle();
+      await flush();
       expect(ui.toastText).toHaveBeenCalledExactlyOnceWith('请先阅读并同意隐私政策！');
-      expect(sent).toEqual([]);
+      expect(server.sent).toEqual([]);
     });
 
     it('sends app/fansReg and on success goes to the sign-in tab without copying the number', async () => {
       const screen = filled();
       screen.register();
       expect(screen.state.registerBusy).toBe(true);
-      await settle();
-      expect(sent).toEqual([
+      await flush();
+      expect(server.sent).toEqual([
         {
           path: 'app/fansReg',
           fields: { memPhone: '13900000009', password: 'abc123', vcode: '654321', parentId: '', officeId: '', watchType: '1', token: '' },
@@ -196,10 +189,10 @@ describe('login screen', () => {
     });
 
     it('a refusal leaves the member on the registration tab with the button usable', async () => {
-      answer = async () => ({ status: 500, msg: '验证码错误' });
+      server.reply('app/fansReg', { status: 500, msg: '验证码错误' });
       const screen = filled();
       screen.register();
-      await settle();
+      await flush();
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('验证码错误');
       expect(screen.state.tab).toBe('register');
       expect(screen.state.registerBusy).toBe(false);
@@ -209,17 +202,17 @@ describe('login screen', () => {
       const screen = filled();
       screen.state.signIn.mobile = '13800000001';
       screen.sendCode();
-      await settle();
-      expect(sent[0]).toMatchObject({ path: 'app/sndCd', fields: { mobile: '13900000009', fansRegFlag: 'true' } });
+      await flush();
+      expect(server.lastFields('app/sndCd')).toEqual({ mobile: '13900000009', fansRegFlag: 'true' });
     });
   });
 
   it('the back icon closes the login frame; the links open privacy and forgetpsw', () => {
-    const screen = createLogin();
+    const screen = createLoginScreen();
     screen.back();
-    expect(fake.host.closeFrame).toHaveBeenCalledExactlyOnceWith('login');
+    expect(host.closeFrame).toHaveBeenCalledExactlyOnceWith('login');
     screen.toPrivacy();
     screen.toForgetPassword();
-    expect(opened.map((url) => url.replace(/\?v=\d$/, ''))).toEqual(['privacy.html', 'forgetpsw.html']);
+    expect(nav.opened()).toEqual(['privacy.html', 'forgetpsw.html']);
   });
 });

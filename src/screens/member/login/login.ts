@@ -4,10 +4,12 @@ import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { storeSignIn } from '@/server/session';
 import { closeLoginFrame, toPage } from '@/runtime/navigation';
 import { request } from '@/runtime/query';
+import { recordOf } from '@/runtime/readers';
+import { createScreenKit, type Phase } from '@/runtime/screen';
 import { isBlank } from '@/runtime/validate';
 import { getHost } from '@/platform/host';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
-import { checkAccount, createCodeButton, emptyAccountFields } from '../shared';
+import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from '../shared';
 
 export type LoginTab = 'signin' | 'register';
 
@@ -15,22 +17,35 @@ export const LOGIN_SUCCESS_EVENT = 'loginSuccess';
 /** Long enough for the member to see "登录成功" before the frame goes. */
 export const CLOSE_AFTER_MS = 300;
 
-export function createLogin() {
-  const state = reactive({
-    tab: 'signin' as LoginTab,
+export interface LoginState {
+  /** loading until the host is ready and the tab of the address is chosen. */
+  phase: Extract<Phase, 'loading' | 'ready'>;
+  tab: LoginTab;
+  signIn: { mobile: string; password: string };
+  signInBusy: boolean;
+  register: AccountFields;
+  agreed: boolean;
+  registerBusy: boolean;
+}
+
+export function createLoginScreen() {
+  const state = reactive<LoginState>({
+    phase: 'loading',
+    tab: 'signin',
     signIn: { mobile: '', password: '' },
     signInBusy: false,
     register: emptyAccountFields(),
     agreed: false,
     registerBusy: false,
   });
-  const code = createCodeButton('fansRegFlag');
-  let closeTimer: ReturnType<typeof setTimeout> | null = null;
+  const kit = createScreenKit();
+  const code = createCodeButton(kit, 'fansRegFlag');
 
-  /** Runs once the host is ready: a link with regFlag=true opens on the registration tab. */
-  function initData(): void {
-    getHost().onReady(() => {
+  /** A link with regFlag=true opens on the registration tab, once the host is ready. */
+  function start(): void {
+    kit.whenReady(() => {
       if (request('regFlag') === 'true') state.tab = 'register';
+      state.phase = 'ready';
     });
   }
 
@@ -43,8 +58,7 @@ export function createLogin() {
     sendAjax<ApiReply<{ comsumer?: unknown }>>('app/memberLogin', { mobile, password, loginType: 1 }, (reply) => {
       state.signInBusy = false;
       if (!isOk(reply)) return;
-      const data = reply.data;
-      if (!storeSignIn(data && typeof data === 'object' ? data.comsumer : null)) {
+      if (!storeSignIn(recordOf<{ comsumer?: unknown }>(reply.data)?.comsumer ?? null)) {
         // A success envelope without a usable member record signs nobody in.
         toastFail(isBlank(reply.msg) ? '登录失败，请稍后重试' : String(reply.msg));
         return;
@@ -52,7 +66,7 @@ export function createLogin() {
       state.signIn.password = '';
       toastSuccess('登录成功');
       getHost().sendEvent(LOGIN_SUCCESS_EVENT);
-      closeTimer = setTimeout(closeLoginFrame, CLOSE_AFTER_MS);
+      kit.later(CLOSE_AFTER_MS, closeLoginFrame);
     });
   }
 
@@ -87,10 +101,5 @@ export function createLogin() {
     toPage('forgetpsw');
   }
 
-  function dispose(): void {
-    code.dispose();
-    if (closeTimer !== null) clearTimeout(closeTimer);
-  }
-
-  return { state, code, initData, login, register, sendCode, back, toPrivacy, toForgetPassword, dispose };
+  return { state, code, start, dispose: kit.dispose, login, register, sendCode, back, toPrivacy, toForgetPassword };
 }
