@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer } from '@/testing';
+import { goodsDetail, SIGNED_OUT } from '@/testing/fixtures';
+import GoodsScreen from './GoodsScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+vi.mock('vant/es/action-bar/style/index', () => ({}));
+vi.mock('vant/es/action-bar-button/style/index', () => ({}));
+
+const DETAIL = 'goods/getComGoodCommonDetial';
+
+describe('goods view', () => {
+  let server: FakeServer;
+  let host: FakeHost;
+  let view: VueWrapper;
+  let shown: boolean;
+
+  const text = (selector: string) => view.find(selector).text();
+  const footButtons = () => view.findAll('.goods__foot button').map((b) => [b.text(), b.attributes('disabled') !== undefined]);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    server = fakeServer();
+    host = fakeHost();
+    stubBrowser('?id=g1');
+    server.reply('app/checkLogin', SIGNED_OUT);
+    server.reply('goods/goodComment', { status: 200, list: [], totalCount: 0, lastPage: true });
+    server.reply('shopMini/getPostage/new', { status: 200, data: 0 });
+    view = mount(GoodsScreen);
+    shown = true;
+  });
+
+  function leave(): void {
+    if (shown) view.unmount();
+    shown = false;
+  }
+
+  afterEach(() => {
+    leave();
+    vi.useRealTimers();
+  });
+
+  it('while the goods load: the picture box is kept, the fixed texts shown, buying disabled, the rows below held back', async () => {
+    await flushPromises();
+    expect(server.to(DETAIL)).toHaveLength(1);
+    expect(view.find('.goods__carousel').exists()).toBe(true);
+    expect(text('.goods__name')).toBe('');
+    expect(text('.goods__price')).toBe('￥0起');
+    expect(footButtons()).toEqual([
+      ['加入购物车', true],
+      ['立即购买', true],
+    ]);
+    expect(view.find('.goods__quantity').exists()).toBe(false);
+    expect(view.find('.goods__detail').exists()).toBe(false);
+  });
+
+  it('goods not found: no picture box, only the fixed texts, buying disabled', async () => {
+    server.release(DETAIL, { status: 500, msg: '商品不存在' });
+    await flushPromises();
+    expect(view.find('.goods__carousel').exists()).toBe(false);
+    expect(text('.goods__price')).toBe('￥0起');
+    expect(text('.goods__price-before')).toBe('￥0');
+    expect(text('.goods__postage')).toBe('快递：快递包邮');
+    expect(text('.goods__salenum')).toBe('累销0');
+    expect(text('.goods-comments__count')).toBe('0');
+    expect(view.find('.goods__specs').exists()).toBe(false);
+    expect(footButtons()).toEqual([
+      ['加入购物车', true],
+      ['立即购买', true],
+    ]);
+    expect(view.html()).not.toMatch(/NaN|undefined|null/);
+  });
+
+  it('goods shown: name, prices, labels, specification chips, quantity and description; a chip switches the record', async () => {
+    server.release(DETAIL, goodsDetail());
+    await flushPromises();
+    expect(view.findAll('.goods__slide')).toHaveLength(3);
+    expect(text('.goods__name')).toBe('猕猴桃');
+    expect(text('.goods__price')).toBe('￥39.9/盒');
+    expect(text('.goods__price-before')).toBe('￥49');
+    expect(view.findAll('.goods__label').map((l) => l.text())).toEqual(['100%正品', '不支持7天无理由']);
+    expect(view.find('.goods__source').exists()).toBe(true);
+    const chips = () => view.findAll('.goods__chip').map((c) => [c.text(), c.attributes('aria-pressed'), c.attributes('aria-disabled')]);
+    expect(chips()).toEqual([
+      ['红', 'true', 'false'],
+      ['绿', 'false', 'false'],
+      ['1kg', 'true', 'false'],
+      ['2kg', 'false', 'false'],
+    ]);
+    const quantity = view.find<HTMLInputElement>('.goods__num');
+    expect(quantity.element.value).toBe('1');
+    expect(text('.goods__minorder')).toBe('');
+    expect(view.find('.goods__body').html()).toContain('产地直发');
+    expect(footButtons()).toEqual([
+      ['加入购物车', false],
+      ['立即购买', false],
+    ]);
+
+    await view.findAll('.goods__chip')[1]!.trigger('click');
+    await view.findAll('.goods__chip')[3]!.trigger('click');
+    expect(text('.goods__price')).toBe('￥29.5/箱');
+    expect(text('.goods__minorder')).toBe('3箱起订');
+    expect(quantity.element.value).toBe('3');
+    expect(view.find('.goods__source').exists()).toBe(false);
+
+    await view.find('[aria-label="增加"]').trigger('click');
+    expect(quantity.element.value).toBe('4');
+    quantity.element.value = 'abc';
+    await quantity.trigger('change');
+    expect(quantity.element.value).toBe('4');
+  });
+
+  it('leaving the screen stops its listener and its timers', async () => {
+    server.release(DETAIL, goodsDetail());
+    await flushPromises();
+    expect(host.listening('loginSuccess')).toBe(1);
+    leave();
+    expect(host.listening('loginSuccess')).toBe(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.to('shopMini/getPostage/new')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { getStorage } from '@/runtime/store';
+import { toastText } from '@/platform/ui';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { cartItem, cartReply } from '@/testing/fixtures';
+import ShopCarScreen from './ShopCarScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/checkbox/style/index', () => ({}));
+vi.mock('vant/es/swipe-cell/style/index', () => ({}));
+vi.mock('vant/es/stepper/style/index', () => ({}));
+
+const CART = 'shopCar/getShopCars';
+const UPDATE = 'shopCar/updateShpCrItem';
+
+describe('cart view', () => {
+  let server: FakeServer;
+  let browser: StubbedBrowser;
+  let view: VueWrapper;
+
+  const row = (name: string) => view.findAll('.cart__item').find((r) => r.find('.cart__name').text() === name)!;
+  const shownCount = (name: string) => row(name).find<HTMLInputElement>('[aria-label="数量"]').element.value;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    localStorage.clear();
+    server = fakeServer();
+    fakeHost();
+    browser = stubBrowser();
+    view = mount(ShopCarScreen);
+  });
+
+  afterEach(() => view.unmount());
+
+  it('while the cart loads, and when the request is refused: neither rows nor the empty line', async () => {
+    expect(server.to(CART)).toHaveLength(1);
+    expect(view.find('.cart__group').exists()).toBe(false);
+    expect(view.text()).not.toContain('还没添加商品');
+    server.release(CART, { status: 500, msg: '系统繁忙' });
+    await flushPromises();
+    expect(view.find('.cart__group').exists()).toBe(false);
+    expect(view.text()).not.toContain('还没添加商品');
+  });
+
+  it('an empty cart shows "还没添加商品" and the count 0', async () => {
+    server.release(CART, { status: 200, data: [] });
+    await flushPromises();
+    expect(view.find('[role="note"]').text()).toContain('还没添加商品');
+    expect(view.find('.van-nav-bar__title').text()).toBe('购物车（0）');
+  });
+
+  it('draws the groups and their rows; the total follows the choice; "结算" hands the chosen rows over', async () => {
+    const reply = cartReply();
+    reply.data[0]!.carItem[1] = cartItem('2', '3.00', '1', { goodName: null, good: null });
+    server.release(CART, reply);
+    await flushPromises();
+    expect(view.findAll('.cart__group-name').map((g) => g.text())).toEqual(['禾湾优选自营店', '山乡腊味坊']);
+    expect(view.findAll('.cart__row').map((r) => [r.find('.cart__name').text(), r.find('.cart__price').text()])).toEqual([
+      ['商品1', '￥12.5/袋'],
+      ['', '￥3/'],
+      ['商品3', '￥49.9/袋'],
+    ]);
+    expect(shownCount('商品1')).toBe('2');
+    expect(view.find('.van-nav-bar__title').text()).toBe('购物车（4）');
+    expect(view.text()).not.toMatch(/NaN|undefined|null/);
+
+    await row('商品1').find('.van-checkbox').trigger('click');
+    expect(view.find('.cart__total-amount').text()).toBe('￥25.00');
+    await view.find('.cart__settle').trigger('click');
+    expect(getStorage<{ id: string }[]>('submitCaritem')!.map((r) => r.id)).toEqual(['1']);
+    expect(browser.opened()).toEqual(['settlement.html']);
+  });
+
+  it('a mix is refused on "结算"', async () => {
+    const reply = cartReply();
+    reply.data[1]!.carItem[0] = cartItem('3', 49.9, 1, { kill: { id: 'a01', mst: { title: '0' } } });
+    server.release(CART, reply);
+    await flushPromises();
+    await view.find('.cart__all').trigger('click');
+    await view.find('.cart__settle').trigger('click');
+    expect(toastText).toHaveBeenCalledWith('秒杀、预售、普通订单需分开结算！');
+    expect(browser.opened()).toEqual([]);
+  });
+
+  describe('the stepper', () => {
+    beforeEach(async () => {
+      server.release(CART, cartReply());
+      await flushPromises();
+    });
+
+    it('"+" shows the new quantity only once the server kept it', async () => {
+      await row('商品1').find('[aria-label="增加"]').trigger('click');
+      expect(server.lastFields(UPDATE)).toEqual({ updateStr: '1,3' });
+      expect(shownCount('商品1')).toBe('2');
+      server.release(UPDATE, { status: 200 });
+      await flushPromises();
+      expect(shownCount('商品1')).toBe('3');
+      expect(view.find('.van-nav-bar__title').text()).toBe('购物车（5）');
+    });
+
+    it('"-" at 1 still asks, with 1; a refusal keeps the quantity', async () => {
+      const minus = row('商品2').find('[aria-label="减少"]');
+      expect(minus.attributes('aria-disabled')).toBeUndefined();
+      await minus.trigger('click');
+      expect(server.lastFields(UPDATE)).toEqual({ updateStr: '2,1' });
+      server.release(UPDATE, { status: 200 });
+      await flushPromises();
+      expect(shownCount('商品2')).toBe('1');
+
+      await row('商品1').find('[aria-label="减少"]').trigger('click');
+      expect(server.lastFields(UPDATE)).toEqual({ updateStr: '1,1' });
+      server.release(UPDATE, { status: 500, msg: '库存不足' });
+      await flushPromises();
+      expect(shownCount('商品1')).toBe('2');
+    });
+
+    it('the number cannot be typed into', () => {
+      expect(row('商品1').find('[aria-label="数量"]').attributes('readonly')).toBeDefined();
+    });
+  });
+});
