@@ -2,9 +2,11 @@
 // its own screen statically, so a page loads the runtime and its screen and nothing else.
 import { createApp, type Component } from 'vue';
 import { pages, type PageName } from './pages';
-import { loadSettings } from './settings';
+import { loadSettings, settings } from './settings';
 import { hasHost, setHost } from './platform/host';
 import { createWebHost } from './platform/web-host';
+import { installSandboxBridge } from './platform/sandboxBridge';
+import { isWeChatBrowser } from './platform/wechat';
 import './styles/base.css';
 
 export async function mountPage(name: PageName, screen: Component): Promise<void> {
@@ -17,6 +19,9 @@ export async function mountPage(name: PageName, screen: Component): Promise<void
     return;
   }
   // A hybrid-app packager installs its own host before the page script runs.
-  if (!hasHost()) setHost(createWebHost());
+  // The simulated cashier and WeChat bridge exist only against the sandbox server.
+  const sandbox = settings().sandbox;
+  if (!hasHost()) setHost(createWebHost(window, { sandboxPay: sandbox }));
+  if (sandbox && isWeChatBrowser()) installSandboxBridge(window, () => settings().serverRoot);
   createApp(screen).mount('#app');
 }

@@ -27,6 +27,23 @@ export interface ScanResult {
 
 export type HostEventListener = (extra?: unknown) => void;
 
+/** WeChat's app payment request as the host's WeChat Pay plug-in takes it; every value is text. */
+export interface WeChatPayRequest {
+  apiKey: string;
+  orderId: string;
+  mchId: string;
+  nonceStr: string;
+  timeStamp: string;
+  package: string;
+  sign: string;
+}
+
+/** `status` set means paid; otherwise `error.code` says why not, as the plug-in reports it. */
+export interface WeChatPayResult {
+  status: boolean;
+  error?: { code?: string | number | null } | null;
+}
+
 export interface AppHost {
   /** Runs `cb` once the host is ready (at once when it already is). */
   onReady(cb: () => void): void;
@@ -57,6 +74,8 @@ export interface AppHost {
   confirmPer(permission: 'camera' | 'photos' | 'location'): Promise<boolean>;
   /** Reads a code with the camera. */
   scanCode(options: ScanOptions): Promise<ScanResult>;
+  /** The WeChat Pay plug-in; absent in a host that has none. */
+  wechatPay?(request: WeChatPayRequest): Promise<WeChatPayResult>;
 }
 
 let installed: AppHost | null = null;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { choiceDialog, hideLoading, showLoading, toastFail, toastText } from './ui';
+import { choiceDialog, hideLoading, promptDialog, showLoading, toastFail, toastText } from './ui';
 
 // Styles do not matter to the behaviour, and the test runner cannot load them from the package.
 vi.mock('vant/es/toast/style/index', () => ({}));
@@ -53,5 +53,26 @@ describe('UI kit', () => {
     expect(tapped.textContent).toBe(index === 0 ? '同意' : '拒绝');
     tapped.click();
     await expect(answer).resolves.toBe(index);
+  });
+
+  it('a required prompt refuses OK while the field is blank and answers the text as typed', async () => {
+    const answer = promptDialog({ title: '申请取消订单', message: '请输入取消理由', required: true });
+    const dialog = await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.querySelector('.ui-prompt-input'));
+      if (!shown) throw new Error('no prompt shown yet');
+      return shown;
+    });
+    expect(dialog.textContent).toContain('请输入取消理由');
+    const input = dialog.querySelector<HTMLInputElement>('.ui-prompt-input')!;
+    input.value = '   ';
+    input.dispatchEvent(new Event('input'));
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await settle();
+    expect(dialog.style.display).not.toBe('none');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    input.value = ' 不想要了 ';
+    input.dispatchEvent(new Event('input'));
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await expect(answer).resolves.toBe(' 不想要了 ');
   });
 });

@@ -108,25 +108,50 @@ export async function alertDialog(options: { title?: string; message: string }):
   );
 }
 
-/** Asks for one value; resolves with the text typed, or null when cancelled. */
-export async function promptDialog(options: { title: string; placeholder?: string; type?: 'text' | 'password' | 'number' }): Promise<string | null> {
+/**
+ * Asks for one value; resolves with the text typed, or null when cancelled. With
+ * `required`, OK does nothing while the field is empty or only white space.
+ */
+export async function promptDialog(options: {
+  title: string;
+  /** A line of text above the field. */
+  message?: string;
+  placeholder?: string;
+  type?: 'text' | 'password' | 'number';
+  required?: boolean;
+}): Promise<string | null> {
   const value = ref('');
+  const refused = ref(false);
   const { showConfirmDialog } = await dialogs();
+  const blank = () => value.value.trim() === '';
   try {
     await showConfirmDialog({
       title: options.title,
       message: () =>
-        h('input', {
-          class: 'ui-prompt-input',
-          type: options.type ?? 'text',
-          placeholder: options.placeholder ?? '',
-          value: value.value,
-          onInput: (e: Event) => (value.value = (e.target as HTMLInputElement).value),
-          style: 'width:100%;box-sizing:border-box;padding:8px;border:1px solid #ddd;border-radius:4px;font-size:15px',
-        }),
+        h('div', { class: 'ui-prompt' }, [
+          options.message ? h('p', { class: 'ui-prompt-text', style: 'margin:0 0 8px' }, options.message) : null,
+          h('input', {
+            class: 'ui-prompt-input',
+            type: options.type ?? 'text',
+            placeholder: options.placeholder ?? '',
+            value: value.value,
+            'aria-label': options.message ?? options.title,
+            'aria-invalid': refused.value && blank() ? 'true' : undefined,
+            onInput: (e: Event) => {
+              value.value = (e.target as HTMLInputElement).value;
+              refused.value = false;
+            },
+            style: `width:100%;box-sizing:border-box;padding:8px;border:1px solid ${refused.value && blank() ? '#ee0a24' : '#ddd'};border-radius:4px;font-size:15px`,
+          }),
+        ]),
       confirmButtonText: '确定',
       cancelButtonText: '取消',
       closeOnPopstate: false,
+      beforeClose: (action: string) => {
+        if (action !== 'confirm' || !options.required || !blank()) return true;
+        refused.value = true;
+        return false;
+      },
     });
     return value.value;
   } catch {

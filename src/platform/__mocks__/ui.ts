@@ -11,4 +11,4 @@ export const hideLoading = vi.fn();
 export const confirmDialog = vi.fn(async () => true);
 export const choiceDialog = vi.fn(async () => 0);
 export const alertDialog = vi.fn(async () => undefined);
-export const promptDialog = vi.fn(async () => '');
+export const promptDialog = vi.fn(async (_options: { title: string; message?: string; required?: boolean }): Promise<string | null> => '');

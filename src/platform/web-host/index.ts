@@ -4,6 +4,13 @@ import type { AppHost, HostEventListener } from '../host';
 import { confirmPer } from './permissions';
 import { choiceDialog, hideLoading, showLoading, toastText } from '../ui';
 import { showClosedPage } from './closed';
+import { createSandboxWechatPay } from './pay';
+import { settings } from '../../settings';
+
+export interface WebHostOptions {
+  /** Against the sandbox server only: WeChat Pay through the sandbox's simulated cashier. */
+  sandboxPay?: boolean;
+}
 
 const PREF_PREFIX = 'hostpref:';
 const CHANNEL = 'hewan-host-events';
@@ -18,7 +25,7 @@ function isFrameMessage(data: unknown): data is FrameMessage {
   return !!data && typeof data === 'object' && (data as FrameMessage).type === FRAME_MESSAGE && typeof (data as FrameMessage).name === 'string';
 }
 
-export function createWebHost(win: Window = window): AppHost {
+export function createWebHost(win: Window = window, options: WebHostOptions = {}): AppHost {
   const listeners = new Map<string, Set<HostEventListener>>();
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
 
@@ -87,7 +94,7 @@ export function createWebHost(win: Window = window): AppHost {
     },
   };
 
-  return {
+  const host: AppHost = {
     onReady(cb) {
       void Promise.resolve().then(cb);
     },
@@ -155,4 +162,6 @@ export function createWebHost(win: Window = window): AppHost {
       return scanCode(options, win);
     },
   };
+  if (options.sandboxPay) host.wechatPay = createSandboxWechatPay(win, () => settings().serverRoot);
+  return host;
 }
