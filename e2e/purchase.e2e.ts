@@ -283,7 +283,7 @@ describe('cart', () => {
 
     // "+" on the plain goods: 2 → 3, kept by the server
     await page.locator(row(plainGoods.name)).getByRole('button', { name: '增加' }).click();
-    await untilText(page, `${row(plainGoods.name)} .cart__num`, '3');
+    await expect.poll(() => page.locator(row(plainGoods.name)).getByRole('spinbutton', { name: '数量' }).inputValue()).toBe('3');
     await untilText(page, '.cart__total-amount', `￥${(plainGoods.price * 3).toFixed(2)}`);
     await untilText(page, '.van-nav-bar__title', '购物车（7）');
 
