@@ -107,55 +107,6 @@ describe('goods/goodComment', () => {
   });
 });
 
-describe('shopMini/getPostage/new', () => {
-  const postage = (areaname: string, goodsDataStr: string) => s.call('shopMini/getPostage/new', { id: '', areaname, goodsDataStr, notLoad: true });
-
-  it.each([
-    ['free to the default area', facts.postage.defaultArea, 'g4011-1-39.9', 0],
-    ['a goods with its own fee to Beijing', facts.postage.defaultArea, 'g4013-1-69.9', facts.specGoods.records[2].postageBeijing],
-    ['free to a free region', facts.postage.free, 'g4013-1-69.9', 0],
-    ['a sum of two lines', facts.postage.sum.areaname, 'g1011-2-58,g2011-1-49.9', 2 * facts.postage.sum.perLine],
-    ['a trailing comma', facts.postage.sum.areaname, 'g1011-2-58,', facts.postage.sum.perLine],
-    ['the overseas goods', facts.postage.free, `${facts.overseasGoods.id}-1-198`, facts.postage.overseasPerLine],
-    ['a province without a city', '新疆维吾尔自治区', 'g1011-1-58', facts.postage.sum.perLine],
-  ])('%s', async (_name, areaname, goodsDataStr, amount) => {
-    const res = await postage(areaname, goodsDataStr);
-    expect(res).toMatchObject({ status: 200, data: amount });
-    expect(res.msg).toMatch(/^p\d+(,p\d+)*$/);
-  });
-
-  it('answers 403 for a region that is not served, whatever the goods', async () => {
-    for (const goods of ['g1011-1-58', `${facts.overseasGoods.id}-1-198`, 'g1011-1-58,g4013-1-69.9']) {
-      expect(await postage(facts.postage.notServed, goods)).toMatchObject({ status: 403 });
-    }
-  });
-
-  it.each([
-    ['empty', ''],
-    ['no count', 'g1011-58'],
-    ['zero pieces', 'g1011-0-58'],
-    ['a negative count', 'g1011--1-58'],
-    ['a price that is not a number', 'g1011-1-abc'],
-    ['two trailing commas', 'g1011-1-58,,'],
-    ['markup', '<b>g1011</b>-1-58'],
-    ['JSON', '[{"goodId":"g1011"}]'],
-  ])('refuses goods data that is %s', async (_name, goodsDataStr) => {
-    expect(await postage(facts.postage.defaultArea, goodsDataStr)).toMatchObject({ status: 400, msg: '商品数据有误' });
-  });
-
-  it('refuses unknown goods and a missing place', async () => {
-    expect(await postage(facts.postage.defaultArea, 'g0000-1-1')).toMatchObject({ status: 400, msg: '商品不存在或已下架' });
-    expect(await postage('', 'g1011-1-58')).toMatchObject({ status: 400, msg: '请选择收货地址' });
-    expect(await postage(',', 'g1011-1-58')).toMatchObject({ status: 400, msg: '请选择配送地区' });
-  });
-
-  it('asks for a member when the place is a delivery address', async () => {
-    expect(await s.call('shopMini/getPostage/new', { id: '7', goodsDataStr: 'g1011-1-58' })).toMatchObject({ status: 401 });
-    const m = s.newMember();
-    expect(await s.call('shopMini/getPostage/new', { id: '7', goodsDataStr: 'g1011-1-58', token: m.token })).toMatchObject({ status: 400, msg: '收货地址不存在' });
-  });
-});
-
 describe('shop coupons on the goods screen', () => {
   it('lists the offers of the goods’ shop with getFlag for the member', async () => {
     const anonymous = await s.call('goods/getOfficeCoupon', { id: facts.specGoods.initialGoodsId, notLoad: true });

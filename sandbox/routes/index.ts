@@ -8,6 +8,10 @@ import goodsRoutes from './goods';
 import shopMiniRoutes from './shopMini';
 import shopCarRoutes from './shopCar';
 import collectRoutes from './collect';
+import orderRoutes from './order';
+import sandboxPayRoutes from './sandboxPay';
+import memAddRoutes from './memAdd';
+import memberRoutes from './member';
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
@@ -20,4 +24,8 @@ export const routeModules: RouteModule[] = [
   shopMiniRoutes,
   shopCarRoutes,
   collectRoutes,
+  orderRoutes,
+  sandboxPayRoutes,
+  memAddRoutes,
+  memberRoutes,
 ];

@@ -1,23 +1,29 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
-import { idOf, idText, text, textOf } from '../services/formFields';
-import { parseGoodsData, parseRegion, postageFor, regionOfAddress } from '../services/postage';
+import { idOf, textOf, yuan } from '../services/formFields';
+import { parseGoodsData, parseRegion, postageFor, quotePostage } from '../services/postage';
 
-export default function routes(app: FastifyInstance, { db }: RouteContext): void {
-  // To a delivery address of the member (`id`) or to a place named "province,city" (`areaname`).
-  post(
-    app,
-    'shopMini/getPostage/new',
-    { fields: { properties: { id: idText, areaname: text(100), goodsDataStr: text(8000), notLoad: text(10) } } },
-    (f, req) => {
-      const addressId = idOf(f.id);
-      const areaname = textOf(f.areaname);
-      if (!addressId && !areaname) throw new Refusal('请选择收货地址');
-      const region = addressId ? regionOfAddress(db, member(req).id, addressId) : parseRegion(areaname);
-      const result = postageFor(db, region, parseGoodsData(textOf(f.goodsDataStr)));
-      if (!result.served) return fail('该地区暂不支持配送', 403);
-      // the rule ids travel in msg: settlement hands them back with the order
-      return ok(result.postage.amount, {}, result.postage.ruleIds);
-    },
-  );
+const fields = Type.Object({
+  id: Type.Optional(Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9_-]*$' })),
+  areaname: Type.Optional(Type.String({ maxLength: 100 })),
+  goodsDataStr: Type.Optional(Type.String({ maxLength: 8000 })),
+  notLoad: Type.Optional(Type.String({ maxLength: 10 })),
+});
+
+export default function routes(app: FastifyInstance, { db, now }: RouteContext): void {
+  // To a delivery address of the member (`id`): the answer's msg is the quote the order hands
+  // back. To a place named "province,city" (`areaname`, the goods screen): the rules used.
+  post(app, 'shopMini/getPostage/new', { fields }, (f, req) => {
+    const addressId = idOf(f.id);
+    const areaname = textOf(f.areaname);
+    if (!addressId && !areaname) throw new Refusal('请选择收货地址');
+    const lines = parseGoodsData(textOf(f.goodsDataStr));
+    if (addressId) {
+      const quote = quotePostage(db, { memberId: member(req).id, addressId, lines, now: now() });
+      return quote.served ? ok(yuan(quote.feeFen), {}, quote.quoteId) : fail('该地区暂不支持配送', 403);
+    }
+    const result = postageFor(db, parseRegion(areaname), lines);
+    return result.served ? ok(yuan(result.postage.feeFen), {}, result.postage.ruleIds) : fail('该地区暂不支持配送', 403);
+  });
 }

@@ -172,3 +172,44 @@ export const slides = {
 
 /** Hot goods (`mainPush` 3), in list order. */
 export const hotGoodsIds = ['g1011', 'g2011', 'g3011', 'g4011', 'g5011', 'g6011'] as const;
+
+/** Delivery regions as the client's region picker names them (province, city, district, district code). */
+export const addressRegions = {
+  /** The picker's starting value; postage as to Beijing. */
+  start: { areaId: '北京市', cityId: '北京市', areaInfo: '东城区', areaCode: '110101' },
+  /** Every goods line costs 15. */
+  far: { areaId: '新疆维吾尔自治区', cityId: '乌鲁木齐市', areaInfo: '天山区', areaCode: '650102', perLine: 15 },
+  /** Not delivered to: postage answers 403 ("送货地址所在区域不支持配送,请重新选择" on settlement). */
+  notServed: { areaId: '西藏自治区', cityId: '拉萨市', areaInfo: '城关区', areaCode: '540102' },
+  /** A city whose district level lists towns; free delivery. */
+  townLevel: { areaId: '广东省', cityId: '东莞市', areaInfo: '虎门镇', areaCode: '441912' },
+} as const;
+
+/**
+ * What the demo member 13800000001 brings to settlement: no address yet, two unused shop
+ * coupons, cash reductions of 5 (any order) and 20 (from 200), and an expired one of 50.
+ * `member/getMaxAmt` picks the largest coupon whose shop sells one of the order's brands (and,
+ * for a brand coupon, that brand) and whose minimum the subtotal reaches; and the largest usable
+ * cash reduction.
+ */
+export const demoSettlement = {
+  cashReductions: {
+    anyOrder: { id: 'r01', amt: 5, lowAmt: 0 },
+    from200: { id: 'r02', amt: 20, lowAmt: 200 },
+    expired: { id: 'r03', amt: 50, lowAmt: 0 },
+  },
+  shopCoupons: {
+    /** every goods of shop st01, from 100; its offer has ended, so no goods screen shows it */
+    shopWide: { offerId: 'q05', storeId: 'st01', amt: 20, lowAmt: 100, brandNames: '全部' },
+    /** only the brand 云雾山 (the teas g3011, g3021, g3031), no minimum */
+    tea: { offerId: 'q03', amt: 10, lowAmt: '', brandNames: '云雾山', brandId: 'b03' },
+  },
+  /** `member/getMaxAmt` for one goods line; `coupon` and `cash` are the amounts chosen (0: none). */
+  best: [
+    { goodsId: 'g1021', brandId: 'b01', count: 1, subtotal: 19.9, coupon: 0, cash: 5 },
+    { goodsId: 'g3031', brandId: 'b03', count: 1, subtotal: 25, coupon: 10, cash: 5 },
+    { goodsId: 'g3011', brandId: 'b03', count: 1, subtotal: 128, coupon: 20, cash: 5 },
+    { goodsId: 'g3011', brandId: 'b03', count: 2, subtotal: 256, coupon: 20, cash: 20 },
+    { goodsId: 'g2011', brandId: 'b02', count: 3, subtotal: 149.7, coupon: 0, cash: 5 },
+  ],
+} as const;

@@ -4,6 +4,7 @@ import { picturesDir, type Db } from '../db';
 import type { SandboxSettings } from '../settings';
 import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
+import { seedSettlement } from './settlement';
 
 export interface SeedContext {
   db: Db;
@@ -24,6 +25,7 @@ export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
   db.transaction(() => {
     seedAccounts(ctx);
     seedCatalogue(ctx);
+    seedSettlement(ctx);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
   })();
   return true;

@@ -1,9 +1,11 @@
 // Postage of an order to a region: each goods line costs what its most specific rule says
 // (a rule for the goods before one for any goods, then a city before a province before
 // anywhere); a region that is not served refuses the whole order.
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { findAddress } from '../db/addresses';
+import { goodsExists, insertPostageQuote, postageRulesFor } from '../db/settlement';
 import { Refusal } from '../http';
-import { yuan } from './formFields';
 
 export interface Region {
   province: string;
@@ -41,44 +43,50 @@ export function parseRegion(text: string): Region {
 
 /** Province and city of one of the member's delivery addresses. */
 export function regionOfAddress(db: Db, memberId: number, addressId: string): Region {
-  let row: { province: string; city: string } | undefined;
-  try {
-    row = db.prepare('SELECT area_id AS province, city_id AS city FROM addresses WHERE id = ? AND member_id = ?').get(addressId, memberId) as
-      | { province: string; city: string }
-      | undefined;
-  } catch {
-    // no address book in this database yet
-    row = undefined;
-  }
-  if (!row) throw new Refusal('收货地址不存在');
-  return { province: row.province, city: row.city };
+  const address = findAddress(db, memberId, addressId);
+  if (!address) throw new Refusal('收货地址不存在');
+  return { province: address.province, city: address.city };
 }
 
 export interface Postage {
-  /** yuan */
-  amount: number;
+  /** fen */
+  feeFen: number;
   /** the rules used, joined by "," */
   ruleIds: string;
 }
 
 /** Postage for the lines; `served` false when the region is not delivered to. */
 export function postageFor(db: Db, region: Region, lines: GoodsLine[]): { served: true; postage: Postage } | { served: false } {
-  const known = db.prepare('SELECT 1 FROM goods WHERE id = ?').pluck();
-  const rules = db.prepare(
-    `SELECT id, served, fee_fen FROM postage_rules
-      WHERE (goods_id IS NULL OR goods_id = @goods) AND (province = '' OR province = @province) AND (city = '' OR (province = @province AND city = @city))
-      ORDER BY (goods_id IS NOT NULL) DESC, (city <> '') DESC, (province <> '') DESC, sort`,
-  );
   let fen = 0;
   const used: string[] = [];
   for (const line of lines) {
-    if (!known.get(line.goodsId)) throw new Refusal('商品不存在或已下架');
-    const matching = rules.all({ goods: line.goodsId, province: region.province, city: region.city }) as { id: string; served: number; fee_fen: number }[];
-    const regionClosed = matching.some((r) => r.served === 0);
-    const rule = matching.find((r) => r.served === 1);
-    if (regionClosed || !rule) return { served: false };
-    fen += rule.fee_fen;
+    if (!goodsExists(db, line.goodsId)) throw new Refusal('商品不存在或已下架');
+    const matching = postageRulesFor(db, line.goodsId, region.province, region.city);
+    const rule = matching.find((r) => r.served);
+    if (matching.some((r) => !r.served) || !rule) return { served: false };
+    fen += rule.feeFen;
     if (!used.includes(rule.id)) used.push(rule.id);
   }
-  return { served: true, postage: { amount: yuan(fen), ruleIds: used.join(',') } };
+  return { served: true, postage: { feeFen: fen, ruleIds: used.join(',') } };
+}
+
+/** How long settlement's quote holds for the order. */
+export const QUOTE_TTL_MS = 30 * 60_000;
+
+/**
+ * Postage to one of the member's addresses, kept as a quote whose id the order hands back, so
+ * the order charges exactly what settlement showed.
+ */
+export function quotePostage(
+  db: Db,
+  { memberId, addressId, lines, now }: { memberId: number; addressId: string; lines: GoodsLine[]; now: number },
+): { served: true; feeFen: number; quoteId: string } | { served: false } {
+  return db.transaction(() => {
+    const result = postageFor(db, regionOfAddress(db, memberId, addressId), lines);
+    if (!result.served) return result;
+    const quoteId = randomBytes(16).toString('base64url');
+    const feeFen = result.postage.feeFen;
+    insertPostageQuote(db, { id: quoteId, memberId, addressId, lines, feeFen, createdAt: now, expiresAt: now + QUOTE_TTL_MS });
+    return { served: true as const, feeFen, quoteId };
+  })();
 }

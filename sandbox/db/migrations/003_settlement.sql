@@ -1,5 +1,6 @@
 -- Delivery addresses. Region names are those of the client's region picker; `is_default`
--- 1 marks the member's one default address (the wire's isDefault 0).
+-- 1 marks the member's one default address (the wire's isDefault 0). A deleted address is
+-- only marked, so that the postage quotes and orders made for it keep their row.
 CREATE TABLE addresses (
   id TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -12,7 +13,9 @@ CREATE TABLE addresses (
   area_code TEXT NOT NULL,
   address TEXT NOT NULL,
   is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  deleted_at TEXT,
+  CHECK (deleted_at IS NULL OR is_default = 0)
 );
 CREATE INDEX addresses_member ON addresses(member_id, created_at);
 CREATE UNIQUE INDEX addresses_one_default ON addresses(member_id) WHERE is_default = 1;
@@ -34,8 +37,8 @@ CREATE INDEX cash_reductions_member ON cash_reductions(member_id);
 CREATE TABLE postage_quotes (
   id TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  address_id TEXT NOT NULL REFERENCES addresses(id) ON DELETE CASCADE,
-  -- the quoted lines as "goodsId-count" joined by ",", in the order sent
+  address_id TEXT NOT NULL REFERENCES addresses(id),
+  -- the quoted lines as "goodsId-count" joined by ",": one per goods, counts added, sorted by goods id
   lines TEXT NOT NULL,
   fee_fen INTEGER NOT NULL CHECK (fee_fen >= 0),
   created_at INTEGER NOT NULL,
