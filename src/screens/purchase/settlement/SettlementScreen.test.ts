@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { setHost } from '@/platform/host';
+import { setStorage } from '@/runtime/store';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import SettlementScreen from './SettlementScreen.vue';
+import CouponListScreen from '../couponList/CouponListScreen.vue';
+
+vi.mock('@/platform/ui');
+vi.mock('@/platform/pay');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/empty/style/index', () => ({}));
+vi.mock('vant/es/switch/style/index', () => ({}));
+vi.mock('vant/es/checkbox/style/index', () => ({}));
+
+const MEMBER = { status: 200, data: { token: 't', memMoney: 30, couponAmt: 50, memShop: { id: 's1' } } };
+const FULL_REDUCTION = { id: 'a03', mst: { title: '2' }, conditionList: [{ neednum: 5, offnum: 1 }, { neednum: 2, offnum: 1 }] };
+
+let server: FakeServer;
+let view: VueWrapper;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+  vi.useFakeTimers();
+  server = fakeServer();
+  fakeHost();
+  stubBrowser();
+});
+
+afterEach(() => {
+  view?.unmount();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setHost(null);
+});
+
+async function mountSettlement(): Promise<VueWrapper> {
+  view = mount(SettlementScreen);
+  await flushPromises();
+  return view;
+}
+
+const payButton = () => view.find('.settle__pay');
+
+describe('settlement view', () => {
+  it('nothing handed over: the empty state, no bar, no pay button', async () => {
+    server.reply('/app/checkLogin', MEMBER);
+    server.reply('memAdd/gtAddr', { status: 200, memAddr: null });
+    await mountSettlement();
+    expect(view.text()).toContain('没有要结算的商品');
+    expect(payButton().exists()).toBe(false);
+  });
+
+  it('free pieces show in the row and the count; the address row asks for an address until one comes', async () => {
+    setStorage('submitCaritem', [{ goodId: 'g1011', goodName: '农家土蜂蜜', special: '500g', goodPrice: 58, goodCount: '12', kill: FULL_REDUCTION, brand: { id: 'b1' } }]);
+    server.reply('/app/checkLogin', MEMBER);
+    server.reply('member/getMaxAmt', { status: 200, data: { redCash: null, selCoup: null } });
+    await mountSettlement();
+    expect(view.find('.settle__count').text()).toBe('X 15');
+    expect(view.find('.settle__num').text()).toBe('共15件');
+    expect(view.find('.settle__subtotal').text()).toBe('￥696');
+    expect(view.find('.settle__address').text()).toContain('请选择收货地址');
+
+    server.release('memAdd/gtAddr', { status: 200, memAddr: { id: 'ad1', trueName: '张三', mobPhone: '13912345678', areaId: '北京市', cityId: '北京市', areaInfo: '朝阳区', address: '幸福路1号' } });
+    await flushPromises();
+    expect(view.find('.settle__receiver').text()).toBe('张三');
+    expect(view.find('.settle__address-text').text()).toBe('北京市北京市朝阳区幸福路1号');
+    // home delivery waits for its postage
+    expect(payButton().attributes('disabled')).toBeDefined();
+    server.release('shopMini/getPostage/new', { status: 200, data: 8, msg: 'pq1' });
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(view.find('.settle__postage').text()).toBe('￥8');
+    // 696 + 8 − 50 − 30
+    expect(payButton().text()).toBe('需付￥624');
+    expect(payButton().attributes('disabled')).toBeUndefined();
+  });
+
+  it('the coupon in use shows its amount; the toggles change the amount', async () => {
+    setStorage('submitCaritem', [{ goodId: 'g1', goodPrice: 100, goodCount: 1 }]);
+    server.reply('/app/checkLogin', MEMBER);
+    server.reply('member/getMaxAmt', { status: 200, data: { redCash: null, selCoup: { id: 'c9', amt: 10, mst: { lowAmt: 50 } } } });
+    server.reply('memAdd/gtAddr', { status: 200, memAddr: { id: 'ad1' } });
+    server.reply('shopMini/getPostage/new', { status: 200, data: 0, msg: 'pq1' });
+    await mountSettlement();
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(view.find('.settle__coupon').text()).toBe('-￥10');
+    expect(view.find('.settle__hint').text()).toBe('');
+    expect(view.find('.settle__postage').text()).toBe('包邮');
+    expect(payButton().text()).toBe('需付￥10');
+    await view.find('[aria-label="零钱"]').trigger('click');
+    expect(payButton().text()).toBe('需付￥40');
+  });
+
+  it('bad records and replies put no "NaN", "undefined" or "null" on screen', async () => {
+    setStorage('submitCaritem', [{}, { goodId: 'g2', goodPrice: 'x', goodCount: null, kill: 7, unit: 'kg', brand: 'b', good: 'g', integralGoodsItem: undefined }, null]);
+    server.reply('/app/checkLogin', { status: 200, data: { token: 't', memMoney: 'abc', couponAmt: null, memShop: { id: 's1' } } });
+    server.reply('member/getMaxAmt', { status: 200, data: { redCash: { amt: 'x' }, selCoup: { amt: 5 } } });
+    server.reply('memAdd/gtAddr', { status: 200, memAddr: { id: 'ad1', trueName: null } });
+    server.reply('shopMini/getPostage/new', { status: 200, data: null, msg: null });
+    await mountSettlement();
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(view.findAll('.settle__item')).toHaveLength(2);
+    expect(view.text()).not.toMatch(/NaN|undefined|null/);
+  });
+});
+
+describe('coupon list view', () => {
+  it('browse mode shows the three tabs and greys used coupons; selection mode shows boxes and "确定" instead', async () => {
+    server.reply('member/cashpaper', { status: 200, data: [{ id: '1', amt: 10, mst: { id: 'm1', lowAmt: 50, brandNames: '全部' } }] });
+    view = mount(CouponListScreen);
+    await flushPromises();
+    expect(view.findAll('[role="tab"]').map((t) => t.text())).toEqual(['待使用', '已使用', '已过期']);
+    expect(view.find('.coupons__card').text()).toContain('满50元使用');
+    await view.findAll('[role="tab"]')[1]!.trigger('click');
+    await flushPromises();
+    expect(view.find('.coupons__card--used').exists()).toBe(true);
+    expect(view.text()).not.toContain('确定');
+    view.unmount();
+
+    stubBrowser('?selectFlag=true');
+    view = mount(CouponListScreen);
+    await flushPromises();
+    expect(view.find('[role="tablist"]').exists()).toBe(false);
+    expect(view.find('.coupons__box').exists()).toBe(true);
+    expect(view.find('.coupons__confirm').text()).toBe('确定');
+  });
+
+  it('no coupons: "未有优惠券"', async () => {
+    server.reply('member/cashpaper', { status: 200, data: null });
+    view = mount(CouponListScreen);
+    await flushPromises();
+    expect(view.text()).toContain('未有优惠券');
+  });
+});
