@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer } from '@/testing';
+import LoginScreen from './LoginScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/tabs/style/index', () => ({}));
+vi.mock('vant/es/tab/style/index', () => ({}));
+vi.mock('vant/es/field/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/checkbox/style/index', () => ({}));
+
+describe('login view', () => {
+  let host: FakeHost;
+  let server: FakeServer;
+  let shown: VueWrapper | null;
+  let view: VueWrapper;
+
+  const panel = () => view.find('form').attributes('data-panel');
+  const submit = () => view.find<HTMLButtonElement>('button[type="submit"]');
+  const open = () => (shown = view = mount(LoginScreen));
+
+  beforeEach(() => {
+    localStorage.clear();
+    host = fakeHost({ ready: false });
+    server = fakeServer();
+  });
+  afterEach(() => {
+    shown?.unmount();
+    shown = null;
+    vi.useRealTimers();
+  });
+
+  it('shows the panel of the address once the host is ready', async () => {
+    stubBrowser('?regFlag=true');
+    open();
+    expect(view.find('form').exists()).toBe(false);
+    expect(view.find('[aria-busy="true"]').exists()).toBe(true);
+    host.becomeReady();
+    await flushPromises();
+    expect(panel()).toBe('register');
+    expect(view.find('input[name="confirm"]').exists()).toBe(true);
+  });
+
+  it('disables "登录" while the sign-in is out and enables it with the reply', async () => {
+    stubBrowser();
+    host.becomeReady();
+    open();
+    await flushPromises();
+    expect(panel()).toBe('signin');
+    await view.find('input[name="mobile"]').setValue('13800000001');
+    await view.find('input[name="password"]').setValue('secret1');
+    await view.find('form').trigger('submit');
+    expect(submit().element.disabled).toBe(true);
+    server.release('app/memberLogin', { status: 500, msg: '账号或密码错误' });
+    await flushPromises();
+    expect(submit().element.disabled).toBe(false);
+  });
+
+  it('the code button counts down after a sent code, disabled', async () => {
+    vi.useFakeTimers();
+    stubBrowser('?regFlag=true');
+    host.becomeReady();
+    server.reply('app/sndCd', { code: 200 });
+    open();
+    await flushPromises();
+    await view.find('input[name="mobile"]').setValue('13900000009');
+    const code = () => view.find<HTMLButtonElement>('.member-code-button');
+    await code().trigger('click');
+    await flushPromises();
+    expect(code().text()).toBe('60秒后重发');
+    expect(code().element.disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(code().text()).toBe('59秒后重发');
+    view.unmount();
+    shown = null;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import PrivacyScreen from './PrivacyScreen.vue';
+
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('privacy view', () => {
+  it('shows the loading line until the statement comes, then its headings and paragraphs as text', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    const view = mount(PrivacyScreen);
+    expect(view.text()).toContain('加载中...');
+    answer(new Response('一、适用范围\n\n本政策<b>适用</b>于本应用。'));
+    await flushPromises();
+    expect(view.text()).not.toContain('加载中...');
+    expect(view.find('h2').text()).toBe('一、适用范围');
+    expect(view.find('p.privacy__para').text()).toBe('本政策<b>适用</b>于本应用。');
+    view.unmount();
+  });
+});

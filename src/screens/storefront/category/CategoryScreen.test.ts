@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { goodsPage } from '@/testing/fixtures';
+import CategoryScreen from './CategoryScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+
+const GOODS = 'goods/getGoodsCategory';
+const TYPES = { status: 200, data: [{ id: 't1', name: '农特产品' }, { id: 't2', name: '腊制品' }] };
+
+describe('category view', () => {
+  let server: FakeServer;
+  let nav: StubbedBrowser;
+  let view: VueWrapper;
+
+  const spinner = () => view.find('.goods-pane__loading').exists();
+  const names = () => view.findAll('.goods-row__name').map((n) => n.text());
+
+  beforeEach(() => {
+    localStorage.clear();
+    server = fakeServer();
+    fakeHost();
+    nav = stubBrowser();
+    server.reply('/common/sliderList', []);
+    server.reply('brandMini/getGoodTypeList', TYPES);
+  });
+  afterEach(() => view.unmount());
+
+  it('shows the loading line until page 1 comes, then its rows, the end note and the chosen type', async () => {
+    view = mount(CategoryScreen);
+    await flushPromises();
+    expect(spinner()).toBe(true);
+    expect(view.find('[aria-current="true"]').text()).toBe('农特产品');
+    server.release(GOODS, goodsPage(['a', 'b'], 2));
+    await flushPromises();
+    expect(spinner()).toBe(false);
+    expect(names()).toEqual(['商品a 500g', '商品b 500g']);
+    expect(view.find('.end-note').text()).toBe('我也是有底线的');
+  });
+
+  it('a type without goods shows "暂无商品"; a tap on another type asks for its goods', async () => {
+    view = mount(CategoryScreen);
+    await flushPromises();
+    server.release(GOODS, goodsPage([], 0));
+    await flushPromises();
+    expect(names()).toEqual([]);
+    expect(view.find('.end-note').text()).toBe('暂无商品');
+    await view.findAll('.type-column__item')[1]!.trigger('click');
+    expect(server.lastFields(GOODS)).toMatchObject({ categoryId: 't2', pageNo: '1' });
+    expect(view.find('.end-note').exists()).toBe(false);
+  });
+
+  it('refused types leave the pane without loading line, rows or note', async () => {
+    server.reply('brandMini/getGoodTypeList', { status: 500, msg: '系统繁忙' });
+    view = mount(CategoryScreen);
+    await flushPromises();
+    expect(spinner()).toBe(false);
+    expect(view.findAll('.type-column__item')).toHaveLength(0);
+    expect(view.find('.end-note').exists()).toBe(false);
+  });
+
+  it('"立即购买" opens the goods and the price control adds it to the cart', async () => {
+    server.reply('shopCar/addToShopCar', { status: 200 });
+    view = mount(CategoryScreen);
+    await flushPromises();
+    server.release(GOODS, goodsPage(['a&1'], 1));
+    await flushPromises();
+    await view.find('.goods-row__buy').trigger('click');
+    await view.find('.goods-row__add').trigger('click');
+    expect(nav.opened()).toEqual(['goods.html?id=a%261']);
+    expect(server.lastFields('shopCar/addToShopCar')).toMatchObject({ goodId: 'a&1', num: '1' });
+  });
+});

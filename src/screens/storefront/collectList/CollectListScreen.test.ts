@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { goods } from '@/testing/fixtures';
+import CollectListScreen from './CollectListScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+
+const LIST = 'collect/list';
+const favourite = (id: string, goodsId: string) => ({ id, good: { ...goods(goodsId), name: `收藏${goodsId}` } });
+
+describe('collectList view', () => {
+  let server: FakeServer;
+  let nav: StubbedBrowser;
+  let view: VueWrapper;
+
+  const rows = () => view.findAll('.collect__row');
+
+  beforeEach(() => {
+    localStorage.clear();
+    server = fakeServer();
+    fakeHost();
+    nav = stubBrowser();
+    view = mount(CollectListScreen);
+  });
+  afterEach(() => view.unmount());
+
+  it('shows the loading line until the list comes, then the rows and "我也是有底线的"', async () => {
+    expect(view.find('.collect__loading').exists()).toBe(true);
+    server.release(LIST, { status: 200, list: [favourite('f1', 'g1'), { id: 'f2', good: null }], totalCount: 2 });
+    await flushPromises();
+    expect(view.find('.collect__loading').exists()).toBe(false);
+    expect(rows().map((r) => r.find('.collect__name').text())).toEqual(['收藏g1', '']);
+    expect(rows()[0]!.find('.collect__price').text()).toBe('￥9.9/袋');
+    expect(rows()[1]!.text()).not.toMatch(/undefined|null|NaN/);
+    expect(view.find('.end-note').text()).toBe('我也是有底线的');
+    await rows()[0]!.find('.collect__goods').trigger('click');
+    expect(nav.opened()).toEqual(['goods.html?id=g1']);
+  });
+
+  it.each([
+    ['no favourites', { status: 200, list: [], totalCount: 0 }, '您还未收藏商品'],
+    ['a refused list', { status: 500, msg: '系统繁忙' }, null],
+  ])('%s: no rows, and the note %j', async (_case, reply, note) => {
+    server.release(LIST, reply);
+    await flushPromises();
+    expect(view.find('.collect__loading').exists()).toBe(false);
+    expect(rows()).toHaveLength(0);
+    expect(view.find('.end-note').exists() ? view.find('.end-note').text() : null).toBe(note);
+  });
+
+  it('disables the delete icon of a row while its deletion is out', async () => {
+    server.release(LIST, { status: 200, list: [favourite('f1', 'g1'), favourite('f2', 'g2')], totalCount: 2 });
+    await flushPromises();
+    const icon = () => rows()[0]!.find('.collect__delete');
+    await icon().trigger('click');
+    await flushPromises();
+    expect(icon().attributes('disabled')).toBeDefined();
+    expect(rows()[1]!.find('.collect__delete').attributes('disabled')).toBeUndefined();
+    server.release('collect/delete', { status: 200 });
+    await flushPromises();
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]!.find('.collect__name').text()).toBe('收藏g2');
+  });
+});

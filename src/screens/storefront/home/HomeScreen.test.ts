@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { goods } from '@/testing/fixtures';
+import HomeScreen from './HomeScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+
+const GOODS = 'goods/getGoodsCategory';
+const TYPES = [
+  { id: 't1', name: '农特产品', bgimage: 'upload/t1.png' },
+  { id: 't2', name: '茶饮冲调', bgimage: '' },
+];
+
+describe('home view', () => {
+  let server: FakeServer;
+  let host: FakeHost;
+  let nav: StubbedBrowser;
+  let view: VueWrapper;
+
+  const section = (id: string) => view.find(`#type-${id}`);
+  const answerSection = (id: string, reply: unknown) => server.held.find((h) => h.fields.categoryId === id)!.resolve(reply);
+
+  beforeEach(() => {
+    localStorage.clear();
+    server = fakeServer();
+    host = fakeHost({ prefs: { isFirst: '1' } });
+    nav = stubBrowser();
+    server.reply('/common/sliderList', []);
+  });
+  afterEach(() => view.unmount());
+
+  it('holds places for the types and the hot row while they load', async () => {
+    view = mount(HomeScreen);
+    await flushPromises();
+    expect(view.findAll('.home__type--placeholder')).toHaveLength(6);
+    expect(view.find('.home__hot [aria-busy="true"]').exists()).toBe(true);
+    expect(view.text()).not.toContain('暂无商品');
+  });
+
+  it('draws the type grid, the section titles, each section loading, and the hot row', async () => {
+    server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
+    view = mount(HomeScreen);
+    await flushPromises();
+    server.release(GOODS, { status: 200, GoodsList: [goods('h1')] });
+    await flushPromises();
+    expect(view.findAll('.home__type-name').map((n) => n.text())).toEqual(['农特产品', '茶饮冲调']);
+    expect(view.find('.home__hot-row').findAll('.goods-tile')).toHaveLength(1);
+    expect(section('t1').find('[aria-busy="true"]').exists()).toBe(true);
+    expect(section('t1').find('.home__section-pic').exists()).toBe(true);
+    expect(section('t2').find('.home__section-name').text()).toBe('茶饮冲调');
+  });
+
+  it('shows "暂无商品" for an empty section and for an empty hot row, nothing for a refused section', async () => {
+    server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
+    view = mount(HomeScreen);
+    await flushPromises();
+    server.release(GOODS, { status: 200, GoodsList: [] });
+    answerSection('t1', { status: 200, GoodsList: [goods('a'), goods('b')] });
+    answerSection('t2', { status: 500, msg: '系统繁忙' });
+    await flushPromises();
+    expect(view.find('.home__hot').text()).toContain('暂无商品');
+    expect(section('t1').findAll('.goods-tile')).toHaveLength(2);
+    expect(section('t2').find('.home__section-grid').exists()).toBe(false);
+    expect(section('t2').text()).not.toContain('暂无商品');
+  });
+
+  it('a tap on a tile opens the goods; the scan icon is disabled while the scanner is open', async () => {
+    server.reply('brandMini/getGoodTypeList', { status: 200, data: [] });
+    server.reply(GOODS, { status: 200, GoodsList: [goods('h1')] });
+    let scanned: (r: { eventType: 'cancel' }) => void = () => undefined;
+    host.scanCode.mockImplementation(() => new Promise((resolve) => (scanned = resolve)));
+    view = mount(HomeScreen);
+    await flushPromises();
+    await view.find('.home__hot-row .goods-tile').trigger('click');
+    expect(nav.opened()).toEqual(['goods.html?id=h1']);
+    const scan = view.find('button[aria-label="扫溯源码"]');
+    await scan.trigger('click');
+    await flushPromises();
+    expect(scan.attributes('disabled')).toBeDefined();
+    scanned({ eventType: 'cancel' });
+    await flushPromises();
+    expect(scan.attributes('disabled')).toBeUndefined();
+  });
+});
