@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost } from '@/platform/host';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
-import { couponCard, createCouponListScreen, markedId, tapMark, type CouponListScreen } from './couponList';
+import { couponCard, createCouponListScreen, markedId, tapMark, type CouponListScreen, type CouponRecord } from './couponList';
 
 vi.mock('@/platform/ui');
 
@@ -41,7 +41,7 @@ describe('coupon list: cards and marks', () => {
     [{ id: 'x' }, { face: '￥0', low: '', scope: '全场通用' }],
     [{ amt: null, mst: 'junk' }, { face: '￥0', low: '', scope: '全场通用' }],
   ])('%j is drawn as %j', (record, card) => {
-    expect(couponCard(record)).toEqual(card);
+    expect(couponCard(record as CouponRecord)).toEqual(card);
   });
 
   it('at most one mark: a new box takes it, the marked box clears it', () => {
