@@ -1,0 +1,117 @@
+// The one way sandbox tests build a shop: fresh, migrated and seeded, on an in-memory
+// database, with a clock that moves only when the test moves it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from './app';
+import { API } from './http';
+import { migrate, openDb, type Db } from './db';
+import { readSettings, type SandboxSettings } from './settings';
+import { seedIfEmpty } from './seed';
+import { createMember } from './services/members';
+import { issueToken } from './services/sessions';
+
+export type FieldValue = string | number | boolean;
+
+/** Form fields as the client sends them; an array sends the field once per value. */
+export type FormFields = Record<string, FieldValue | readonly FieldValue[]>;
+
+export interface TestMember {
+  id: number;
+  mobile: string;
+  token: string;
+}
+
+export interface TestAppOptions {
+  /** Settings that differ from the defaults (the data folder is always a fresh temporary one). */
+  settings?: Partial<SandboxSettings>;
+  /** Where the clock starts, in epoch milliseconds; the real time of the build by default. */
+  startAt?: number;
+  /** Leaves the database empty of seed rows, for tests of the bare schema. */
+  seed?: boolean;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  settings: SandboxSettings;
+  /** The server's clock. */
+  now(): number;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  /**
+   * POSTs form fields to an endpoint under the API root and answers the parsed JSON envelope
+   * (typed loosely: tests read whatever the reply holds). Any HTTP status but 200 throws.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  call(path: string, fields?: FormFields): Promise<any>;
+  /** GETs a page, picture or other address outside the API. */
+  get(url: string): Promise<LightMyRequestResponse>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** A new member with its own shop, signed in. */
+  newMember(): TestMember;
+  close(): Promise<void>;
+}
+
+export function formBody(fields: FormFields): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const one of Array.isArray(value) ? value : [value]) body.append(name, String(one));
+  }
+  return body.toString();
+}
+
+let members = 0;
+
+/** A unique mobile number per member made in this test process. */
+function nextMobile(): string {
+  members += 1;
+  return `139${String(process.pid % 10_000).padStart(4, '0')}${String(members).padStart(4, '0')}`;
+}
+
+export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hewan-test-'));
+  const settings: SandboxSettings = { ...readSettings({}), dataDir, clientDir: join(dataDir, 'no-client'), ...options.settings };
+  const db = openDb(':memory:');
+  migrate(db);
+  if (options.seed !== false) seedIfEmpty(db, settings);
+  let clock = options.startAt ?? Date.now();
+  const now = () => clock;
+  const app = await buildApp({ db, settings, now });
+  await app.ready();
+
+  const inject = (o: InjectOptions) => app.inject({ ...o, headers: { host: 'shop.test', ...o.headers } });
+
+  return {
+    app,
+    db,
+    settings,
+    now,
+    advance(ms) {
+      clock += ms;
+    },
+    async call(path, fields = {}) {
+      const res = await inject({
+        method: 'POST',
+        url: API + path,
+        payload: formBody(fields),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} from ${path}: ${res.body}`);
+      return res.json();
+    },
+    get: (url) => inject({ method: 'GET', url }),
+    inject,
+    newMember() {
+      const mobile = nextMobile();
+      const id = createMember(db, { mobile, passwordHash: 'unused', name: '测试会员', shop: { name: '测试小店' } });
+      return { id, mobile, token: issueToken(db, id, clock) };
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
