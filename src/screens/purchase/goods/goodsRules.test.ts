@@ -5,6 +5,7 @@ import {
   buyNowRecord,
   carouselPictures,
   chooseCurrent,
+  commentView,
   couponCard,
   goodsFace,
   lowestPrice,
@@ -228,6 +229,18 @@ describe('goods: pure calculations', () => {
     ['a count of 0 shows the whole amount', { amt: 20, qty: 0, brandNames: null }, { face: '￥20', low: '', scope: '适用', taken: false }],
   ])('coupon card: %s', (_c, offer, expected) => {
     expect(couponCard(offer)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a named comment with pictures, gaps left out',
+      { commentContent: '好吃', commentName: '张三', hideNick: false, createDate: '2026-01-01', imgArray: ['a.png', '', null, 'b.png'], specificationView: '红 1kg' },
+      { name: '张三', date: '2026-01-01', text: '好吃', pictures: ['a.png', 'b.png'], spec: '红 1kg' },
+    ],
+    ['an anonymous one', { commentName: '张三', hideNick: '1', imgArray: 'a.png' }, { name: '(匿名)', date: '', text: '', pictures: [], spec: '' }],
+    ['one of missing fields', {}, { name: '', date: '', text: '', pictures: [], spec: '' }],
+  ])('comment: %s', (_c, comment, expected) => {
+    expect(commentView(comment)).toEqual(expected);
   });
 
   describe('what the screen shows', () => {

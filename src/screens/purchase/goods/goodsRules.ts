@@ -241,6 +241,25 @@ export function commentPictures(comment: GoodsComment): string[] {
   return Array.isArray(comment.imgArray) ? comment.imgArray.filter((p): p is string => typeof p === 'string' && p !== '') : [];
 }
 
+/** One comment as drawn. */
+export interface CommentView {
+  name: string;
+  date: string;
+  text: string;
+  pictures: string[];
+  spec: string;
+}
+
+export function commentView(comment: GoodsComment): CommentView {
+  return {
+    name: commenterName(comment),
+    date: text(comment.createDate),
+    text: text(comment.commentContent),
+    pictures: commentPictures(comment),
+    spec: text(comment.specificationView),
+  };
+}
+
 /** The name, price and sales lines as shown; before any goods they read "￥0", "￥0起" and "累销0". */
 export interface GoodsFace {
   name: string;
