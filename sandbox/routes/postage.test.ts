@@ -15,7 +15,8 @@ afterAll(() => s.close());
 type Region = { areaId: string; cityId: string; areaInfo: string; areaCode: string };
 
 async function addressOf(token: string, region: Region): Promise<string> {
-  const saved = await s.call('memAdd/svAdr', { id: '', trueName: '林小满', mobPhone: '13912345678', address: '和平路 8 号', isDefault: '1', ...region, token });
+  const { areaId, cityId, areaInfo, areaCode } = region;
+  const saved = await s.call('memAdd/svAdr', { id: '', trueName: '林小满', mobPhone: '13912345678', address: '和平路 8 号', isDefault: '1', areaId, cityId, areaInfo, areaCode, token });
   expect(saved).toMatchObject({ status: 200 });
   return saved.data.id as string;
 }
