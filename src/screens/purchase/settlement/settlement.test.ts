@@ -408,3 +408,26 @@ describe('settlement: the pay button', () => {
     expect(server.sent.filter((s) => s.path.startsWith('order/'))).toHaveLength(0);
   });
 });
+
+describe('settlement: what the pay button shows', () => {
+  const base = () => {
+    const s = createSettlementScreen().state;
+    Object.assign(s, { phase: 'ready', pointGoodsFlag: false, amountShown: true, totalPrice: 13, adr: ADDRESS, postagePhase: 'known' });
+    return s;
+  };
+  it.each([
+    ['postage known', {}, '需付￥13', false],
+    ['postage being asked', { postagePhase: 'asking' }, '去付款', true],
+    ['postage not had', { postagePhase: 'failed' }, '重新获取运费', false],
+    ['no address yet: a tap asks for one', { adr: null, postagePhase: 'waiting' }, '去付款', false],
+    ['region not served: a tap says so', { postagePhase: 'refused', notShippingFlag: true }, '去付款', false],
+    ['self pick-up does not wait for postage', { shippingType: '1', postagePhase: 'asking' }, '需付￥13', false],
+    ['points order does not wait for postage', { pointGoodsFlag: true, postagePhase: 'waiting' }, '需付￥13', false],
+    ['order being posted', { payBtndisabled: true }, '提交中…', true],
+    ['order placed, screen changing', { order: 'created', leaving: true }, '订单已提交', true],
+    ['order placed, unpaid', { order: 'created' }, '查看订单', false],
+    ['order answer lost', { order: 'unknown', payBtndisabled: true }, '查看订单', false],
+  ])('%s: "%s"', (_, change, label, disabled) => {
+    expect(payButton(Object.assign(base(), change))).toEqual({ label, disabled });
+  });
+});

@@ -97,10 +97,12 @@ export function payButton(s: SettlementState): PayButton {
   if (s.leaving) return { label: '订单已提交', disabled: true };
   if (s.order !== 'none') return { label: '查看订单', disabled: false };
   if (s.payBtndisabled) return { label: '提交中…', disabled: true };
-  // For home delivery the amount is not shown, nor the order placed, before the postage is known.
-  if (needsPostage(s)) {
+  // For home delivery the amount is not shown, nor the order placed, before the postage is
+  // known; without an address (or with one not served) a tap says what is missing.
+  if (s.shippingType === '0' && !s.pointGoodsFlag && s.postagePhase !== 'known') {
+    if (!needsPostage(s)) return { label: '去付款', disabled: false };
     if (s.postagePhase === 'failed') return { label: '重新获取运费', disabled: false };
-    if (s.postagePhase !== 'known') return { label: '去付款', disabled: true };
+    return { label: '去付款', disabled: true };
   }
   if (!s.amountShown) return { label: '去付款', disabled: false };
   return { label: `需付￥${s.totalPrice}`, disabled: false };
