@@ -154,7 +154,7 @@ describe('postage quotes', () => {
     const m = s.newMember();
     const addressId = await addressOf(m.token, facts.addressRegions.start);
     const { msg: old } = await quote(m.token, addressId, 'g4011-1-39.9');
-    s.db.prepare('UPDATE postage_quotes SET expires_at = ? WHERE id = ?').run(Date.now() - 1, old);
+    s.db.prepare('UPDATE postage_quotes SET expires_at = 0 WHERE id = ?').run(old);
     await quote(m.token, addressId, 'g4011-1-39.9');
     expect(s.db.prepare('SELECT COUNT(*) FROM postage_quotes WHERE id = ?').pluck().get(old)).toBe(0);
   });
