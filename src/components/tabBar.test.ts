@@ -1,41 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { switchCategory, switchHome, switchMy, switchShopCar, switchSource } from './tabBar';
-import { browser } from '../runtime/navigation';
-import { setTransport } from '../server/transport';
-import { setSettings } from '../settings';
-import { setHost, type AppHost } from '../platform/host';
+import { fakeHost, fakeServer, flush as settle, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 
 vi.mock('../platform/ui');
 
 const MEMBER = { token: 't', memShop: { id: 's1', industryType: '1' } };
+const CHECK = '/app/checkLogin';
 
 describe('tab bar', () => {
-  const host = { openFrame: vi.fn() };
-  let opened: string[];
-  let checks: number;
+  let host: FakeHost;
+  let server: FakeServer;
+  let nav: StubbedBrowser;
   let answer: unknown;
 
   beforeEach(() => {
     vi.clearAllMocks();
-    setSettings({ serverRoot: 'http://shop.test/', apiRoot: '' });
-    setHost(host as unknown as AppHost);
-    opened = [];
-    checks = 0;
-    vi.spyOn(browser, 'href').mockReturnValue('http://shop.test/wxWeb/html/home.html');
-    vi.spyOn(browser, 'assign').mockImplementation((url) => void opened.push(url));
-    setTransport(async () => {
-      checks += 1;
-      return answer;
-    });
-  });
-  afterEach(() => {
-    setTransport(null);
-    setHost(null);
+    localStorage.clear();
+    host = fakeHost();
+    server = fakeServer();
+    server.reply(CHECK, () => answer);
+    nav = stubBrowser();
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
+  const opened = () => nav.assign.mock.calls.map(([url]) => url);
 
   describe.each([
     ['购物车', switchShopCar, 'shopCar'],
@@ -45,8 +32,8 @@ describe('tab bar', () => {
       answer = { status: 200, data: MEMBER };
       tap();
       await settle();
-      expect(opened).toHaveLength(1);
-      expect(opened[0]).toMatch(new RegExp(`^${page}\\.html\\?v=[0-9]$`));
+      expect(opened()).toHaveLength(1);
+      expect(opened()[0]).toMatch(new RegExp(`^${page}\\.html\\?v=[0-9]$`));
       expect(host.openFrame).not.toHaveBeenCalled();
     });
 
@@ -55,7 +42,7 @@ describe('tab bar', () => {
       tap();
       await settle();
       expect(host.openFrame).toHaveBeenCalledExactlyOnceWith('login', 'login.html');
-      expect(opened).toEqual([]);
+      expect(opened()).toEqual([]);
     });
 
     it('on another answer does nothing beyond the session check', async () => {
@@ -63,7 +50,7 @@ describe('tab bar', () => {
       tap();
       await settle();
       expect(host.openFrame).not.toHaveBeenCalled();
-      expect(opened).toEqual([]);
+      expect(opened()).toEqual([]);
     });
   });
 
@@ -74,7 +61,7 @@ describe('tab bar', () => {
   ])('"%s" opens %s without a session check', async (_label, tap, page) => {
     tap();
     await settle();
-    expect(checks).toBe(0);
-    expect(opened[0]).toMatch(new RegExp(`^${page}\\.html\\?v=[0-9]$`));
+    expect(server.to(CHECK)).toHaveLength(0);
+    expect(opened()[0]).toMatch(new RegExp(`^${page}\\.html\\?v=[0-9]$`));
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browser, closeLoginFrame, goBack, openLoginFrame, pushHistory, toPage } from './navigation';
 import { getStorage, setStorage } from './store';
-import { setHost, type AppHost } from '../platform/host';
+import { setHost } from '../platform/host';
+import { fakeHost } from '@/testing';
 
 const HERE = 'http://shop.test/wxWeb/html/home.html?v=4';
 
@@ -63,8 +64,7 @@ describe('navigation', () => {
   });
 
   it('opens and closes the frame named "login" showing the login screen', () => {
-    const host = { openFrame: vi.fn(), closeFrame: vi.fn() };
-    setHost(host as unknown as AppHost);
+    const host = fakeHost();
     openLoginFrame();
     openLoginFrame('?regFlag=true');
     closeLoginFrame();

@@ -1,49 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILED, sendAjax } from './api';
 import { encodeForm, setTransport } from './transport';
-import { setSettings } from '../settings';
-import { setHost, type AppHost } from '../platform/host';
 import { setStorage } from '../runtime/store';
 import * as ui from '../platform/ui';
+import { API, fakeHost, fakeServer, flush, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type Reply } from '@/testing';
 
 vi.mock('../platform/ui');
 
-const API = 'http://shop.test/a/inter/';
-
-interface Sent {
-  url: string;
-  fields: Record<string, string>;
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const PATH = 'goods/list';
 
 describe('sendAjax', () => {
-  let sent: Sent[];
-  let answer: () => Promise<unknown>;
-  const host = { openFrame: vi.fn() };
+  let server: FakeServer;
+  let host: FakeHost;
+  const answer = (reply: Reply) => server.reply(PATH, reply);
+  const fields = () => server.sent[0]!.fields;
 
   beforeEach(() => {
     vi.clearAllMocks();
     localStorage.clear();
-    setSettings({ serverRoot: 'http://shop.test/', apiRoot: '' });
-    setHost(host as unknown as AppHost);
-    sent = [];
-    answer = async () => ({ status: 200 });
-    setTransport(async (url, body) => {
-      sent.push({ url, fields: Object.fromEntries(new URLSearchParams(body)) });
-      return answer();
-    });
+    host = fakeHost();
+    server = fakeServer();
+    answer({ status: 200 });
+    server.reply('app/memberLogin', { status: 200 });
+    server.reply('/common/sliderList', []);
   });
   afterEach(() => {
     setTransport(null);
-    setHost(null);
     vi.unstubAllGlobals();
   });
 
   /** Sends and waits until the request has been settled one way or the other. */
-  async function call(params?: Record<string, unknown> | null, path = 'goods/list') {
+  async function call(params?: Record<string, unknown> | null, path = PATH) {
     const callback = vi.fn();
     sendAjax(path, params, callback);
     await vi.waitFor(() => {
@@ -58,12 +45,12 @@ describe('sendAjax', () => {
       setStorage('officeId', 's1');
       setStorage('token', 't-abc');
       await call();
-      expect(sent[0]!.fields).toEqual({ officeId: 's1', watchType: '1', token: 't-abc' });
+      expect(fields()).toEqual({ officeId: 's1', watchType: '1', token: 't-abc' });
     });
 
     it('sends both as empty fields when nothing is stored', async () => {
       await call({ pageNo: 1 });
-      expect(sent[0]!.fields).toEqual({ pageNo: '1', officeId: '', watchType: '1', token: '' });
+      expect(fields()).toEqual({ pageNo: '1', officeId: '', watchType: '1', token: '' });
     });
 
     it.each([
@@ -76,7 +63,7 @@ describe('sendAjax', () => {
       setStorage('officeId', 's1');
       setStorage('token', 'stored');
       await call(params);
-      expect(sent[0]!.fields).toMatchObject(expected);
+      expect(fields()).toMatchObject(expected);
     });
 
     it('adds its fields into the caller’s own record', async () => {
@@ -97,7 +84,7 @@ describe('sendAjax', () => {
       ['/common/sliderList', `${API}/common/sliderList`],
     ])('posts %s to %s', async (path, url) => {
       await call({}, path);
-      expect(sent[0]!.url).toBe(url);
+      expect(server.posted[0]!.url).toBe(url);
     });
   });
 
@@ -117,7 +104,7 @@ describe('sendAjax', () => {
       ['a bare list', [{ id: 1 }], false, null],
       ['an empty bare list', [], false, null],
     ])('%s: calls back with the reply', async (_case, reply, opensLogin, toast) => {
-      answer = async () => reply;
+      answer(reply);
       const callback = await call();
       expect(callback).toHaveBeenCalledExactlyOnceWith(reply);
       expect(host.openFrame).toHaveBeenCalledTimes(opensLogin ? 1 : 0);
@@ -129,7 +116,7 @@ describe('sendAjax', () => {
     });
 
     it('opens the login frame before calling back on 401', async () => {
-      answer = async () => ({ status: 401 });
+      server.reply('cart', { status: 401 });
       const order: string[] = [];
       host.openFrame.mockImplementation(() => order.push('frame'));
       sendAjax('cart', {}, () => order.push('callback'));
@@ -143,24 +130,24 @@ describe('sendAjax', () => {
       [false, false],
       [null, false],
     ])('notLoad %j: quiet %s, and the flag is still sent', async (notLoad, quiet) => {
-      answer = async () => ({ status: 500, msg: '失败' });
+      answer({ status: 500, msg: '失败' });
       const callback = await call({ notLoad });
       expect(callback).toHaveBeenCalledTimes(1);
       expect(ui.showLoading).toHaveBeenCalledTimes(quiet ? 0 : 1);
       expect(ui.hideLoading).toHaveBeenCalledTimes(quiet ? 0 : 1);
       expect(ui.toastFail).toHaveBeenCalledTimes(quiet ? 0 : 1);
-      expect(sent[0]!.fields.notLoad).toBe(notLoad === null ? '' : String(notLoad));
+      expect(fields().notLoad).toBe(notLoad === null ? '' : String(notLoad));
     });
   });
 
   describe('no usable reply', () => {
     it.each([
-      ['the transport rejects', () => Promise.reject(new Error('offline'))],
-      ['the JSON body is null', async () => null],
-      ['the JSON body is a number', async () => 200],
-      ['the JSON body is a text', async () => 'ok'],
+      ['the transport rejects', TRANSPORT_FAILURE],
+      ['the JSON body is null', null],
+      ['the JSON body is a number', 200],
+      ['the JSON body is a text', 'ok'],
     ])('%s: "网络请求失败！" and no callback', async (_case, reply) => {
-      answer = reply;
+      answer(reply);
       const callback = await call();
       expect(callback).not.toHaveBeenCalled();
       expect(ui.hideLoading).toHaveBeenCalled();
@@ -168,12 +155,12 @@ describe('sendAjax', () => {
     });
 
     it.each([
-      ['the transport rejects', () => Promise.reject(new Error('offline')), true],
-      ['the JSON body is null', async () => null, true],
-      ['a failure status', async () => ({ status: 500, msg: '失败' }), false],
-      ['a success', async () => ({ status: 200 }), false],
+      ['the transport rejects', TRANSPORT_FAILURE, true],
+      ['the JSON body is null', null, true],
+      ['a failure status', { status: 500, msg: '失败' }, false],
+      ['a success', { status: 200 }, false],
     ])('%s: the failure callback runs only when no usable reply came (%s)', async (_case, reply, fails) => {
-      answer = reply;
+      answer(reply);
       const callback = vi.fn();
       const onFailed = vi.fn();
       sendAjax('goods/list', { notLoad: true }, callback, onFailed);
@@ -183,7 +170,7 @@ describe('sendAjax', () => {
     });
 
     it('hides the indicator and shows the failure even for a quiet request', async () => {
-      answer = () => Promise.reject(new Error('offline'));
+      answer(TRANSPORT_FAILURE);
       const callback = await call({ notLoad: true });
       expect(callback).not.toHaveBeenCalled();
       expect(ui.showLoading).not.toHaveBeenCalled();

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkLogin, getOpenId, storeSignIn } from './session';
 import { NETWORK_FAILED } from './api';
-import { setTransport } from './transport';
-import { setSettings } from '../settings';
-import { setHost, type AppHost } from '../platform/host';
 import { getStorage, setStorage } from '../runtime/store';
 import * as ui from '../platform/ui';
+import { fakeHost, fakeServer, flush, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type Reply } from '@/testing';
 
 vi.mock('../platform/ui');
 
@@ -29,52 +27,44 @@ function session(): Record<string, unknown> {
 
 const CLEARED = { comsumer: null, officeId: null, officeType: null, token: null };
 
+const CHECK = '/app/checkLogin';
+
 describe('session check', () => {
-  const host = { openFrame: vi.fn() };
-  let sent: { url: string; body: string }[];
-  let answer: () => Promise<unknown>;
+  let host: FakeHost;
+  let server: FakeServer;
+  const answer = (reply: Reply) => server.reply(CHECK, reply);
 
   beforeEach(() => {
     vi.clearAllMocks();
     localStorage.clear();
-    setSettings({ serverRoot: 'http://shop.test/', apiRoot: '' });
-    setHost(host as unknown as AppHost);
-    sent = [];
-    setTransport(async (url, body) => {
-      sent.push({ url, body });
-      return answer();
-    });
+    host = fakeHost();
+    server = fakeServer();
     storeSession();
-  });
-  afterEach(() => {
-    setTransport(null);
-    setHost(null);
   });
 
   async function check(...behaviour: [unknown?]) {
     const continuation = vi.fn();
     checkLogin(continuation, ...behaviour);
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await flush();
     return continuation;
   }
 
   it('posts only the stored token, quietly, to the doubled-slash path', async () => {
-    answer = async () => ({ status: 403 });
+    answer({ status: 403 });
     await check();
-    expect(sent).toEqual([{ url: 'http://shop.test/a/inter//app/checkLogin', body: 'token=t-old' }]);
+    expect(server.posted).toEqual([{ url: 'http://shop.test/a/inter//app/checkLogin', body: 'token=t-old' }]);
     expect(ui.showLoading).not.toHaveBeenCalled();
   });
 
   it('posts an empty token when none is stored', async () => {
     localStorage.clear();
-    answer = async () => ({ status: 403 });
+    answer({ status: 403 });
     await check();
-    expect(sent[0]!.body).toBe('token=');
+    expect(server.posted[0]!.body).toBe('token=');
   });
 
   it('200 with the member: stores the session, passwords only as whether set, then continues', async () => {
-    answer = async () => ({ status: 200, msg: '', data: member });
+    answer({ status: 200, msg: '', data: member });
     const continuation = await check();
     expect(session()).toEqual({
       comsumer: { ...member, payPassword: true, sharePassword: false },
@@ -92,7 +82,7 @@ describe('session check', () => {
   });
 
   it('403: opens the login frame, keeps the session, does not continue', async () => {
-    answer = async () => ({ status: 403, msg: '请先登录' });
+    answer({ status: 403, msg: '请先登录' });
     const continuation = await check();
     expect(host.openFrame).toHaveBeenCalledExactlyOnceWith('login', 'login.html');
     expect(session()).toEqual(SESSION);
@@ -109,7 +99,7 @@ describe('session check', () => {
     ['200 with memShop not a record', { status: 200, data: { token: 't', memShop: 's9' } }],
     ['a bare list', []],
   ])('%s: clears the four keys silently and does not continue', async (_case, reply) => {
-    answer = async () => reply;
+    answer(reply);
     const continuation = await check();
     expect(session()).toEqual(CLEARED);
     expect(continuation).not.toHaveBeenCalled();
@@ -118,10 +108,10 @@ describe('session check', () => {
   });
 
   it.each([
-    ['the transport fails', () => Promise.reject(new Error('offline'))],
-    ['the JSON body is null', async () => null],
+    ['the transport fails', TRANSPORT_FAILURE],
+    ['the JSON body is null', null],
   ])('%s: "网络请求失败！", the session kept, no continuation', async (_case, reply) => {
-    answer = reply;
+    answer(reply);
     const continuation = await check();
     expect(ui.hideLoading).toHaveBeenCalled();
     expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
@@ -130,25 +120,24 @@ describe('session check', () => {
   });
 
   it.each([
-    ['200 with the member', async () => ({ status: 200, data: member }), true],
-    ['403', async () => ({ status: 403 }), false],
-    ['another status', async () => ({ status: 500 }), false],
-    ['a bare list', async () => [], false],
-    ['the JSON body is null', async () => null, false],
-    ['the transport fails', () => Promise.reject(new Error('offline')), false],
+    ['200 with the member', { status: 200, data: member }, true],
+    ['403', { status: 403 }, false],
+    ['another status', { status: 500 }, false],
+    ['a bare list', [], false],
+    ['the JSON body is null', null, false],
+    ['the transport fails', TRANSPORT_FAILURE, false],
   ])('%s: exactly one of the continuation and "otherwise" runs', async (_case, reply, signedIn) => {
-    answer = reply;
+    answer(reply);
     const continuation = vi.fn();
     const otherwise = vi.fn();
     checkLogin(continuation, false, otherwise);
-    await vi.waitFor(() => expect(continuation.mock.calls.length + otherwise.mock.calls.length).toBe(1));
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await flush();
     expect([continuation.mock.calls.length, otherwise.mock.calls.length]).toEqual(signedIn ? [1, 0] : [0, 1]);
   });
 
   describe('login behaviour on 403', () => {
     beforeEach(() => {
-      answer = async () => ({ status: 403 });
+      answer({ status: 403 });
     });
 
     it.each([

@@ -28,6 +28,8 @@ interface Held extends Sent {
 
 export interface FakeServer {
   sent: Sent[];
+  /** Every request as the transport got it: the whole address and the form body. */
+  posted: { url: string; body: string }[];
   /** Requests to paths without a canned reply, waiting for `release` or `failHeld`. */
   held: Held[];
   /** Cans the answer to every later request to `path`. */
@@ -48,6 +50,7 @@ export function fakeServer(): FakeServer {
   const canned = new Map<string, Reply>();
   const server: FakeServer = {
     sent: [],
+    posted: [],
     held: [],
     reply: (path, reply) => void canned.set(bare(path), reply),
     release: (path, reply) => takeHeld(path).resolve(reply),
@@ -68,6 +71,7 @@ export function fakeServer(): FakeServer {
     const path = bare(url.startsWith(API) ? url.slice(API.length) : url);
     const fields = Object.fromEntries(new URLSearchParams(body));
     server.sent.push({ path, fields });
+    server.posted.push({ url, body });
     if (!canned.has(path)) return new Promise((resolve, reject) => server.held.push({ path, fields, resolve, reject }));
     const r = canned.get(path);
     const value = typeof r === 'function' ? (r as (f: Record<string, string>) => unknown)(fields) : r;

@@ -3,7 +3,7 @@ import { createWebHost } from './index';
 import type { AppHost } from '../host';
 import { getStorage } from '../../runtime/store';
 
-vi.mock('../ui', () => ({ choiceDialog: vi.fn(), toastText: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui');
 
 const ORIGIN = 'http://shop.test';
 
