@@ -74,26 +74,29 @@ describe('settlement view', () => {
     vi.advanceTimersByTime(100);
     await flushPromises();
     expect(view.find('.settle__postage').text()).toBe('￥8');
+    expect(view.find('.settle__cash').exists()).toBe(false);
     // 696 + 8 − 50 − 30
     expect(payButton().text()).toBe('需付￥624');
     expect(payButton().attributes('disabled')).toBeUndefined();
   });
 
-  it('the coupon in use shows its amount; the toggles change the amount', async () => {
+  it('the coupon and the cash reduction in use show their amounts; the toggles change the amount', async () => {
     setStorage('submitCaritem', [{ goodId: 'g1', goodPrice: 100, goodCount: 1 }]);
     server.reply('/app/checkLogin', MEMBER);
-    server.reply('member/getMaxAmt', { status: 200, data: { redCash: null, selCoup: { id: 'c9', amt: 10, mst: { lowAmt: 50 } } } });
+    server.reply('member/getMaxAmt', { status: 200, data: { redCash: { id: 'r1', amt: 5 }, selCoup: { id: 'c9', amt: 10, mst: { lowAmt: 50 } } } });
     server.reply('memAdd/gtAddr', { status: 200, memAddr: { id: 'ad1' } });
     server.reply('shopMini/getPostage/new', { status: 200, data: 0, msg: 'pq1' });
     await mountSettlement();
     vi.advanceTimersByTime(100);
     await flushPromises();
     expect(view.find('.settle__coupon').text()).toBe('-￥10');
+    expect(view.find('.settle__cash').text()).toBe('-￥5');
     expect(view.find('.settle__hint').text()).toBe('');
     expect(view.find('.settle__postage').text()).toBe('包邮');
-    expect(payButton().text()).toBe('需付￥10');
+    // 100 − 10 − 5 − 50 − 30
+    expect(payButton().text()).toBe('需付￥5');
     await view.find('[aria-label="零钱"]').trigger('click');
-    expect(payButton().text()).toBe('需付￥40');
+    expect(payButton().text()).toBe('需付￥35');
   });
 
   it('bad records and replies put no "NaN", "undefined" or "null" on screen', async () => {

@@ -1,0 +1,154 @@
+// Journeys through settlement: the address chosen on the way, the postage of its region,
+// the server's best shop coupon and the member's own choice, the two balance toggles, and
+// the free pieces of a full reduction.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { activities, addressRegions, demoSettlement, plainGoods } from '../sandbox/seed/facts';
+import { api, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+
+let sandbox: Sandbox;
+let browser: Browser;
+const open: BrowserContext[] = [];
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const c of open) await c.close().catch(() => undefined);
+  await browser?.close();
+  await sandbox?.stop();
+});
+
+interface MemberPage {
+  page: Page;
+  token: string;
+  errors: string[];
+  /** Paths of the API requests the page sent, in order. */
+  asked: string[];
+}
+
+async function memberPage(): Promise<MemberPage> {
+  const { context, page, errors } = await phonePage(browser);
+  open.push(context);
+  const { token } = await signInDemo(context, sandbox);
+  await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/a\/inter\/+(.*)$/.exec(r.url());
+    if (m) asked.push(m[1]!);
+  });
+  return { page, token, errors, asked };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  // let the loading indicator fade out first
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+}
+
+/** Saves an address of the region through the API and returns the record the list answers. */
+async function addressIn(token: string, region: { areaId: string; cityId: string; areaInfo: string; areaCode: string }, name: string): Promise<any> {
+  const saved = await api(sandbox, 'memAdd/svAdr', { token, trueName: name, mobPhone: '13912345678', address: '幸福路1号', isDefault: 1, ...region });
+  expect(saved.status).toBe(200);
+  const list = await api(sandbox, 'memAdd/gtAdrLs', { token });
+  const record = (list as any[]).find((a) => a.trueName === name);
+  expect(record).toBeTruthy();
+  return record;
+}
+
+/** Puts `records` under `submitCaritem` (and the address under `selAddr`) and opens settlement. */
+async function settle(page: Page, goodsId: string, count: number, adr: unknown = null): Promise<void> {
+  await page.goto(`${sandbox.pages}goods.html?id=${goodsId}`);
+  await page.locator('.goods__name').filter({ hasText: /\S/ }).waitFor();
+  const quantity = page.getByRole('textbox', { name: '数量' });
+  await quantity.fill(String(count));
+  await quantity.press('Enter');
+  if (adr) await page.evaluate((a) => localStorage.setItem('selAddr', JSON.stringify(a)), adr);
+  // the goods screen empties selAddr when it opens, so the address goes in after it
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await page.waitForURL(/settlement\.html/);
+}
+
+const payButton = (page: Page) => page.locator('.settle__pay');
+
+async function payLabel(page: Page, label: string): Promise<void> {
+  await payButton(page).filter({ hasText: new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) }).waitFor();
+}
+
+describe('settlement', () => {
+  it('a full-reduction goods bought at once shows its free pieces: 12 bought under 5+1 and 2+1 is "X 15"', async () => {
+    const { page, errors } = await memberPage();
+    const g = activities.fullReduction;
+    await settle(page, g.goodsId, 12);
+    await page.locator('.settle__count').filter({ hasText: 'X 15' }).waitFor();
+    expect(await page.locator('.settle__num').textContent()).toBe('共15件');
+    expect((await page.locator('.settle__subtotal').textContent())?.trim()).toBe(`￥${12 * g.price}`);
+    await shot(page, 'settlement-full-reduction');
+    expect(errors).toEqual([]);
+  });
+
+  it('the two toggles change the amount to pay', async () => {
+    const { page, token } = await memberPage();
+    const adr = await addressIn(token, addressRegions.start, '王五');
+    const best = demoSettlement.best.find((b) => b.goodsId === plainGoods.id)!;
+    await settle(page, plainGoods.id, 1, adr);
+    await page.locator('.settle__receiver').filter({ hasText: '王五' }).waitFor();
+    // both toggles on: the balances cover everything
+    await payLabel(page, '需付￥0');
+    await page.getByRole('switch', { name: '消费券' }).click();
+    await page.getByRole('switch', { name: '零钱' }).click();
+    const rest = Math.round((plainGoods.price - best.coupon - best.cash) * 100) / 100;
+    await payLabel(page, `需付￥${rest}`);
+    await shot(page, 'settlement-toggles-off');
+    await page.getByRole('switch', { name: '零钱' }).click();
+    await payLabel(page, '需付￥0');
+  });
+
+  it('an address in a region not served is refused with its message, and the order is not placed', async () => {
+    const { page, token, asked } = await memberPage();
+    const adr = await addressIn(token, addressRegions.notServed, '赵六');
+    await settle(page, plainGoods.id, 1, adr);
+    await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
+    expect(await page.locator('.settle__postage').textContent()).toBe('暂不支持配送');
+    await payButton(page).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
+    expect(asked.filter((p) => p.startsWith('order/'))).toEqual([]);
+  });
+
+  it('coupon list in selection mode: the server\'s best is marked; another is chosen; clearing all uses none and asks the server no more', async () => {
+    const { page, asked, errors } = await memberPage();
+    const tea = demoSettlement.best.find((b) => b.goodsId === 'g3011' && b.count === 1)!;
+    await settle(page, tea.goodsId, 1);
+    await page.locator('.settle__coupon').filter({ hasText: `-￥${tea.coupon}` }).waitFor();
+
+    await page.getByRole('button', { name: '优惠券' }).click();
+    await page.waitForURL(/couponList\.html\?selectFlag=true/);
+    await page.locator('.coupons__row').first().waitFor();
+    await shot(page, 'coupon-list-select');
+    const boxes = page.getByRole('checkbox');
+    expect(await boxes.count()).toBe(2);
+    const other = demoSettlement.shopCoupons.tea.amt;
+    await page.getByRole('checkbox', { name: `选择优惠券￥${other}` }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.waitForURL(/settlement\.html/);
+    await page.locator('.settle__coupon').filter({ hasText: `-￥${other}` }).waitFor();
+
+    asked.length = 0;
+    await page.getByRole('button', { name: '优惠券' }).click();
+    await page.waitForURL(/couponList\.html/);
+    const marked = page.getByRole('checkbox', { checked: true });
+    await marked.click();
+    expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.waitForURL(/settlement\.html/);
+    await page.getByText('选择优惠券').waitFor();
+    expect(await page.locator('.settle__coupon').textContent()).toBe('');
+    expect(asked).not.toContain('member/getMaxAmt');
+    expect(errors).toEqual([]);
+  });
+});
