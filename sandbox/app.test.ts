@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +23,7 @@ describe('sandbox envelope', () => {
       post(scope, 'test/boom', {}, () => {
         throw new Error('SELECT secret FROM members');
       });
-      post(scope, 'test/mine', { member: true, fields: { properties: { n: { type: 'integer' } }, required: ['n'] } }, (f) => ok(f.n));
+      post(scope, 'test/mine', { member: true, fields: Type.Object({ n: Type.Integer() }) }, (f) => ok(f.n));
     });
     await app.ready();
   });

@@ -8,7 +8,7 @@ import { API, fail, Refusal, type RouteContext } from './http';
 import type { SandboxSettings } from './settings';
 import { memberByToken } from './services/sessions';
 import { nonePicture } from './services/pictures';
-import { createOutbox } from './services/sms';
+import { createOutbox } from './services/outbox';
 import { routeModules } from './routes';
 
 export interface BuildOptions {

@@ -1,9 +1,11 @@
 // The reply envelope of the shop-server contract, and the way routes are declared.
 // Every envelope travels with HTTP 200: the client reads failures from `status`.
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static, TObject } from 'typebox';
 import type { Db } from './db';
 import type { SandboxSettings } from './settings';
-import type { Outbox } from './services/sms';
+import type { Outbox } from './services/outbox';
 
 export const API = '/a/inter/';
 
@@ -59,24 +61,28 @@ declare module 'fastify' {
   }
 }
 
-export type Fields = Record<string, unknown>;
-
-export interface RouteOptions {
-  /** JSON schema of the form fields (properties and required). Values arrive as text and are coerced. */
-  fields?: { properties: Record<string, unknown>; required?: string[] };
+export interface RouteOptions<F extends TObject> {
+  /** The form fields' schema (`Type.Object`); values arrive as text and are coerced. */
+  fields?: F;
   member?: boolean;
 }
 
-type Handler = (fields: any, req: FastifyRequest, reply: FastifyReply) => Envelope | unknown[] | Promise<Envelope | unknown[]>;
+type Answer = Envelope | unknown[];
 
-/** Declares a POST endpoint under the API root. */
-export function post(app: FastifyInstance, path: string, options: RouteOptions, handler: Handler): void {
-  const schema: FastifySchema | undefined = options.fields
-    ? { body: { type: 'object', properties: options.fields.properties, required: options.fields.required ?? [] } }
-    : undefined;
-  app.post(API + path, { schema, config: { member: options.member ?? false } }, async (req, reply) =>
-    handler((req.body ?? {}) as Fields, req, reply),
-  );
+type Handler<F extends TObject> = (fields: Static<F>, req: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>;
+
+/** Declares a POST endpoint under the API root; the handler gets the fields its schema describes. */
+export function post<F extends TObject>(app: FastifyInstance, path: string, options: RouteOptions<F>, handler: Handler<F>): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const config = { member: options.member ?? false };
+  const { fields } = options;
+  if (!fields) {
+    typed.post(API + path, { config }, async (req, reply) => handler({} as Static<F>, req, reply));
+    return;
+  }
+  // The provider types the body as Static<F> once F is known; inside this generic function
+  // TypeScript cannot resolve that, so it is said once here.
+  typed.post(API + path, { schema: { body: fields }, config }, async (req, reply) => handler(req.body as Static<F>, req, reply));
 }
 
 /** The member of a route declared with `member: true`; the hook has already refused requests without one. */

@@ -1,12 +1,14 @@
 // Session endpoints: SMS codes, registration, sign-in, the session check, a new password, sign-out.
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
 import { memberRecord, register, resetPassword, signIn } from '../services/members';
-import { requestCode, type CodePurpose } from '../services/sms';
+import type { CodePurpose } from '../services/outbox';
+import { requestCode } from '../services/sms';
 import { extendSession, lookupSession, revokeToken } from '../services/sessions';
 import { text } from '../services/memberFields';
+import { text as field } from '../services/formFields';
 
-const field = (maxLength: number) => ({ type: 'string', maxLength });
 
 function purpose(f: { fansRegFlag?: unknown; mobileCodeFlag?: unknown }): CodePurpose {
   const register = text(f.fansRegFlag) === 'true';
@@ -20,7 +22,7 @@ export default function routes(app: FastifyInstance, { db, now, outbox }: RouteC
   post(
     app,
     'app/sndCd',
-    { fields: { properties: { mobile: field(32), fansRegFlag: field(8), mobileCodeFlag: field(8) } } },
+    { fields: Type.Object({ mobile: field(32), fansRegFlag: field(8), mobileCodeFlag: field(8) }) },
     (f) => {
       try {
         requestCode(db, outbox, f.mobile, purpose(f), now());
@@ -35,7 +37,7 @@ export default function routes(app: FastifyInstance, { db, now, outbox }: RouteC
   post(
     app,
     'app/fansReg',
-    { fields: { properties: { memPhone: field(32), password: field(128), vcode: field(16), parentId: field(32) } } },
+    { fields: Type.Object({ memPhone: field(32), password: field(128), vcode: field(16), parentId: field(32) }) },
     async (f) => {
       await register(db, f, now());
       return ok(null, {}, '注册成功');
@@ -45,7 +47,7 @@ export default function routes(app: FastifyInstance, { db, now, outbox }: RouteC
   post(
     app,
     'app/memberLogin',
-    { fields: { properties: { mobile: field(32), password: field(128), loginType: field(4) } } },
+    { fields: Type.Object({ mobile: field(32), password: field(128), loginType: field(4) }) },
     async (f) => {
       const { memberId, token } = await signIn(db, f, now());
       return ok({ comsumer: memberRecord(db, memberId, token) }, {}, '登录成功');
@@ -53,27 +55,28 @@ export default function routes(app: FastifyInstance, { db, now, outbox }: RouteC
   );
 
   // Answers 403 (not 401) for a token it does not accept: the client then opens the login frame itself.
-  post(app, 'app/checkLogin', { fields: { properties: { token: field(256) } } }, (f) => {
-    const found = lookupSession(db, f.token, now());
+  post(app, 'app/checkLogin', { fields: Type.Object({ token: field(256) }) }, (f) => {
+    const token = f.token ?? '';
+    const found = lookupSession(db, token, now());
     if (found.state === 'missing') return fail('请先登录', 403);
     if (found.state !== 'valid') return fail('登录已失效，请重新登录', 403);
-    extendSession(db, f.token, now());
-    return ok(memberRecord(db, found.member.id, f.token));
+    extendSession(db, token, now());
+    return ok(memberRecord(db, found.member.id, token));
   });
 
   post(
     app,
     'app/forgetPsw',
-    { fields: { properties: { userMobile: field(32), password: field(128), vcode: field(16) } } },
+    { fields: Type.Object({ userMobile: field(32), password: field(128), vcode: field(16) }) },
     async (f) => {
       await resetPassword(db, f, now());
       return ok(null, {}, '密码重设成功');
     },
   );
 
-  post(app, 'app/memberLogout', { member: true, fields: { properties: { token: field(256) } } }, (f, req) => {
+  post(app, 'app/memberLogout', { member: true, fields: Type.Object({ token: field(256) }) }, (f, req) => {
     member(req);
-    revokeToken(db, f.token);
+    revokeToken(db, f.token ?? '');
     return ok(null, {}, '退出成功');
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ok, post, type RouteContext } from '../http';
 import { listGoodsTypes } from '../services/catalogue';
 import { flagOf, idOf, idText, intOf, intText, pageOf, text } from '../services/formFields';
@@ -8,7 +9,7 @@ export default function routes(app: FastifyInstance, { db, settings }: RouteCont
   post(
     app,
     'brandMini/getGoodTypeList',
-    { fields: { properties: { pageNo: intText, pageSize: intText, needGoods: text(10), mainPush: intText, cashpaperId: idText } } },
+    { fields: Type.Object({ pageNo: intText, pageSize: intText, needGoods: text(10), mainPush: intText, cashpaperId: idText }) },
     (f, req) => {
       const mainPush = intOf(f.mainPush, NaN);
       const { types, totalCount } = listGoodsTypes(

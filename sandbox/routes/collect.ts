@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { member, ok, post, Refusal, type RouteContext } from '../http';
 import { idOf, idText, intOf, intText, pageOf, text } from '../services/formFields';
 import { deleteFavourite, listFavourites, saveFavourite, unfavouriteGoods } from '../services/favourites';
 import { serverRoot } from '../services/pictureUrls';
 
 export default function routes(app: FastifyInstance, { db, settings, now }: RouteContext): void {
-  post(app, 'collect/list', { member: true, fields: { properties: { curPage: intText, pageSize: intText } } }, (f, req) => {
+  post(app, 'collect/list', { member: true, fields: Type.Object({ curPage: intText, pageSize: intText }) }, (f, req) => {
     const page = pageOf(f.curPage, f.pageSize, 15);
     return ok(null, { ...listFavourites(db, member(req).id, page, serverRoot(req, settings), now()), curPage: page.pageNo });
   });
@@ -13,7 +14,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
   post(
     app,
     'collect/save',
-    { member: true, fields: { properties: { goodId: idText, killId: text(40), integralItemId: text(40), needLogin: text(10) } } },
+    { member: true, fields: Type.Object({ goodId: idText, killId: text(40), integralItemId: text(40), needLogin: text(10) }) },
     (f, req) => {
       const goodsId = idOf(f.goodId);
       if (!goodsId) throw new Refusal('商品不存在或已下架');
@@ -25,7 +26,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
   post(
     app,
     'collect/delete',
-    { member: true, fields: { properties: { collectId: intText, goodId: idText, killId: text(40), integralItemId: text(40), needLogin: text(10) } } },
+    { member: true, fields: Type.Object({ collectId: intText, goodId: idText, killId: text(40), integralItemId: text(40), needLogin: text(10) }) },
     (f, req) => {
       const memberId = member(req).id;
       const collectId = intOf(f.collectId, 0);

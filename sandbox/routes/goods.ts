@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { member, ok, post, Refusal, type RouteContext } from '../http';
 import { listGoods } from '../services/catalogue';
 import { goodsComments } from '../services/comments';
@@ -12,8 +13,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     app,
     'goods/getGoodsCategory',
     {
-      fields: {
-        properties: {
+      fields: Type.Object({
           categoryId: idText,
           searchKey: text(100),
           mainPush: intText,
@@ -23,8 +23,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
           brandId: idText,
           brandName: text(100),
           notNeedShopCar: text(10),
-        },
-      },
+        }),
     },
     (f, req) => {
       const mainPush = intOf(f.mainPush, NaN);
@@ -49,9 +48,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     app,
     'goods/getComGoodCommonDetial',
     {
-      fields: {
-        properties: { sourceCode: text(64), goodId: idText, appletCode: text(64), integralItemId: text(40), killId: text(40), watchFansFlag: text(10) },
-      },
+      fields: Type.Object({ sourceCode: text(64), goodId: idText, appletCode: text(64), integralItemId: text(40), killId: text(40), watchFansFlag: text(10) }),
     },
     (f, req) => {
       const detail = goodsDetail(
@@ -63,20 +60,20 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     },
   );
 
-  post(app, 'goods/goodComment', { fields: { properties: { goodCommonId: idText, pageNo: intText, pageSize: intText, type: text(10) } } }, (f, req) => {
+  post(app, 'goods/goodComment', { fields: Type.Object({ goodCommonId: idText, pageNo: intText, pageSize: intText, type: text(10) }) }, (f, req) => {
     const commonId = idOf(f.goodCommonId);
     if (!commonId) throw new Refusal('商品不存在或已下架');
     const page = pageOf(f.pageNo, f.pageSize, 5);
     return ok(null, { ...goodsComments(db, commonId, page, serverRoot(req, settings)), pageNo: page.pageNo });
   });
 
-  post(app, 'goods/getOfficeCoupon', { fields: { properties: { id: idText, notLoad: text(10) } } }, (f, req) => {
+  post(app, 'goods/getOfficeCoupon', { fields: Type.Object({ id: idText, notLoad: text(10) }) }, (f, req) => {
     const goodsId = idOf(f.id);
     if (!goodsId) throw new Refusal('商品不存在或已下架');
     return ok(offersForGoods(db, goodsId, req.member?.id ?? null, new Date(now())));
   });
 
-  post(app, 'goods/addOfficeCoupon', { member: true, fields: { properties: { id: idText } } }, (f, req) => {
+  post(app, 'goods/addOfficeCoupon', { member: true, fields: Type.Object({ id: idText }) }, (f, req) => {
     const offerId = idOf(f.id);
     if (!offerId) throw new Refusal('优惠券不存在或已结束');
     return ok(takeCoupon(db, offerId, member(req).id, new Date(now())), {}, '领取成功');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { member, ok, post, Refusal, type RouteContext } from '../http';
 import { addToCart, cartOf, changeQuantity, parseIdList, parseUpdate, removeItems } from '../services/cart';
 import { idOf, idText, intOf, intText, text, textOf } from '../services/formFields';
@@ -10,9 +11,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     'shopCar/addToShopCar',
     {
       member: true,
-      fields: {
-        properties: { goodId: idText, num: intText, flag: text(10), integralGoodsItem: text(40), killId: idText, unitId: idText, unitType: intText },
-      },
+      fields: Type.Object({ goodId: idText, num: intText, flag: text(10), integralGoodsItem: text(40), killId: idText, unitId: idText, unitType: intText }),
     },
     (f, req) => {
       const goodsId = idOf(f.goodId);
@@ -24,17 +23,17 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     },
   );
 
-  post(app, 'shopCar/getShopCars', { member: true, fields: { properties: { goodsTypeFlag: text(10) } } }, (_f, req) =>
+  post(app, 'shopCar/getShopCars', { member: true, fields: Type.Object({ goodsTypeFlag: text(10) }) }, (_f, req) =>
     ok(cartOf(db, member(req).id, serverRoot(req, settings), now())),
   );
 
-  post(app, 'shopCar/updateShpCrItem', { member: true, fields: { properties: { updateStr: text(40) }, required: ['updateStr'] } }, (f, req) => {
+  post(app, 'shopCar/updateShpCrItem', { member: true, fields: Type.Object({ updateStr: Type.String({ maxLength: 40 }) }) }, (f, req) => {
     const { itemId, quantity } = parseUpdate(textOf(f.updateStr));
     changeQuantity(db, member(req).id, itemId, quantity);
     return ok({ id: String(itemId), goodCount: quantity });
   });
 
-  post(app, 'shopCar/dltShpCrItem', { member: true, fields: { properties: { shopCarIds: text(4000) }, required: ['shopCarIds'] } }, (f, req) => {
+  post(app, 'shopCar/dltShpCrItem', { member: true, fields: Type.Object({ shopCarIds: Type.String({ maxLength: 4000 }) }) }, (f, req) => {
     removeItems(db, member(req).id, parseIdList(textOf(f.shopCarIds)));
     return ok(null, {}, '删除成功');
   });

@@ -1,13 +1,15 @@
-// Schema pieces and readers for form fields: every field arrives as text, often empty.
+// Schema pieces and readers for form fields: every field arrives as text, often empty,
+// and may be left out; a route that needs a field writes `Type.String(...)` itself.
+import { Type } from 'typebox';
 
 /** Free text of at most `maxLength` characters. */
-export const text = (maxLength = 100) => ({ type: 'string', maxLength });
+export const text = (maxLength = 100) => Type.Optional(Type.String({ maxLength }));
 
 /** A whole number written in decimal, or the empty text. */
-export const intText = { type: 'string', pattern: '^\\s*(-?\\d{1,9})?\\s*$' } as const;
+export const intText = Type.Optional(Type.String({ pattern: '^\\s*(-?\\d{1,9})?\\s*$' }));
 
 /** An id of the catalogue: letters, digits, "_" or "-", or the empty text. */
-export const idText = { type: 'string', maxLength: 40, pattern: '^[A-Za-z0-9_-]*$' } as const;
+export const idText = Type.Optional(Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9_-]*$' }));
 
 /** Reads a field checked by `intText`; the empty text gives `fallback`. */
 export function intOf(value: unknown, fallback: number): number {

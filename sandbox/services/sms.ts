@@ -1,51 +1,17 @@
 // SMS codes: six random digits, stored hashed, single use, short-lived and
 // rationed per number. The sandbox has no SMS gateway: "sending" hands the code
-// to the outbox, which logs it and, in sandbox mode, keeps the latest per number.
+// to the outbox.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { Refusal } from '../http';
 import { checkMobile } from './memberFields';
+import type { CodePurpose, Outbox } from './outbox';
 import { blockedFor, clearFailures, minutesText, recordFailure } from './throttle';
-
-/** `register` proves a new number; `verify` proves a member's number (new password, claiming a transfer). */
-export type CodePurpose = 'register' | 'verify';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_MS = 60_000;
 export const HOURLY_LIMIT = 5;
 const HOUR_MS = 3_600_000;
-
-export interface OutboxEntry {
-  mobile: string;
-  code: string;
-  purpose: CodePurpose;
-  sentAt: string;
-}
-
-export interface Outbox {
-  send(entry: OutboxEntry): void;
-  latest(mobile: string): OutboxEntry | null;
-}
-
-const OUTBOX_NUMBERS = 10_000;
-
-/**
- * `log` receives every code: the outbox is the one place a code may be written.
- * With `keep` off (not sandbox mode) nothing is kept for the outbox route.
- */
-export function createOutbox(log: (entry: OutboxEntry) => void, keep: boolean): Outbox {
-  const latest = new Map<string, OutboxEntry>();
-  return {
-    send(entry) {
-      log(entry);
-      if (!keep) return;
-      latest.delete(entry.mobile);
-      latest.set(entry.mobile, entry);
-      if (latest.size > OUTBOX_NUMBERS) latest.delete(latest.keys().next().value!);
-    },
-    latest: (mobile) => latest.get(mobile) ?? null,
-  };
-}
 
 function codeHash(mobile: string, purpose: CodePurpose, code: string): Buffer {
   return createHash('sha256').update(`${purpose}:${mobile}:${code}`).digest();
