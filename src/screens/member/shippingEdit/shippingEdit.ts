@@ -29,14 +29,14 @@ export const BACK_AFTER_SAVE_MS = 1500;
 /** The address record the detail read answers; every field may be missing. */
 export interface AddressDetail {
   id?: string | number | null;
-  trueName?: string | null;
-  mobPhone?: string | null;
-  areaId?: string | null;
-  cityId?: string | null;
-  areaInfo?: string | null;
-  areaCode?: string | null;
-  address?: string | null;
-  isDefault?: number | string | null;
+  trueName?: unknown;
+  mobPhone?: unknown;
+  areaId?: unknown;
+  cityId?: unknown;
+  areaInfo?: unknown;
+  areaCode?: unknown;
+  address?: unknown;
+  isDefault?: unknown;
   [field: string]: unknown;
 }
 

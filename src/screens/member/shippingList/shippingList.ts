@@ -13,13 +13,13 @@ import { codeIs, isOk, sendAjax } from '@/server/api';
 /** An address record as the server sends it; every field may be missing. */
 export interface ShippingAddress {
   id?: string | number | null;
-  trueName?: string | null;
-  mobPhone?: string | null;
-  areaId?: string | null;
-  cityId?: string | null;
-  areaInfo?: string | null;
-  address?: string | null;
-  isDefault?: number | string | null;
+  trueName?: unknown;
+  mobPhone?: unknown;
+  areaId?: unknown;
+  cityId?: unknown;
+  areaInfo?: unknown;
+  address?: unknown;
+  isDefault?: unknown;
   [field: string]: unknown;
 }
 
