@@ -4,6 +4,7 @@ import { settings } from '../settings';
 import { getStorage } from '../runtime/store';
 import { hideLoad, showLoad } from '../runtime/display';
 import { openLoginFrame } from '../runtime/navigation';
+import { hasText, recordOf } from '../runtime/readers';
 import { toastFail } from '../platform/ui';
 import { post, type Fields } from './transport';
 
@@ -25,17 +26,12 @@ export function codeIs(value: unknown, expected: number): boolean {
 }
 
 export function isOk(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const r = reply as ApiReply;
-  return codeIs(r.status, 200) || codeIs(r.code, 200);
+  const r = recordOf<ApiReply>(reply);
+  return !!r && (codeIs(r.status, 200) || codeIs(r.code, 200));
 }
 
 function isUnauthorised(r: ApiReply): boolean {
   return codeIs(r.status, 401) || codeIs(r.code, 401);
-}
-
-function hasMessage(msg: unknown): boolean {
-  return msg !== undefined && msg !== null && msg !== '';
 }
 
 /** A reply worth handing to a screen: an envelope object, or the slider endpoint's bare list. */
@@ -67,7 +63,7 @@ export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, cal
           openLoginFrame();
           return callback?.(reply as R);
         }
-        if (!quiet && hasMessage(reply.msg)) toastFail(String(reply.msg));
+        if (!quiet && hasText(reply.msg)) toastFail(String(reply.msg));
       }
       callback?.(reply as R);
     },

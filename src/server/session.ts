@@ -4,6 +4,7 @@ import { settings } from '../settings';
 import { getStorage, setStorage } from '../runtime/store';
 import { hideLoad } from '../runtime/display';
 import { openLoginFrame } from '../runtime/navigation';
+import { recordOf } from '../runtime/readers';
 import { isBlank } from '../runtime/validate';
 import { toastFail } from '../platform/ui';
 import { post } from './transport';
@@ -44,9 +45,7 @@ export function memberRecord(raw: Record<string, unknown>): Comsumer {
 
 /** A member record the client can keep: an object with its shop as an object. */
 export function isMemberRecord(data: unknown): data is Record<string, unknown> & { memShop: MemShop } {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
-  const shop = (data as { memShop?: unknown }).memShop;
-  return !!shop && typeof shop === 'object' && !Array.isArray(shop);
+  return recordOf(recordOf<{ memShop?: unknown }>(data)?.memShop) !== null;
 }
 
 /**

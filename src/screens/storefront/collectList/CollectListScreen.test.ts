@@ -9,6 +9,9 @@ vi.mock('@/platform/ui');
 vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/nav-bar/style/index', () => ({}));
+// The nav bar measures itself on timers of its own: they must not outlive the test file.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 const LIST = 'collect/list';
 const favourite = (id: string, goodsId: string) => ({ id, good: { ...goods(goodsId), name: `收藏${goodsId}` } });
