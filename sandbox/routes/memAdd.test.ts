@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as facts from '../seed/facts';
-import { shopTestApp, type ShopTestApp } from './shopTestApp';
+import { testApp, type TestApp } from '../testing';
 
-let s: ShopTestApp;
+let s: TestApp;
 beforeAll(async () => {
-  s = await shopTestApp();
+  s = await testApp();
 });
 afterAll(() => s.close());
 

@@ -2,22 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { member, ok, post, type RouteContext } from '../http';
 import { addressesOf, addressOf, defaultAddressOf, removeAddress, saveAddress } from '../services/addresses';
-import { idOf, textOf } from '../services/formFields';
+import { idOf, idText as id, text, textOf } from '../services/formFields';
 
-const id = Type.Optional(Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9_-]*$' }));
-const quiet = Type.Optional(Type.String({ maxLength: 10 }));
-const line = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+const quiet = text(10);
 
 const addressFields = Type.Object({
   id,
-  trueName: line(200),
-  mobPhone: line(40),
-  address: line(200),
+  trueName: text(200),
+  mobPhone: text(40),
+  address: text(200),
   isDefault: Type.Optional(Type.String({ pattern: '^\\s*[01]?\\s*$' })),
   areaCode: Type.Optional(Type.String({ pattern: '^\\s*(\\d{6})?\\s*$' })),
-  areaId: line(40),
-  cityId: line(40),
-  areaInfo: line(40),
+  areaId: text(40),
+  cityId: text(40),
+  areaInfo: text(40),
 });
 
 export default function routes(app: FastifyInstance, { db, now }: RouteContext): void {

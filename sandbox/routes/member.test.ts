@@ -11,11 +11,11 @@ import { DEMO_MEMBER_MOBILE } from '../seed/accounts';
 import * as facts from '../seed/facts';
 import { memberIdByMobile } from '../services/members';
 import { issueToken } from '../services/sessions';
-import { shopTestApp, type ShopTestApp } from './shopTestApp';
+import { testApp, type TestApp } from '../testing';
 
-let s: ShopTestApp;
+let s: TestApp;
 beforeAll(async () => {
-  s = await shopTestApp();
+  s = await testApp();
 });
 afterAll(() => s.close());
 
@@ -24,7 +24,7 @@ const { takeable, brandOnly } = facts.couponOffers;
 
 function demo(): { id: number; token: string } {
   const id = memberIdByMobile(s.db, DEMO_MEMBER_MOBILE) ?? 0;
-  return { id, token: issueToken(s.db, id, Date.now()) };
+  return { id, token: issueToken(s.db, id, s.now()) };
 }
 
 const tab = async (token: string, activeIndex: number, page: Record<string, number> = {}) =>
@@ -37,14 +37,14 @@ function memberWithCoupons(): { id: number; token: string; wide: string; tea: st
   const m = s.newMember();
   // taken as the goods screen takes them, without counting against the offers, which many members here would exhaust
   const give = (offerId: string, amt: number) =>
-    insertMemberCoupon(s.db, { offerId, memberId: m.id, amtFen: amt * 100, takenAt: new Date().toISOString(), expiresAt: new Date(Date.now() + 30 * DAY).toISOString(), counted: false });
+    insertMemberCoupon(s.db, { offerId, memberId: m.id, amtFen: amt * 100, takenAt: new Date(s.now()).toISOString(), expiresAt: new Date(s.now() + 30 * DAY).toISOString(), counted: false });
   return { ...m, wide: give(takeable.id, takeable.faceValue), tea: give(brandOnly.id, brandOnly.faceValue) };
 }
 
 const cash = (memberId: number, id: string, amt: number, lowAmt: number, expiresIn = 30 * DAY) =>
-  insertCashReduction(s.db, memberId, { id, amtFen: amt * 100, lowAmtFen: lowAmt * 100, expiresAt: new Date(Date.now() + expiresIn).toISOString() });
+  insertCashReduction(s.db, memberId, { id, amtFen: amt * 100, lowAmtFen: lowAmt * 100, expiresAt: new Date(s.now() + expiresIn).toISOString() });
 
-const expire = (couponId: string) => s.db.prepare('UPDATE shop_coupons SET expires_at = ? WHERE id = ?').run(new Date(Date.now() - DAY).toISOString(), couponId);
+const expire = (couponId: string) => s.db.prepare('UPDATE shop_coupons SET expires_at = ? WHERE id = ?').run(new Date(s.now() - DAY).toISOString(), couponId);
 
 describe('member/cashpaper', () => {
   it('lists the demo member’s unused coupons with their offer, minimum and brands', async () => {
@@ -63,7 +63,7 @@ describe('member/cashpaper', () => {
     expect(await tab(m.token, 1)).toEqual([]);
     expect(await tab(m.token, 2)).toEqual([]);
 
-    s.db.transaction(() => takeShopCoupon(s.db, { memberId: m.id, couponId: m.tea, now: Date.now(), orderId: 'o-1' }))();
+    s.db.transaction(() => takeShopCoupon(s.db, { memberId: m.id, couponId: m.tea, now: s.now(), orderId: 'o-1' }))();
     expire(m.wide);
     expect(await tab(m.token, 0)).toEqual([]);
     expect(await tab(m.token, 1)).toEqual([expect.objectContaining({ id: m.tea, useDate: expect.stringMatching(/^\d{4}-/) })]);
@@ -111,7 +111,7 @@ describe('member/getMaxAmt', () => {
   ])('shop coupon for %s', async (_name, brandIds, totalPrice, expected) => {
     const m = memberWithCoupons();
     // the tea coupon runs out later than the shop-wide one
-    s.db.prepare('UPDATE shop_coupons SET expires_at = ? WHERE id = ?').run(new Date(Date.now() + 60 * DAY).toISOString(), m.tea);
+    s.db.prepare('UPDATE shop_coupons SET expires_at = ? WHERE id = ?').run(new Date(s.now() + 60 * DAY).toISOString(), m.tea);
     const res = await best(m.token, brandIds, totalPrice);
     expect(res).toMatchObject({ status: 200 });
     expect(res.data.selCoup?.id ?? null).toBe(expected === null ? null : m[expected as 'wide' | 'tea']);
@@ -119,7 +119,7 @@ describe('member/getMaxAmt', () => {
 
   it('skips used and expired shop coupons', async () => {
     const m = memberWithCoupons();
-    s.db.transaction(() => takeShopCoupon(s.db, { memberId: m.id, couponId: m.tea, now: Date.now(), orderId: 'o-2' }))();
+    s.db.transaction(() => takeShopCoupon(s.db, { memberId: m.id, couponId: m.tea, now: s.now(), orderId: 'o-2' }))();
     expire(m.wide);
     expect((await best(m.token, 'b03', 100)).data).toEqual({ redCash: null, selCoup: null });
   });
@@ -130,7 +130,7 @@ describe('member/getMaxAmt', () => {
     cash(m.id, `${m.id}-b`, 8, 100);
     cash(m.id, `${m.id}-c`, 30, 0, -DAY);
     cash(m.id, `${m.id}-d`, 12, 0);
-    s.db.transaction(() => takeCashReduction(s.db, { memberId: m.id, id: `${m.id}-d`, subtotalFen: 0, now: Date.now(), orderId: 'o-3' }))();
+    s.db.transaction(() => takeCashReduction(s.db, { memberId: m.id, id: `${m.id}-d`, subtotalFen: 0, now: s.now(), orderId: 'o-3' }))();
     const other = s.newMember();
     cash(other.id, `${other.id}-x`, 50, 0);
 
@@ -148,7 +148,7 @@ describe('member/getMaxAmt', () => {
 });
 
 describe('taking and giving back what an order uses', () => {
-  const now = () => Date.now();
+  const now = () => s.now();
   const attempt = (fn: () => unknown) => {
     try {
       s.db.transaction(fn)();

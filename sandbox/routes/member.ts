@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { member, ok, post, type RouteContext } from '../http';
-import { intOf, limitOffset, pageOf, textOf } from '../services/formFields';
+import { intOf, intText, limitOffset, pageOf, text, textOf } from '../services/formFields';
 import { bestForOrder, couponsOfTab, fenOfYuanText, parseBrandIds } from '../services/settlementCoupons';
-
-const whole = Type.Optional(Type.String({ pattern: '^\\s*(-?\\d{1,9})?\\s*$' }));
-const flag = Type.Optional(Type.String({ maxLength: 10 }));
 
 export default function routes(app: FastifyInstance, { db, now }: RouteContext): void {
   // The shop coupons the member took, by tab: 0 unused, 1 used, 2 expired. The whole tab
@@ -13,7 +10,7 @@ export default function routes(app: FastifyInstance, { db, now }: RouteContext):
   post(
     app,
     'member/cashpaper',
-    { member: true, fields: Type.Object({ useActFlag: flag, activeIndex: Type.Optional(Type.String({ pattern: '^\\s*[012]?\\s*$' })), pageNo: whole, pageSize: whole }) },
+    { member: true, fields: Type.Object({ useActFlag: text(10), activeIndex: Type.Optional(Type.String({ pattern: '^\\s*[012]?\\s*$' })), pageNo: intText, pageSize: intText }) },
     (f, req) => {
       const page = textOf(f.pageSize) === '' ? undefined : limitOffset(pageOf(f.pageNo, f.pageSize, 15));
       return ok(couponsOfTab(db, member(req).id, intOf(f.activeIndex, 0), now(), page));
@@ -26,7 +23,7 @@ export default function routes(app: FastifyInstance, { db, now }: RouteContext):
     'member/getMaxAmt',
     {
       member: true,
-      fields: Type.Object({ brandIds: Type.Optional(Type.String({ maxLength: 8000 })), useActFlag: flag, totalPrice: Type.Optional(Type.String({ maxLength: 20 })) }),
+      fields: Type.Object({ brandIds: text(8000), useActFlag: text(10), totalPrice: text(20) }),
     },
     (f, req) => {
       const order = { brandIds: parseBrandIds(textOf(f.brandIds)), subtotalFen: fenOfYuanText(textOf(f.totalPrice)) };

@@ -4,11 +4,11 @@ import { isPickerRegion } from '../regions';
 import * as facts from '../seed/facts';
 import { postageRules } from '../seed/catalogueData';
 import { QUOTE_TTL_MS } from '../services/postage';
-import { shopTestApp, type ShopTestApp } from './shopTestApp';
+import { testApp, type TestApp } from '../testing';
 
-let s: ShopTestApp;
+let s: TestApp;
 beforeAll(async () => {
-  s = await shopTestApp();
+  s = await testApp();
 });
 afterAll(() => s.close());
 
@@ -78,7 +78,7 @@ describe('postage quotes', () => {
   ];
   const usedAt = (id: string) => s.db.prepare('SELECT used_at FROM postage_quotes WHERE id = ?').pluck().get(id);
   const take = (memberId: number, quoteId: string, extra: Partial<Parameters<typeof takePostageQuote>[1]> = {}) =>
-    s.db.transaction(() => takePostageQuote(s.db, { memberId, quoteId, lines, now: Date.now(), orderId: 'o-test', ...extra }))();
+    s.db.transaction(() => takePostageQuote(s.db, { memberId, quoteId, lines, now: s.now(), orderId: 'o-test', ...extra }))();
 
   it('answers the fee to the address with an opaque quote id that one order can take', async () => {
     const m = s.newMember();
@@ -121,7 +121,7 @@ describe('postage quotes', () => {
       ['a forged id', [m.id, 'not-a-quote-id-at-all'], '运费信息有误，请重新结算'],
       ['a rule id as the old msg carried', [m.id, 'p03'], '运费信息有误，请重新结算'],
       ['another member', [other.id, quoteId], '运费信息有误，请重新结算'],
-      ['after it expired', [m.id, quoteId, { now: Date.now() + QUOTE_TTL_MS + 1 }], '运费信息已过期，请重新结算'],
+      ['after it expired', [m.id, quoteId, { now: s.now() + QUOTE_TTL_MS + 1 }], '运费信息已过期，请重新结算'],
       ['another address', [m.id, quoteId, { addressId: otherAddress }], '收货地址有变，请重新结算'],
       ['other counts', [m.id, quoteId, { lines: [{ goodsId: 'g1011', count: 3 }, { goodsId: 'g2011', count: 1 }] }], '商品有变，请重新结算'],
       ['a line left out', [m.id, quoteId, { lines: [{ goodsId: 'g1011', count: 2 }] }], '商品有变，请重新结算'],

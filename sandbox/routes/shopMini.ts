@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
-import { idOf, textOf, yuan } from '../services/formFields';
+import { idOf, idText, text, textOf, yuan } from '../services/formFields';
 import { parseGoodsData, parseRegion, postageFor, quotePostage } from '../services/postage';
 
-const fields = Type.Object({
-  id: Type.Optional(Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9_-]*$' })),
-  areaname: Type.Optional(Type.String({ maxLength: 100 })),
-  goodsDataStr: Type.Optional(Type.String({ maxLength: 8000 })),
-  notLoad: Type.Optional(Type.String({ maxLength: 10 })),
-});
+const fields = Type.Object({ id: idText, areaname: text(100), goodsDataStr: text(8000), notLoad: text(10) });
 
 export default function routes(app: FastifyInstance, { db, now }: RouteContext): void {
   // To a delivery address of the member (`id`): the answer's msg is the quote the order hands

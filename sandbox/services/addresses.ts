@@ -94,7 +94,7 @@ export function saveAddress(db: Db, memberId: number, input: AddressInput, now: 
     if (fields.isDefault) clearDefault(db, memberId);
     let id = input.id;
     if (!id) {
-      id = randomBytes(9).toString('base64url');
+      id = randomBytes(8).toString('hex');
       insertAddress(db, memberId, id, fields, new Date(now).toISOString());
     } else if (!updateAddress(db, memberId, id, fields)) {
       throw new Refusal('收货地址不存在');

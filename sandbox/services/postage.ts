@@ -84,7 +84,7 @@ export function quotePostage(
   return db.transaction(() => {
     const result = postageFor(db, regionOfAddress(db, memberId, addressId), lines);
     if (!result.served) return result;
-    const quoteId = randomBytes(16).toString('base64url');
+    const quoteId = randomBytes(16).toString('hex');
     const feeFen = result.postage.feeFen;
     insertPostageQuote(db, { id: quoteId, memberId, addressId, lines, feeFen, createdAt: now, expiresAt: now + QUOTE_TTL_MS });
     return { served: true as const, feeFen, quoteId };
