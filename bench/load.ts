@@ -19,6 +19,8 @@ export interface LoadTarget {
   page: string;
   query: string;
   signedIn: boolean;
+  /** LocalStore entries the page is opened with, as the screen before it would leave them. */
+  store?: Record<string, unknown>;
 }
 
 /** The goods the detail screen opens and the cart holds: known from the seed's facts. */
@@ -33,6 +35,8 @@ export const TARGETS: LoadTarget[] = [
   { page: 'category', query: '', signedIn: false },
   { page: 'goods', query: `?id=${DETAIL_GOODS_ID}`, signedIn: false },
   { page: 'shopCar', query: '', signedIn: true },
+  // the cart's goods settled, as its "结算" hands them over (filled in by arrangeSettlement)
+  { page: 'settlement', query: '', signedIn: true, store: {} },
 ];
 
 /** Milliseconds without a new largest paint and without network traffic before a page counts as settled. */
@@ -148,6 +152,39 @@ export async function arrangeCart(sandbox: Sandbox): Promise<string[]> {
   return notes;
 }
 
+/**
+ * Settlement opens with the cart's records handed over and the demo member's address known,
+ * so that it asks for coupons, the address and the postage as it does for a shopper.
+ */
+export async function arrangeSettlement(sandbox: Sandbox): Promise<string[]> {
+  const token = await memberToken(sandbox);
+  const target = TARGETS.find((t) => t.page === 'settlement');
+  if (!target) return [];
+  const cart = await api(sandbox, 'shopCar/getShopCars', { token, goodsTypeFlag: true });
+  const records = (Array.isArray(cart?.data) ? cart.data : []).flatMap((g: any) =>
+    (Array.isArray(g?.carItem) ? g.carItem : []).map((i: any) => ({ ...i, checked: true, good: { ...(i.good ?? {}), id: i.goodId } })),
+  );
+  const notes = [`settlement hands over ${records.length} cart records`];
+  let addresses = await api(sandbox, 'memAdd/gtAdrLs', { token });
+  if (Array.isArray(addresses) && addresses.length === 0) {
+    const saved = await api(sandbox, 'memAdd/svAdr', {
+      token,
+      trueName: '测速',
+      mobPhone: '13900000000',
+      address: '测速路1号',
+      isDefault: 1,
+      areaId: '北京市',
+      cityId: '北京市',
+      areaInfo: '东城区',
+      areaCode: '110101',
+    });
+    notes.push(`address for settlement: ${saved?.status === 200 ? 'ok' : `status ${saved?.status} ${saved?.msg ?? ''}`}`);
+    addresses = await api(sandbox, 'memAdd/gtAdrLs', { token });
+  }
+  target.store = { submitCaritem: records, selAddr: Array.isArray(addresses) ? (addresses[0] ?? null) : null };
+  return notes;
+}
+
 function probeScript(): string {
   // tsx keeps function names through a helper that the page does not have.
   return `(() => { const __name = (f) => f; (${installProbe.toString()})(); })();`;
@@ -163,6 +200,11 @@ async function openContext(browser: Browser, sandbox: Sandbox, target: LoadTarge
   const { context, page, errors } = await phonePage(browser);
   await context.addInitScript({ content: probeScript() });
   if (target.signedIn) await signInDemo(context, sandbox);
+  if (target.store) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+    }, target.store);
+  }
   return { context, page, errors };
 }
 
@@ -316,7 +358,7 @@ export interface LoadOptions {
 export async function measureLoad(sandbox: Sandbox, { runs, budgetMs, log = () => {} }: LoadOptions): Promise<LoadResult> {
   const fonts = await checkChineseFonts();
   log(fonts.note);
-  const setup = await arrangeCart(sandbox);
+  const setup = [...(await arrangeCart(sandbox)), ...(await arrangeSettlement(sandbox))];
   const started = Date.now();
   const browser = await launchBrowser();
   try {

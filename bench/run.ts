@@ -6,7 +6,7 @@ import { cpus, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSandbox, type Sandbox } from '../e2e/harness';
-import { measureLoad, type LoadCase, type LoadResult } from './load';
+import { measureLoad, NETWORKS, TARGETS, type LoadCase, type LoadResult } from './load';
 import { kB, ms, shorten, table, type Spread } from './stats';
 import { measureThroughput, type ThroughputResult } from './throughput';
 import { analyseWeight, type WeightResult } from './weight';
@@ -110,7 +110,7 @@ function cell(s: Spread | null, scale = 1, digits = 0): string {
 function printLoad(l: LoadResult) {
   console.log(`\n== Page load: Chromium ${l.chromium}, 375×812 @2x, CPU ${l.cpuSlowdown}× slower, cold, ${l.runsPerCase} runs: median (min–max) ==`);
   console.log(`${l.fonts.note}`);
-  if (l.setup.length) console.log(`Cart for shopCar: ${l.setup.join('; ')}`);
+  if (l.setup.length) console.log(`Set-up of the signed-in pages: ${l.setup.join('; ')}`);
   for (const p of l.probes) {
     const notes = [
       p.placeholder ? 'PLACEHOLDER screen' : 'real screen',
@@ -248,7 +248,7 @@ async function main() {
     }
     if (options.parts.includes('load') && sandbox) {
       console.log('\nOpening pages in Chromium…');
-      const load = await measureLoad(sandbox, { runs: options.runs, budgetMs: 60_000 + options.runs * 8 * 12_000, log });
+      const load = await measureLoad(sandbox, { runs: options.runs, budgetMs: 60_000 + options.runs * TARGETS.length * Object.keys(NETWORKS).length * 12_000, log });
       results.load = { measuredAt: new Date().toISOString(), ...load };
       printLoad(load);
     }
