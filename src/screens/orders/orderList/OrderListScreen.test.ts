@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { browser } from '@/runtime/navigation';
+import { getStorage, setStorage } from '@/runtime/store';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import OrderListScreen from './OrderListScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/tabs/style/index', () => ({}));
+vi.mock('vant/es/tab/style/index', () => ({}));
+vi.mock('vant/es/sticky/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+
+const line = (id: string, commentState = 0) => ({ id, goodsName: `商品${id}`, goodsNum: 2, goodsPayPrice: 12.5, unit: { name: '斤' }, commentState });
+
+let server: FakeServer;
+let view: VueWrapper;
+
+async function mountWith(query: string, reply: unknown) {
+  server.reply('/common/sliderList', []);
+  server.reply('order/getOrderList', reply);
+  server.reply('member/getOrderListByTuen', reply);
+  stubBrowser(query);
+  vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
+  view = mount(OrderListScreen, { attachTo: document.body });
+  await flush();
+  await flushPromises();
+}
+
+const buttonsOf = (card: ReturnType<VueWrapper['find']>) => card.findAll('.order-card__buttons button').map((b) => b.text());
+
+beforeEach(() => {
+  localStorage.clear();
+  server = fakeServer();
+  fakeHost();
+  setStorage('token', 't');
+});
+afterEach(() => view?.unmount());
+
+describe('orderList view', () => {
+  it('shows loading until the first page, then the cards with their buttons by state', async () => {
+    server.reply('/common/sliderList', []);
+    stubBrowser('');
+    vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
+    view = mount(OrderListScreen, { attachTo: document.body });
+    await flush();
+    expect(view.text()).toContain('加载中');
+    view.unmount();
+
+    await mountWith('', {
+      status: 200,
+      totalCount: 3,
+      orderList: [
+        { id: 'o1', orderSn: 'SN1', orderState: 10, paymentCode: '0', orderStateName: '待付款', orderAmount: 25, orderGoodsList: [line('a')] },
+        { id: 'o2', orderSn: 'SN2', orderState: 40, shippingType: '0', orderBackState: '', orderAmount: 30, orderGoodsList: [line('b', 1), line('c')] },
+        { id: 'o3', orderSn: 'SN3', orderState: 5, orderAmount: 9, orderGoodsList: [] },
+      ],
+    });
+    const tabs = view.findAll('[role="tab"]').map((t) => t.text());
+    expect(tabs).toEqual(['全部', '待付款', '待发货', '待收货', '待评论', '退货/售后']);
+    const cards = view.findAll('article.order-card');
+    expect(cards).toHaveLength(3);
+    expect(cards[0]!.text()).toContain('订单编号：SN1');
+    expect(cards[0]!.text()).toContain('￥12.5/斤');
+    expect(cards[0]!.text()).toContain('订单合计：￥25');
+    expect(cards[0]!.text()).toContain('共2件产品');
+    expect(buttonsOf(cards[0]!)).toEqual(['取消订单', '订单支付', '查看详情']);
+    expect(buttonsOf(cards[1]!)).toEqual(['申请退货', '查看详情']);
+    expect(buttonsOf(cards[2]!)).toEqual(['申请取消订单', '查看详情']);
+    expect(view.text()).toContain('我也是有底线的');
+    expect(view.text()).not.toMatch(/undefined|null|NaN/);
+
+    const comment = cards[1]!.findAll('button').filter((b) => b.text() === '评论');
+    expect(comment).toHaveLength(1);
+    await comment[0]!.trigger('click');
+    expect(getStorage('commentOrderGoods')).toMatchObject({ id: 'c' });
+  });
+
+  it('an empty tab says "暂无订单"', async () => {
+    await mountWith('', { status: 200, totalCount: 0, orderList: [] });
+    expect(view.findAll('article.order-card')).toHaveLength(0);
+    expect(view.text()).toContain('暂无订单');
+  });
+
+  it('group-order mode: no tabs, no buttons, commission rows', async () => {
+    await mountWith('?fansFlag=true', {
+      status: 200,
+      data: {
+        lastPage: true,
+        list: [{ id: 't1', orderSn: 'T1', orderState: 40, orderAmount: 60, orderGoodsList: [line('x')], tichengList: [{ changeAmt: 3, comsumers: { name: '李四' } }] }],
+      },
+    });
+    expect(view.find('.van-nav-bar__title').text()).toBe('社团订单');
+    expect(view.findAll('[role="tab"]')).toHaveLength(0);
+    const card = view.find('article.order-card');
+    expect(card.findAll('button')).toHaveLength(0);
+    expect(card.text()).toContain('提成：￥3');
+    expect(card.text()).toContain('李四');
+  });
+
+  it('a refused list says so instead of showing an empty screen', async () => {
+    await mountWith('', { status: 500, msg: '系统繁忙' });
+    expect(view.find('[role="alert"]').text()).toBe('订单未能加载，请稍后再试');
+  });
+});

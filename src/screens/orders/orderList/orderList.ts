@@ -1,0 +1,381 @@
+// The order list: the member's orders by tab and order number, a page at a time,
+// with the actions each order's state allows; or, with fansFlag, a group leader's
+// group orders with their commissions and no actions.
+import { reactive } from 'vue';
+import { slidePages, type SlidePage } from '@/components/carousel';
+import { canPayInApp, canPayInBrowser, payInApp, payInBrowser, type PayParams } from '@/platform/pay';
+import { alertDialog, confirmDialog, promptDialog, toastSuccess, toastText } from '@/platform/ui';
+import { pushHistory, toPage } from '@/runtime/navigation';
+import { createPagedList, scrollListen } from '@/runtime/paging';
+import { queryValue, request } from '@/runtime/query';
+import { isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
+import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
+import { getStorage, setStorage } from '@/runtime/store';
+import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
+import { getOpenId } from '@/server/session';
+import {
+  amountToPay,
+  END_NOTE,
+  groupListComplete,
+  NO_ORDERS,
+  ownListComplete,
+  pointOrderFlagOf,
+  tabFromStore,
+  type GoodsLine,
+  type OrderRecord,
+  type TabValue,
+} from './orderRules';
+
+const PAGE_SIZE = 15;
+const RELOAD_MS = 1500;
+
+export interface PaySheetState {
+  open: boolean;
+  /** The order the sheet's pay button is bound to. */
+  orderId: string;
+  /** The amount due of the order whose sheet was opened last. */
+  amountDue: string;
+  couponAmt: number;
+  memMoney: number;
+  /** Ticks stay while the screen lives, across orders and closings. */
+  useCoupon: boolean;
+  useBalance: boolean;
+  /** "需支付￥…" once computed; null shows "确认支付". */
+  toPay: string | null;
+  /** order/initPay or WeChat Pay is under way. */
+  paying: boolean;
+}
+
+export interface OrderListState {
+  /** The first page of the current tab or search: loading, ready, empty, or failed (refused). */
+  phase: Phase;
+  fansFlag: boolean;
+  title: string;
+  tab: TabValue;
+  /** The search field as typed. */
+  searchText: string;
+  orders: OrderRecord[];
+  note: string | null;
+  /** A page request is out; end-of-list events wait for its reply. */
+  pageLoading: boolean;
+  slides: SlidePage[];
+  slidesLoaded: boolean;
+  /** Orders with a confirm, cancel or cancellation request out, so a second tap sends nothing. */
+  busy: string[];
+  sheet: PaySheetState;
+}
+
+interface OwnListReply extends ApiReply {
+  orderList?: unknown;
+  totalCount?: unknown;
+}
+
+type GroupListReply = ApiReply<{ list?: unknown; lastPage?: unknown } | null>;
+
+function orderIdOf(order: OrderRecord): string | null {
+  return isId(order.id) ? String(order.id) : null;
+}
+
+export function createOrderListScreen() {
+  const fansFlag = request('fansFlag') === 'true';
+  const state = reactive<OrderListState>({
+    phase: 'loading',
+    fansFlag,
+    title: fansFlag ? '社团订单' : '我的订单',
+    tab: '0',
+    searchText: '',
+    orders: [],
+    note: null,
+    pageLoading: false,
+    slides: [],
+    slidesLoaded: false,
+    busy: [],
+    sheet: { open: false, orderId: '', amountDue: '', couponAmt: 0, memMoney: 0, useCoupon: false, useBalance: false, toPay: null, paying: false },
+  });
+  const kit = createScreenKit();
+  const paging = createPagedList(PAGE_SIZE);
+  const pointOrderFlag = pointOrderFlagOf(request('pointOrderFlag'));
+  // A reply for a tab or search the member has since left is dropped.
+  const tickets = createTickets();
+  let ticket = tickets.take();
+  // The text of the last search: later pages page through it, not through what the field holds now.
+  let searchedKey = '';
+
+  function getSlider(): void {
+    sendAjax('/common/sliderList', { type: 3, notLoad: true }, (reply) => {
+      if (kit.disposed) return;
+      state.slides = slidePages(reply);
+      state.slidesLoaded = true;
+    });
+  }
+
+  function listRequest(pageNo: number): [string, Record<string, unknown>] {
+    if (fansFlag) {
+      return [
+        'member/getOrderListByTuen',
+        { showTicheng: true, pageNo, pageSize: PAGE_SIZE, ordersn: '', searchKey: searchedKey, orderState: state.tab, orderType: '' },
+      ];
+    }
+    return [
+      'order/getOrderList',
+      { sales: 0, pageNo, pageSize: PAGE_SIZE, type: state.tab, pointOrderFlag, searchKey: searchedKey, orderTyeStatus: '', tryFlag: 0 },
+    ];
+  }
+
+  function showPage(reply: OwnListReply & GroupListReply, pageNo: number): void {
+    const group = recordOf<{ list?: unknown; lastPage?: unknown }>(reply.data);
+    const got = listOf<OrderRecord>(fansFlag ? group?.list : reply.orderList);
+    state.orders = pageNo <= 1 ? got : [...state.orders, ...got];
+    paging.lastPage = fansFlag ? groupListComplete(group?.lastPage, got.length) : ownListComplete(reply.orderList, reply.totalCount, state.orders.length);
+    state.phase = state.orders.length > 0 ? 'ready' : 'empty';
+    state.note = paging.lastPage ? (state.orders.length > 0 ? END_NOTE : NO_ORDERS) : null;
+  }
+
+  function getOrderList(forTicket: number): void {
+    const pageNo = paging.pageNo;
+    const [path, fields] = listRequest(pageNo);
+    state.pageLoading = true;
+    const current = () => tickets.isCurrent(forTicket) && !kit.disposed;
+    // A page that did not come is asked for again on the next scroll, not skipped.
+    const notShown = () => {
+      state.pageLoading = false;
+      if (pageNo > 1) paging.pageNo = pageNo - 1;
+      else if (state.phase === 'loading') state.phase = 'failed';
+    };
+    sendAjax<OwnListReply & GroupListReply>(
+      path,
+      fields,
+      (reply) => {
+        if (!current()) return;
+        if (!isOk(reply)) return notShown();
+        state.pageLoading = false;
+        showPage(reply, pageNo);
+      },
+      () => {
+        if (current()) notShown();
+      },
+    );
+  }
+
+  /** Page 1 of the current tab and search, with the list area emptied. */
+  function restartList(): void {
+    ticket = tickets.take();
+    paging.pageNo = 1;
+    paging.lastPage = false;
+    state.orders = [];
+    state.note = null;
+    state.phase = 'loading';
+    getOrderList(ticket);
+  }
+
+  function selectTab(value: TabValue): void {
+    state.tab = value;
+    restartList();
+  }
+
+  function searchOrders(): void {
+    searchedKey = state.searchText.trim();
+    restartList();
+  }
+
+  /** End of the screen reached. */
+  function loadMore(): void {
+    if (paging.lastPage || state.pageLoading || state.phase !== 'ready') return;
+    paging.pageNo += 1;
+    getOrderList(ticket);
+  }
+
+  function start(): void {
+    getSlider();
+    pushHistory();
+    const onPop = () => toPage('my');
+    window.addEventListener('popstate', onPop);
+    kit.keep(() => window.removeEventListener('popstate', onPop));
+    if (fansFlag) document.title = state.title;
+    const tab = tabFromStore(getStorage('orderStatus'));
+    setStorage('orderStatus', null);
+    selectTab(tab);
+    kit.keep(scrollListen('window', loadMore));
+    // Signing in through the login frame that a 401 opened shows the member's orders at once.
+    kit.listen('loginSuccess', () => restartList());
+  }
+
+  function withOrder(order: OrderRecord, run: (id: string) => void): void {
+    const id = orderIdOf(order);
+    if (id !== null && !state.busy.includes(id)) run(id);
+  }
+
+  function release(id: string): void {
+    state.busy = state.busy.filter((b) => b !== id);
+  }
+
+  function confirmReceipt(order: OrderRecord): void {
+    withOrder(order, async (id) => {
+      if (!(await confirmDialog({ title: '操作提示', message: '确认收货？' })) || kit.disposed) return;
+      state.busy.push(id);
+      sendAjax('order/confirm', { orderId: id }, (reply) => {
+        release(id);
+        if (!codeIs(reply.code, 200)) return;
+        toastSuccess('收货成功');
+        kit.later(RELOAD_MS, () => selectTab('4'));
+      }, () => release(id));
+    });
+  }
+
+  function cancelOrder(order: OrderRecord): void {
+    withOrder(order, async (id) => {
+      if (!(await confirmDialog({ title: '操作提示', message: '确认取消订单？' })) || kit.disposed) return;
+      state.busy.push(id);
+      sendAjax('order/cancelOrder', { orderId: id }, (reply) => {
+        release(id);
+        if (codeIs(reply.code, 200)) toastSuccess('订单取消成功');
+        kit.later(RELOAD_MS, () => selectTab(state.tab));
+      }, () => release(id));
+    });
+  }
+
+  function applyCancelOrder(order: OrderRecord): void {
+    withOrder(order, async (id) => {
+      const reason = await promptDialog({ title: '申请取消订单', message: '请输入取消理由', required: true });
+      if (reason === null || reason.trim() === '' || kit.disposed) return;
+      state.busy.push(id);
+      sendAjax('order/applyCancelOrder', { id, remarks: reason }, (reply) => {
+        release(id);
+        if (!codeIs(reply.status, 200)) return;
+        toastSuccess('订单申请取消成功');
+        kit.later(RELOAD_MS, () => selectTab(state.tab));
+      }, () => release(id));
+    });
+  }
+
+  function openDetail(order: OrderRecord): void {
+    const id = orderIdOf(order);
+    if (id !== null) toPage('orderdetail', `?id=${queryValue(id)}`);
+  }
+
+  function applyReturn(order: OrderRecord): void {
+    const id = orderIdOf(order);
+    if (id !== null) toPage('applyOrderBack', `?orderId=${queryValue(id)}`);
+  }
+
+  function openReturn(order: OrderRecord): void {
+    const id = orderIdOf(order);
+    if (id !== null) toPage('orderReturn', `?orderId=${queryValue(id)}`);
+  }
+
+  /** The goods line itself is handed over, so a tap always comments the line it sits beside. */
+  function commentGoods(line: GoodsLine): void {
+    setStorage('commentOrderGoods', line);
+    toPage('orderComment');
+  }
+
+  function openSlide(slide: string): void {
+    toPage('goods', `?id=${queryValue(slide)}`);
+  }
+
+  function computePay(): void {
+    const s = state.sheet;
+    s.toPay = amountToPay(s.amountDue, s.memMoney, s.couponAmt, s.useBalance, s.useCoupon);
+  }
+
+  function openPaySheet(order: OrderRecord): void {
+    const id = orderIdOf(order);
+    if (id === null || state.sheet.paying) return;
+    state.sheet.amountDue = text(order.orderAmount);
+    getOpenId((reply) => {
+      if (kit.disposed) return;
+      const member = reply.data;
+      state.sheet.couponAmt = toNumber(member?.couponAmt);
+      state.sheet.memMoney = toNumber(member?.memMoney);
+      state.sheet.orderId = id;
+      state.sheet.open = true;
+      computePay();
+    });
+  }
+
+  function closePaySheet(): void {
+    state.sheet.open = false;
+  }
+
+  function toggleCoupon(): void {
+    state.sheet.useCoupon = !state.sheet.useCoupon;
+    computePay();
+  }
+
+  function toggleBalance(): void {
+    state.sheet.useBalance = !state.sheet.useBalance;
+    computePay();
+  }
+
+  function paidByWeChat(): void {
+    toastSuccess('微信支付成功');
+    kit.later(RELOAD_MS, () => selectTab('2'));
+  }
+
+  /** WeChat Pay with the pay parameters: in WeChat's browser its brand-pay request, else the host's plug-in. */
+  async function startWeChatPay(params: PayParams): Promise<void> {
+    if (canPayInBrowser()) {
+      const outcome = await payInBrowser(params);
+      if (kit.disposed) return;
+      if (outcome === 'paid') return paidByWeChat();
+      return toastText(outcome === 'cancelled' ? '取消支付' : '支付失败');
+    }
+    if (canPayInApp()) {
+      const result = await payInApp(params);
+      if (kit.disposed) return;
+      if (result.status) return paidByWeChat();
+      return toastText(String(result.error?.code) === '-2' ? '取消支付' : '支付失败');
+    }
+    await alertDialog({ title: '无法发起微信支付', message: '当前环境不支持微信支付，请在微信或禾湾优选App中打开后再支付。订单仍为待付款。' });
+  }
+
+  function payOrder(): void {
+    const s = state.sheet;
+    if (s.paying || s.orderId === '') return;
+    s.paying = true;
+    const fields = { watchType: '1', orderId: s.orderId, useBalance: s.useBalance, useCouponAmt: s.useCoupon, type: 0 };
+    sendAjax<ApiReply<PayParams | null>>(
+      'order/initPay',
+      fields,
+      (reply) => {
+        if (kit.disposed) return;
+        if (!codeIs(reply.status, 200)) {
+          s.paying = false;
+          return toastText('支付失败 ' + text(reply.msg));
+        }
+        s.open = false;
+        const params = recordOf<PayParams>(reply.data);
+        if (!params) {
+          s.paying = false;
+          toastSuccess('支付成功');
+          kit.later(RELOAD_MS, () => selectTab('2'));
+          return;
+        }
+        void startWeChatPay(params).finally(() => (s.paying = false));
+      },
+      () => (s.paying = false),
+    );
+  }
+
+  return {
+    state,
+    start,
+    dispose: kit.dispose,
+    selectTab,
+    searchOrders,
+    loadMore,
+    confirmReceipt,
+    cancelOrder,
+    applyCancelOrder,
+    openDetail,
+    applyReturn,
+    openReturn,
+    commentGoods,
+    openSlide,
+    openPaySheet,
+    closePaySheet,
+    toggleCoupon,
+    toggleBalance,
+    payOrder,
+  };
+}
