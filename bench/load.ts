@@ -37,6 +37,8 @@ export const TARGETS: LoadTarget[] = [
   { page: 'shopCar', query: '', signedIn: true },
   // the cart's goods settled, as its "结算" hands them over (filled in by arrangeSettlement)
   { page: 'settlement', query: '', signedIn: true, store: {} },
+  // the demo member's orders as the my screen's "查看全部" opens them
+  { page: 'orderList', query: '', signedIn: true },
 ];
 
 /** Milliseconds without a new largest paint and without network traffic before a page counts as settled. */
