@@ -24,6 +24,8 @@ export interface SandboxSettings {
   demoReviewerPassword: string;
   /** Key the sandbox signs its simulated payments with. */
   payKey: string;
+  /** Minutes after which an unpaid order closes by itself and gives back what it took. */
+  orderCloseMinutes: number;
   /** Log level of the server log. */
   logLevel: string;
 }
@@ -35,6 +37,7 @@ export const DEFAULTS = {
   CLIENT_DIR: './dist',
   DEMO_MEMBER_PASSWORD: 'demo123456',
   DEMO_REVIEWER_PASSWORD: 'review123456',
+  ORDER_CLOSE_MINUTES: '30',
 } as const;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -45,6 +48,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 function port(value: string): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+function minutes(value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 10_080) throw new Error(`ORDER_CLOSE_MINUTES must be whole minutes from 1 to 10080, got "${value}"`);
   return n;
 }
 
@@ -68,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     demoReviewerPassword: env.DEMO_REVIEWER_PASSWORD || DEFAULTS.DEMO_REVIEWER_PASSWORD,
     // No fixed key: a fresh random one per start unless the operator sets one.
     payKey: env.PAY_KEY || randomBytes(32).toString('hex'),
+    orderCloseMinutes: minutes(env.ORDER_CLOSE_MINUTES || DEFAULTS.ORDER_CLOSE_MINUTES),
     logLevel: logLevel(env.LOG_LEVEL || 'info'),
   };
 }

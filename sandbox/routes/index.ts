@@ -8,6 +8,8 @@ import goodsRoutes from './goods';
 import shopMiniRoutes from './shopMini';
 import shopCarRoutes from './shopCar';
 import collectRoutes from './collect';
+import orderRoutes from './order';
+import sandboxPayRoutes from './sandboxPay';
 import memAddRoutes from './memAdd';
 import memberRoutes from './member';
 
@@ -22,6 +24,8 @@ export const routeModules: RouteModule[] = [
   shopMiniRoutes,
   shopCarRoutes,
   collectRoutes,
+  orderRoutes,
+  sandboxPayRoutes,
   memAddRoutes,
   memberRoutes,
 ];

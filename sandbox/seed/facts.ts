@@ -213,3 +213,35 @@ export const demoSettlement = {
     { goodsId: 'g2011', brandId: 'b02', count: 3, subtotal: 149.7, coupon: 0, cash: 5 },
   ],
 } as const;
+
+/**
+ * Orders of the seed. The demo member has one shipped order to confirm; as a group leader it
+ * sees the orders of its two group members with a commission row each.
+ */
+export const seededOrders = {
+  shipped: { orderSn: 'HW2612200930001', goodsId: 'g4011', goodsNum: 2, amount: 79.8, stateName: '待收货' },
+  group: {
+    leaderMobile: '13800000001',
+    members: [
+      { mobile: '13800000011', name: '社团成员小禾' },
+      { mobile: '13800000012', name: '社团成员小湾' },
+    ],
+    orders: [
+      { orderSn: 'HW2612180830001', member: 0, goodsId: 'g2011', goodsNum: 1, amount: 49.9, state: 20, commission: 2.5 },
+      { orderSn: 'HW2612160830002', member: 1, goodsId: 'g1021', goodsNum: 3, amount: 59.7, state: 35, commission: 3 },
+      { orderSn: 'HW2612140830003', member: 0, goodsId: 'g3011', goodsNum: 1, amount: 128, state: 40, commission: 6.4 },
+    ],
+  },
+} as const;
+
+/** A goods that can also be had for points (`order/setPointOrder/comsumer`). */
+export const pointsGoods = { goodsId: 'g1021', integral: 50 } as const;
+
+/** Unpaid orders close by themselves after this many minutes unless ORDER_CLOSE_MINUTES says otherwise. */
+export const orderCloseMinutes = 30;
+
+/**
+ * The benchmark's buyer: orders paid at once from a large change balance, picked up in person,
+ * of a goods with stock enough for any run. Its password is the demo member's.
+ */
+export const benchBuyer = { mobile: '13800000003', name: '禾湾压测会员', memMoney: 5_000_000, goodsId: 'g1141', storage: 10_000_000 } as const;

@@ -5,6 +5,7 @@ import type { SandboxSettings } from '../settings';
 import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
 import { seedSettlement } from './settlement';
+import { seedOrders } from './orders';
 
 export interface SeedContext {
   db: Db;
@@ -26,6 +27,7 @@ export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
     seedAccounts(ctx);
     seedCatalogue(ctx);
     seedSettlement(ctx);
+    seedOrders(ctx);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
   })();
   return true;
