@@ -206,3 +206,22 @@ describe('taking and giving back what an order uses', () => {
     expect(s.db.prepare('SELECT mem_money_fen FROM members WHERE id = ?').pluck().get(m.id)).toBe(before);
   });
 });
+
+describe('as the days pass', () => {
+  it('the demo member’s coupons move to the expired tab and are no longer chosen', async () => {
+    const later = await testApp();
+    try {
+      const id = memberIdByMobile(later.db, DEMO_MEMBER_MOBILE) ?? 0;
+      const token = issueToken(later.db, id, later.now());
+      const unused = async () => (await later.call('member/cashpaper', { activeIndex: 0, token })).data;
+      expect(await unused()).toHaveLength(2);
+      later.advance(31 * DAY);
+      const fresh = issueToken(later.db, id, later.now());
+      expect((await later.call('member/cashpaper', { activeIndex: 0, token: fresh })).data).toEqual([]);
+      expect((await later.call('member/cashpaper', { activeIndex: 2, token: fresh })).data).toHaveLength(2);
+      expect((await later.call('member/getMaxAmt', { brandIds: 'b03', totalPrice: 128, token: fresh })).data.selCoup).toBeNull();
+    } finally {
+      await later.close();
+    }
+  });
+});

@@ -135,6 +135,17 @@ describe('postage quotes', () => {
     expect(usedAt(quoteId)).toBeNull();
   });
 
+  it('holds for half an hour of the server’s clock', async () => {
+    const m = s.newMember();
+    const addressId = await addressOf(m.token, facts.addressRegions.far);
+    const [a, b] = [await quote(m.token, addressId, 'g1011-2-58,g2011-1-49.9'), await quote(m.token, addressId, 'g1011-2-58,g2011-1-49.9')];
+    s.advance(QUOTE_TTL_MS - 1);
+    expect(take(m.id, a.msg)).toMatchObject({ feeFen: 3000 });
+    s.advance(1);
+    expect(() => take(m.id, b.msg)).toThrow('运费信息已过期，请重新结算');
+    expect(usedAt(b.msg)).toBeNull();
+  });
+
   it('answers 403 and keeps no quote for an address that is not served', async () => {
     const m = s.newMember();
     const addressId = await addressOf(m.token, facts.addressRegions.notServed);
