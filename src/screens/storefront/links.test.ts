@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getUrlPara } from '@/runtime/query';
+import { getUrlPara, request } from '@/runtime/query';
 import { getStorage } from '@/runtime/store';
 import { fakeHost, stubBrowser, type StubbedBrowser } from '@/testing';
 import { openGoods, openSearch, openSlide } from './links';
@@ -21,6 +21,9 @@ describe('storefront links', () => {
     expect(a).toBe(b);
     expect(a).toMatch(/^goods\.html\?id=[^&#]*$/);
     expect(getUrlPara(a!, 'id')).toBe(String(id));
+    // As the goods screen reads it from its own address.
+    window.history.replaceState(null, '', '/wxWeb/html/' + a);
+    expect(request('id')).toBe(String(id));
     // A value holding "storage:" must not be taken for a LocalStore hand-over.
     expect(getStorage('token')).toBeNull();
   });
