@@ -463,6 +463,8 @@ export interface OrderRecord {
   orderState: number;
   orderStateName: string;
   createDate: string;
+  /** when it was paid, or the empty text */
+  paymentTime: string;
   /** the order total: goods less reductions, with postage */
   orderAmount: number;
   goodsAmount: number;
@@ -523,6 +525,7 @@ export function orderRecords(db: Db, rows: readonly OrderRow[], root: string, co
       orderState: o.state,
       orderStateName: stateName(o, own),
       createDate: chinaDate(o.createdAt),
+      paymentTime: o.paidAt === null ? '' : chinaDate(o.paidAt),
       orderAmount: yuanOf(o.amountFen),
       goodsAmount: yuanOf(o.goodsFen),
       postage: yuanOf(o.postageFen),
