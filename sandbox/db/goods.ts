@@ -1,52 +1,8 @@
-// Goods records as the client reads them: one query for the rows, one per kind of list
-// attached to them (pictures, specification values, activity conditions, favourites).
+// Goods records: one query for the rows, one per kind of list attached to them
+// (pictures, specification values, activity conditions, favourites).
 import type { Db } from './index';
-import { pictureAddress } from '../services/pictureUrls';
-import { yuan } from '../services/formFields';
 
-export interface ActivityRecord {
-  id: string;
-  name: string;
-  /** `title` is the kind: "0" flash sale, "1" pre-sale, "2" full reduction, "4" group order */
-  mst: { id: string; title: string; name: string };
-  conditionList: { neednum: number; offnum: number }[];
-}
-
-export interface GoodsRecord {
-  id: string;
-  name: string;
-  goodsName: string;
-  goodsImage: string;
-  goodsImageMoreArray: string[] | null;
-  goodsPriceDetail: { priceAfterDiscount: number; priceBeforeDiscount: number };
-  minorder: number;
-  salenum: number;
-  saleUnit: { id: string; name: string };
-  goodsUnit: string;
-  storeId: string;
-  storeName: string;
-  specificationView: string;
-  specificationValueList: { id: string; val: string; specTypeId: string }[];
-  opi: ActivityRecord | null;
-  collection: { id: string } | null;
-  goodsCommon: {
-    id: string;
-    name: string;
-    goodsTypeId: string;
-    sourceQrcode: string;
-    ifFcode: boolean;
-    ifOwnShop: boolean;
-    goodsVat: boolean;
-    virtualInvalidRefund: boolean;
-  };
-  brand: { id: string; name: string; costMoney: number; integral: number };
-  storage: number;
-  supplierType: string;
-  pickUpInStoreFlag: boolean;
-  payAtStoreFlag: boolean;
-}
-
-interface GoodsRow {
+export interface GoodsRow {
   id: string;
   common_id: string;
   name: string;
@@ -81,21 +37,12 @@ interface GoodsRow {
   activity_name: string | null;
 }
 
-export interface LoadOptions {
-  /** Server root for whole picture addresses. */
-  root: string;
-  /** The asking member, for `collection`; null when nobody is signed in. */
-  memberId: number | null;
-  /** The server's clock, which decides the activities running; epoch ms. */
-  now?: number;
-}
+/** An activity joins its goods only while it runs at `at` (an ISO time). */
+const RUNNING_ACTIVITY = '(a.starts_at IS NULL OR a.starts_at <= @at) AND (a.ends_at IS NULL OR a.ends_at > @at)';
 
-/** Goods records by id, in the order asked; unknown ids are left out. */
-export function loadGoods(db: Db, ids: readonly string[], { root, memberId, now = Date.now() }: LoadOptions): GoodsRecord[] {
-  if (ids.length === 0) return [];
-  const at = new Date(now).toISOString();
-  const list = JSON.stringify(ids);
-  const rows = db
+/** The goods rows of the ids, in no particular order; unknown ids are left out. */
+export function goodsRows(db: Db, ids: readonly string[], at: string): GoodsRow[] {
+  return db
     .prepare(
       `SELECT g.id, g.common_id, g.name, g.image, g.price_fen, g.price_before_fen, g.minorder, g.salenum, g.unit_id, u.name AS unit_name,
               g.goods_unit, g.storage, g.specification_view, g.supplier_type, g.pick_up_in_store, g.pay_at_store,
@@ -107,92 +54,52 @@ export function loadGoods(db: Db, ids: readonly string[], { root, memberId, now 
          JOIN shops s ON s.id = c.store_id
          JOIN brands b ON b.id = c.brand_id
          JOIN sale_units u ON u.id = g.unit_id
-         LEFT JOIN activities a ON a.id = g.activity_id
-              AND (a.starts_at IS NULL OR a.starts_at <= ?) AND (a.ends_at IS NULL OR a.ends_at > ?)
-        WHERE g.id IN (SELECT value FROM json_each(?))`,
+         LEFT JOIN activities a ON a.id = g.activity_id AND ${RUNNING_ACTIVITY}
+        WHERE g.id IN (SELECT value FROM json_each(@ids))`,
     )
-    .all(at, at, list) as GoodsRow[];
-
-  const pictures = groupBy(
-    db.prepare('SELECT goods_id AS k, path FROM goods_pictures WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, seq').all(list) as {
-      k: string;
-      path: string;
-    }[],
-  );
-  const values = groupBy(
-    db
-      .prepare(
-        `SELECT gv.goods_id AS k, v.id, v.val, v.type_id
-           FROM goods_spec_values gv JOIN spec_values v ON v.id = gv.value_id JOIN spec_types t ON t.id = v.type_id
-          WHERE gv.goods_id IN (SELECT value FROM json_each(?)) ORDER BY gv.goods_id, t.sort, v.sort`,
-      )
-      .all(list) as { k: string; id: string; val: string; type_id: string }[],
-  );
-  const activityIds = JSON.stringify([...new Set(rows.map((r) => r.activity_id).filter((a): a is string => a !== null))]);
-  const conditions = groupBy(
-    db
-      .prepare('SELECT activity_id AS k, neednum, offnum FROM activity_conditions WHERE activity_id IN (SELECT value FROM json_each(?)) ORDER BY activity_id, seq')
-      .all(activityIds) as { k: string; neednum: number; offnum: number }[],
-  );
-  const favourites = new Map<string, number>();
-  if (memberId !== null) {
-    const favs = db
-      .prepare('SELECT goods_id, id FROM favourites WHERE member_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
-      .all(memberId, list) as { goods_id: string; id: number }[];
-    for (const f of favs) favourites.set(f.goods_id, f.id);
-  }
-
-  const byId = new Map<string, GoodsRecord>();
-  for (const r of rows) {
-    const more = pictures.get(r.id);
-    const fav = favourites.get(r.id);
-    byId.set(r.id, {
-      id: r.id,
-      name: r.name,
-      goodsName: r.name,
-      goodsImage: pictureAddress(root, r.image),
-      goodsImageMoreArray: more ? more.map((p) => pictureAddress(root, p.path)) : null,
-      goodsPriceDetail: { priceAfterDiscount: yuan(r.price_fen), priceBeforeDiscount: yuan(r.price_before_fen) },
-      minorder: r.minorder,
-      salenum: r.salenum,
-      saleUnit: { id: r.unit_id, name: r.unit_name },
-      goodsUnit: r.goods_unit,
-      storeId: r.store_id,
-      storeName: r.store_name,
-      specificationView: r.specification_view,
-      specificationValueList: (values.get(r.id) ?? []).map((v) => ({ id: v.id, val: v.val, specTypeId: v.type_id })),
-      opi:
-        r.activity_id === null
-          ? null
-          : {
-              id: r.activity_id,
-              name: r.activity_name ?? '',
-              mst: { id: r.activity_id, title: r.activity_kind ?? '', name: r.activity_name ?? '' },
-              conditionList: (conditions.get(r.activity_id) ?? []).map((c) => ({ neednum: c.neednum, offnum: c.offnum })),
-            },
-      collection: fav === undefined ? null : { id: String(fav) },
-      goodsCommon: {
-        id: r.common_id,
-        name: r.common_name,
-        goodsTypeId: r.type_id,
-        sourceQrcode: r.source_qrcode,
-        ifFcode: r.if_fcode === 1,
-        ifOwnShop: r.if_own_shop === 1,
-        goodsVat: r.goods_vat === 1,
-        virtualInvalidRefund: r.virtual_invalid_refund === 1,
-      },
-      brand: { id: r.brand_id, name: r.brand_name, costMoney: yuan(r.cost_money_fen), integral: r.integral },
-      storage: r.storage,
-      supplierType: r.supplier_type,
-      pickUpInStoreFlag: r.pick_up_in_store === 1,
-      payAtStoreFlag: r.pay_at_store === 1,
-    });
-  }
-  return ids.map((id) => byId.get(id)).filter((g): g is GoodsRecord => g !== undefined);
+    .all({ at, ids: JSON.stringify(ids) }) as GoodsRow[];
 }
 
-export function loadOneGoods(db: Db, id: string, options: LoadOptions): GoodsRecord | null {
-  return loadGoods(db, [id], options)[0] ?? null;
+/** The extra pictures of each goods, in their order. */
+export function goodsPictures(db: Db, ids: readonly string[]): Map<string, string[]> {
+  const rows = db
+    .prepare('SELECT goods_id AS k, path FROM goods_pictures WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, seq')
+    .all(JSON.stringify(ids)) as { k: string; path: string }[];
+  return groupBy(rows, (r) => r.path);
+}
+
+export interface SpecValueRow {
+  id: string;
+  val: string;
+  type_id: string;
+}
+
+/** The specification values of each goods, in the order of their types. */
+export function goodsSpecValues(db: Db, ids: readonly string[]): Map<string, SpecValueRow[]> {
+  const rows = db
+    .prepare(
+      `SELECT gv.goods_id AS k, v.id, v.val, v.type_id
+         FROM goods_spec_values gv JOIN spec_values v ON v.id = gv.value_id JOIN spec_types t ON t.id = v.type_id
+        WHERE gv.goods_id IN (SELECT value FROM json_each(?)) ORDER BY gv.goods_id, t.sort, v.sort`,
+    )
+    .all(JSON.stringify(ids)) as ({ k: string } & SpecValueRow)[];
+  return groupBy(rows, ({ id, val, type_id }) => ({ id, val, type_id }));
+}
+
+/** The conditions of each activity, in their order. */
+export function activityConditions(db: Db, activityIds: readonly string[]): Map<string, { neednum: number; offnum: number }[]> {
+  const rows = db
+    .prepare('SELECT activity_id AS k, neednum, offnum FROM activity_conditions WHERE activity_id IN (SELECT value FROM json_each(?)) ORDER BY activity_id, seq')
+    .all(JSON.stringify(activityIds)) as { k: string; neednum: number; offnum: number }[];
+  return groupBy(rows, ({ neednum, offnum }) => ({ neednum, offnum }));
+}
+
+/** The member's favourite entry ids by goods id, for the goods given. */
+export function favouriteIdsOf(db: Db, memberId: number, ids: readonly string[]): Map<string, number> {
+  const rows = db
+    .prepare('SELECT goods_id, id FROM favourites WHERE member_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
+    .all(memberId, JSON.stringify(ids)) as { goods_id: string; id: number }[];
+  return new Map(rows.map((r) => [r.goods_id, r.id]));
 }
 
 /** The goods records of a product, in their order. */
@@ -200,15 +107,32 @@ export function goodsIdsOfCommon(db: Db, commonId: string): string[] {
   return db.prepare('SELECT id FROM goods WHERE common_id = ? ORDER BY sort').pluck().all(commonId) as string[];
 }
 
-/** The goods that stands for a product in lists: its first record. */
-export const FIRST_RECORD_SQL = '(SELECT g.id FROM goods g WHERE g.common_id = c.id ORDER BY g.sort LIMIT 1)';
+export function goodsExists(db: Db, goodsId: string): boolean {
+  return db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId) !== undefined;
+}
 
-function groupBy<T extends { k: string }>(rows: T[]): Map<string, T[]> {
-  const map = new Map<string, T[]>();
+/** The shop that sells a goods; undefined for an unknown goods. */
+export function storeOfGoods(db: Db, goodsId: string): string | undefined {
+  return db.prepare('SELECT c.store_id FROM goods g JOIN goods_commons c ON c.id = g.common_id WHERE g.id = ?').pluck().get(goodsId) as string | undefined;
+}
+
+/** What the cart needs of a goods on sale: its unit and the activity running at `at`. */
+export function goodsForSale(db: Db, goodsId: string, at: string): { unitId: string; activityId: string | null } | undefined {
+  return db
+    .prepare(
+      `SELECT g.unit_id AS unitId, a.id AS activityId FROM goods g JOIN goods_commons c ON c.id = g.common_id
+         LEFT JOIN activities a ON a.id = g.activity_id AND ${RUNNING_ACTIVITY}
+        WHERE g.id = @goods AND c.on_sale = 1`,
+    )
+    .get({ at, goods: goodsId }) as { unitId: string; activityId: string | null } | undefined;
+}
+
+function groupBy<T extends { k: string }, V>(rows: T[], value: (row: T) => V): Map<string, V[]> {
+  const map = new Map<string, V[]>();
   for (const row of rows) {
     const list = map.get(row.k);
-    if (list) list.push(row);
-    else map.set(row.k, [row]);
+    if (list) list.push(value(row));
+    else map.set(row.k, [value(row)]);
   }
   return map;
 }

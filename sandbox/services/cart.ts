@@ -1,7 +1,9 @@
 // The member's cart: one row per goods and sale unit; only the member's own rows are touched.
 import type { Db } from '../db';
-import { loadGoods, type ActivityRecord, type GoodsRecord } from '../db/goods';
+import { addToCartRow, cartRowOf, cartRows, deleteCartRows, insertCartRow, setCartQuantity } from '../db/cart';
+import { goodsForSale } from '../db/goods';
 import { Refusal } from '../http';
+import { loadGoods, type ActivityRecord, type GoodsRecord } from './goodsRecords';
 
 export const MAX_QUANTITY = 99_999;
 
@@ -37,40 +39,25 @@ export function addToCart(
 ): { id: string; goodCount: number } {
   if (!Number.isInteger(num) || num < 1) throw new Refusal('购买数量至少为1');
   return db.transaction(() => {
-    const goods = db
-      .prepare(
-        `SELECT g.unit_id, a.id AS activity_id FROM goods g JOIN goods_commons c ON c.id = g.common_id
-           LEFT JOIN activities a ON a.id = g.activity_id AND (a.starts_at IS NULL OR a.starts_at <= @now) AND (a.ends_at IS NULL OR a.ends_at > @now)
-          WHERE g.id = @goods AND c.on_sale = 1`,
-      )
-      .get({ now: now.toISOString(), goods: goodsId }) as { unit_id: string; activity_id: string | null } | undefined;
+    const goods = goodsForSale(db, goodsId, now.toISOString());
     if (!goods) throw new Refusal('商品不存在或已下架');
-    const unit = unitId || goods.unit_id;
-    if (unit !== goods.unit_id) throw new Refusal('商品单位有误');
-    if (killId && killId !== goods.activity_id) throw new Refusal('活动已结束，请刷新后重试');
-    const existing = db.prepare('SELECT id, quantity FROM cart_items WHERE member_id = ? AND goods_id = ? AND unit_id = ?').get(memberId, goodsId, unit) as
-      | { id: number; quantity: number }
-      | undefined;
+    const unit = unitId || goods.unitId;
+    if (unit !== goods.unitId) throw new Refusal('商品单位有误');
+    if (killId && killId !== goods.activityId) throw new Refusal('活动已结束，请刷新后重试');
+    const existing = cartRowOf(db, memberId, goodsId, unit);
     if ((existing?.quantity ?? 0) + num > MAX_QUANTITY) throw new Refusal('购物车中该商品数量已达上限');
     if (existing) {
-      db.prepare('UPDATE cart_items SET quantity = quantity + ?, kill_id = ? WHERE id = ?').run(num, killId || null, existing.id);
+      addToCartRow(db, memberId, existing.id, num, killId || null);
       return { id: String(existing.id), goodCount: existing.quantity + num };
     }
-    const id = db
-      .prepare('INSERT INTO cart_items (member_id, goods_id, unit_id, kill_id, quantity) VALUES (?, ?, ?, ?, ?)')
-      .run(memberId, goodsId, unit, killId || null, num).lastInsertRowid;
+    const id = insertCartRow(db, { memberId, goodsId, unitId: unit, killId: killId || null, quantity: num });
     return { id: String(id), goodCount: num };
   })();
 }
 
 /** The cart grouped by the shop that sells each goods, groups and items in the order they were added. */
 export function cartOf(db: Db, memberId: number, root: string, now: number): CartGroup[] {
-  const rows = db
-    .prepare(
-      `SELECT k.id, k.goods_id, k.unit_id, u.name AS unit_name, k.kill_id, k.quantity
-         FROM cart_items k JOIN sale_units u ON u.id = k.unit_id WHERE k.member_id = ? ORDER BY k.id`,
-    )
-    .all(memberId) as { id: number; goods_id: string; unit_id: string; unit_name: string; kill_id: string | null; quantity: number }[];
+  const rows = cartRows(db, memberId);
   const goods = new Map(loadGoods(db, [...new Set(rows.map((r) => r.goods_id))], { root, memberId, now }).map((g) => [g.id, g]));
   const groups = new Map<string, CartGroup>();
   for (const r of rows) {
@@ -104,17 +91,15 @@ export function cartOf(db: Db, memberId: number, root: string, now: number): Car
 export function changeQuantity(db: Db, memberId: number, itemId: number, quantity: number): void {
   if (!Number.isInteger(quantity) || quantity < 1) throw new Refusal('数量不能小于1');
   if (quantity > MAX_QUANTITY) throw new Refusal('购物车中该商品数量已达上限');
-  const changed = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ? AND member_id = ?').run(quantity, itemId, memberId);
-  if (changed.changes !== 1) throw new Refusal('购物车商品不存在');
+  if (!setCartQuantity(db, memberId, itemId, quantity)) throw new Refusal('购物车商品不存在');
 }
 
 /** Removes all the items or, when any is not the member's, none. */
 export function removeItems(db: Db, memberId: number, itemIds: number[]): void {
   if (itemIds.length === 0) throw new Refusal('请选择要删除的商品');
-  const ids = JSON.stringify([...new Set(itemIds)]);
+  const ids = [...new Set(itemIds)];
   db.transaction(() => {
-    const removed = db.prepare('DELETE FROM cart_items WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, ids);
-    if (removed.changes !== new Set(itemIds).size) throw new Refusal('购物车商品不存在');
+    if (deleteCartRows(db, memberId, ids) !== ids.length) throw new Refusal('购物车商品不存在');
   })();
 }
 

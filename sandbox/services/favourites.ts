@@ -1,8 +1,10 @@
 // A member's favourite goods; only the member's own entries are read or removed.
 import type { Db } from '../db';
-import { loadGoods, type GoodsRecord } from '../db/goods';
+import { deleteFavouriteById, deleteFavouriteOfGoods, favouriteCount, favouriteRows, upsertFavourite } from '../db/favourites';
+import { goodsExists } from '../db/goods';
 import { Refusal } from '../http';
 import { limitOffset, type PageRequest } from './formFields';
+import { loadGoods, type GoodsRecord } from './goodsRecords';
 
 export interface Favourite {
   id: string;
@@ -11,10 +13,8 @@ export interface Favourite {
 }
 
 export function listFavourites(db: Db, memberId: number, page: PageRequest, root: string, now: number): { list: Favourite[]; totalCount: number } {
-  const totalCount = db.prepare('SELECT COUNT(*) FROM favourites WHERE member_id = ?').pluck().get(memberId) as number;
-  const rows = db
-    .prepare('SELECT id, goods_id, created_at FROM favourites WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(memberId, ...limitOffset(page)) as { id: number; goods_id: string; created_at: string }[];
+  const totalCount = favouriteCount(db, memberId);
+  const rows = favouriteRows(db, memberId, ...limitOffset(page));
   const goods = new Map(loadGoods(db, rows.map((r) => r.goods_id), { root, memberId, now }).map((g) => [g.id, g]));
   const list = rows.flatMap((r) => {
     const good = goods.get(r.goods_id);
@@ -25,19 +25,16 @@ export function listFavourites(db: Db, memberId: number, page: PageRequest, root
 
 /** Marks a goods as a favourite; marking it again changes nothing. */
 export function saveFavourite(db: Db, memberId: number, goodsId: string, killId: string): { id: string } {
-  if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在或已下架');
-  db.prepare('INSERT INTO favourites (member_id, goods_id, kill_id) VALUES (?, ?, ?) ON CONFLICT (member_id, goods_id) DO NOTHING').run(memberId, goodsId, killId || null);
-  const id = db.prepare('SELECT id FROM favourites WHERE member_id = ? AND goods_id = ?').pluck().get(memberId, goodsId) as number;
-  return { id: String(id) };
+  if (!goodsExists(db, goodsId)) throw new Refusal('商品不存在或已下架');
+  return { id: String(upsertFavourite(db, memberId, goodsId, killId || null)) };
 }
 
 /** Removes one of the member's favourites by its own id. */
 export function deleteFavourite(db: Db, memberId: number, favouriteId: number): void {
-  const removed = db.prepare('DELETE FROM favourites WHERE id = ? AND member_id = ?').run(favouriteId, memberId);
-  if (removed.changes !== 1) throw new Refusal('收藏不存在');
+  if (!deleteFavouriteById(db, memberId, favouriteId)) throw new Refusal('收藏不存在');
 }
 
 /** Removes the member's favourite entry for a goods, if there is one. */
 export function unfavouriteGoods(db: Db, memberId: number, goodsId: string): void {
-  db.prepare('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?').run(memberId, goodsId);
+  deleteFavouriteOfGoods(db, memberId, goodsId);
 }

@@ -1,7 +1,9 @@
 // The goods screen: a product with all its goods records, its specifications and description.
 import type { Db } from '../db';
-import { goodsIdsOfCommon, loadGoods, type GoodsRecord, type LoadOptions } from '../db/goods';
+import { productOfGoods, productOfSourceCode, specificationsOf } from '../db/catalogue';
+import { goodsIdsOfCommon } from '../db/goods';
 import { Refusal } from '../http';
+import { loadGoods, type GoodsRecord, type LoadOptions } from './goodsRecords';
 import { withWholePictureAddresses } from './pictureUrls';
 
 export interface SpecValue {
@@ -25,19 +27,7 @@ export interface GoodsDetail {
 
 /** The product a goods id or a traceability code names, when it is on sale. */
 function findCommon(db: Db, goodId: string, sourceCode: string): { id: string; body: string } | null {
-  if (goodId) {
-    const row = db
-      .prepare('SELECT c.id, c.body FROM goods g JOIN goods_commons c ON c.id = g.common_id WHERE g.id = ? AND c.on_sale = 1')
-      .get(goodId) as { id: string; body: string } | undefined;
-    if (row) return row;
-  }
-  if (sourceCode) {
-    const row = db.prepare("SELECT id, body FROM goods_commons WHERE source_qrcode = ? AND source_qrcode <> '' AND on_sale = 1").get(sourceCode) as
-      | { id: string; body: string }
-      | undefined;
-    if (row) return row;
-  }
-  return null;
+  return (goodId ? productOfGoods(db, goodId) : undefined) ?? (sourceCode ? productOfSourceCode(db, sourceCode) : undefined) ?? null;
 }
 
 /**
@@ -65,13 +55,8 @@ export function goodsDetail(db: Db, { goodId, sourceCode }: { goodId: string; so
   const goodsList = loadGoods(db, goodsIdsOfCommon(db, common.id), options);
   const shown = goodsList.find((g) => g.id === goodId) ?? goodsList[0];
 
-  const typeRows = db.prepare('SELECT id, name FROM spec_types WHERE common_id = ? ORDER BY sort').all(common.id) as { id: string; name: string }[];
-  const valueRows = db
-    .prepare('SELECT v.id, v.val, v.type_id FROM spec_values v JOIN spec_types t ON t.id = v.type_id WHERE t.common_id = ? ORDER BY t.sort, v.sort')
-    .all(common.id) as { id: string; val: string; type_id: string }[];
-  const types = typeRows.map((t) => ({ ...t, values: valueRows.filter((v) => v.type_id === t.id) }));
   const guigeList = initialSpecState(
-    types,
+    specificationsOf(db, common.id),
     goodsList.map((g) => ({ valueIds: g.specificationValueList.map((v) => v.id) })),
     shown ? shown.specificationValueList.map((v) => v.id) : [],
   );

@@ -3,6 +3,16 @@
 // passwords are set, never anything of their values.
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
+import {
+  insertMember,
+  insertShop,
+  memberExists,
+  memberIdByMobile,
+  memberWithShop,
+  passwordHashByMobile,
+  setMemberCard,
+  setPasswordHash,
+} from '../db/members';
 import { Refusal } from '../http';
 import { checkCodeGiven, checkMobile, checkNewPassword, text } from './memberFields';
 import { hashPassword, verifyPassword } from './passwords';
@@ -48,13 +58,7 @@ export function yuan(fen: number): number {
 }
 
 export function memberRecord(db: Db, memberId: number, token: string): Comsumer {
-  const row = db
-    .prepare(
-      `SELECT m.*, s.name AS shop_name, s.industry_type, s.head_imgpath, s.is_manage_main_push
-         FROM members m JOIN shops s ON s.id = m.shop_id
-        WHERE m.id = ?`,
-    )
-    .get(memberId) as Record<string, any> | undefined;
+  const row = memberWithShop(db, memberId);
   if (!row) throw new Refusal('会员不存在', 404);
   return {
     id: row.id,
@@ -102,47 +106,38 @@ export interface NewMember {
 export function createMember(db: Db, m: NewMember): number {
   return db.transaction(() => {
     const shopId = m.shop.id ?? randomUUID().replace(/-/g, '');
-    db.prepare('INSERT INTO shops (id, name, industry_type, head_imgpath, is_manage_main_push) VALUES (?, ?, ?, ?, ?)').run(
+    insertShop(db, {
+      id: shopId,
+      name: m.shop.name,
+      industryType: m.shop.industryType ?? '1',
+      headImgpath: m.shop.headImgpath ?? DEFAULT_SHOP_HEAD,
+      isManageMainPush: m.shop.isManageMainPush ?? '0',
+    });
+    const id = insertMember(db, {
+      mobile: m.mobile,
+      passwordHash: m.passwordHash,
+      name: m.name,
+      comsumersType: m.comsumersType ?? '0',
+      memMoneyFen: m.memMoneyFen ?? 0,
+      couponAmtFen: m.couponAmtFen ?? 0,
+      pointRest: m.pointRest ?? 0,
       shopId,
-      m.shop.name,
-      m.shop.industryType ?? '1',
-      m.shop.headImgpath ?? DEFAULT_SHOP_HEAD,
-      m.shop.isManageMainPush ?? '0',
-    );
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO members (mobile, password_hash, name, comsumers_type, mem_money_fen, coupon_amt_fen, point_rest, shop_id, parent_id, reviewer)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          m.mobile,
-          m.passwordHash,
-          m.name,
-          m.comsumersType ?? '0',
-          m.memMoneyFen ?? 0,
-          m.couponAmtFen ?? 0,
-          m.pointRest ?? 0,
-          shopId,
-          m.parentId ?? null,
-          m.reviewer ? 1 : 0,
-        ).lastInsertRowid,
-    );
+      parentId: m.parentId ?? null,
+      reviewer: m.reviewer ?? false,
+    });
     // Settlement needs a card entry; every member gets one.
-    db.prepare('UPDATE members SET mem_card = ? WHERE id = ?').run(`HW${String(id).padStart(8, '0')}`, id);
+    setMemberCard(db, id, `HW${String(id).padStart(8, '0')}`);
     return id;
   })();
 }
 
-export function memberIdByMobile(db: Db, mobile: string): number | null {
-  const id = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number | undefined;
-  return id ?? null;
-}
+export { memberIdByMobile };
 
 function referrer(db: Db, parentId: unknown): number | null {
   const value = text(parentId);
   if (!/^[0-9]{1,12}$/.test(value)) return null;
-  return (db.prepare('SELECT id FROM members WHERE id = ?').pluck().get(Number(value)) as number | undefined) ?? null;
+  const id = Number(value);
+  return memberExists(db, id) ? id : null;
 }
 
 export interface Registration {
@@ -186,10 +181,8 @@ export async function signIn(db: Db, f: SignIn, now: number): Promise<{ memberId
   const key = `login:${mobile}`;
   const blocked = blockedFor(db, key, now);
   if (blocked) throw tooManyPasswords(blocked);
-  const row = db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(mobile) as
-    | { id: number; password_hash: string }
-    | undefined;
-  const good = await verifyPassword(password, row?.password_hash);
+  const row = passwordHashByMobile(db, mobile);
+  const good = await verifyPassword(password, row?.passwordHash);
   // Guesses sent side by side all passed the check above before any failed; the block they caused still counts.
   const blockedNow = blockedFor(db, key, now);
   if (blockedNow) throw tooManyPasswords(blockedNow);
@@ -218,7 +211,7 @@ export async function resetPassword(db: Db, f: NewPassword, now: number): Promis
   consumeCode(db, mobile, 'verify', code, now);
   const passwordHash = await hashPassword(password);
   db.transaction(() => {
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId);
+    setPasswordHash(db, memberId, passwordHash);
     revokeMemberSessions(db, memberId);
     clearFailures(db, `login:${mobile}`);
   })();

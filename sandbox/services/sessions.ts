@@ -2,6 +2,7 @@
 // A session lasts SESSION_DAYS from its last check, so an active member stays signed in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { deleteExpiredSessions, deleteMemberSessions, deleteSession, insertSession, sessionByTokenHash, setSessionExpiry } from '../db/sessions';
 import type { MemberRef } from '../http';
 
 export const SESSION_DAYS = 30;
@@ -13,12 +14,7 @@ export function hashToken(token: string): string {
 
 export function issueToken(db: Db, memberId: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    memberId,
-    now,
-    now + SESSION_MS,
-  );
+  insertSession(db, { tokenHash: hashToken(token), memberId, createdAt: now, expiresAt: now + SESSION_MS });
   return token;
 }
 
@@ -27,16 +23,10 @@ export type SessionLookup = { state: 'missing' | 'unknown' | 'expired' } | { sta
 export function lookupSession(db: Db, token: unknown, now: number): SessionLookup {
   if (typeof token !== 'string' || token === '') return { state: 'missing' };
   if (token.length > 200) return { state: 'unknown' };
-  const row = db
-    .prepare(
-      `SELECT m.id, m.mobile, m.shop_id AS officeId, m.reviewer, s.expires_at AS expiresAt
-         FROM sessions s JOIN members m ON m.id = s.member_id
-        WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as { id: number; mobile: string; officeId: string; reviewer: number; expiresAt: number } | undefined;
+  const row = sessionByTokenHash(db, hashToken(token));
   if (!row) return { state: 'unknown' };
   if (row.expiresAt <= now) return { state: 'expired' };
-  return { state: 'valid', member: { id: row.id, mobile: row.mobile, officeId: row.officeId, reviewer: row.reviewer === 1 } };
+  return { state: 'valid', member: { id: row.memberId, mobile: row.mobile, officeId: row.officeId, reviewer: row.reviewer === 1 } };
 }
 
 export function memberByToken(db: Db, token: unknown, now: number): MemberRef | null {
@@ -46,17 +36,17 @@ export function memberByToken(db: Db, token: unknown, now: number): MemberRef | 
 
 /** Slides the session's end forward; the token itself stays, since other open pages share it. */
 export function extendSession(db: Db, token: string, now: number): void {
-  db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + SESSION_MS, hashToken(token));
+  setSessionExpiry(db, hashToken(token), now + SESSION_MS);
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  deleteSession(db, hashToken(token));
 }
 
 export function revokeMemberSessions(db: Db, memberId: number): void {
-  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+  deleteMemberSessions(db, memberId);
 }
 
 export function purgeExpiredSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  deleteExpiredSessions(db, now);
 }
