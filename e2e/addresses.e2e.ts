@@ -1,0 +1,115 @@
+// Journey through the address screens: the demo member adds an address with the region
+// picker, sees it, chooses it for settlement, makes it the default and deletes it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { areaList } from '@vant/area-data';
+import { addressRegions } from '../sandbox/seed/facts';
+import { api, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+
+let sandbox: Sandbox;
+let browser: Browser;
+const open: BrowserContext[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const c of open) await c.close().catch(() => undefined);
+  await browser?.close();
+  await sandbox?.stop();
+});
+
+function stored<T = any>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor();
+}
+
+/** The picker lists provinces, cities and districts in code order: the first city and district of a province. */
+function firstPlaceOf(province: string) {
+  const provinceCode = Object.keys(areaList.province_list).find((c) => areaList.province_list[c] === province)!;
+  const cityCode = Object.keys(areaList.city_list).find((c) => c.startsWith(provinceCode.slice(0, 2)))!;
+  const districtCode = Object.keys(areaList.county_list).find((c) => c.startsWith(cityCode.slice(0, 4)))!;
+  return { areaId: province, cityId: areaList.city_list[cityCode]!, areaInfo: areaList.county_list[districtCode]!, areaCode: districtCode };
+}
+
+describe('shipping addresses', () => {
+  it('add with the region picker, see it, choose it, make it the default, delete it', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    open.push(context);
+    const { token } = await signInDemo(context, sandbox);
+    const start = addressRegions.start;
+    // Three rows below the starting province in the picker's first column, so it is in sight.
+    const chosen = firstPlaceOf('河北省');
+
+    await page.goto(`${sandbox.pages}shippingList.html`);
+    await page.getByText('您未有收货地址').waitFor();
+    await page.getByRole('button', { name: '新增' }).click();
+    await page.waitForURL(/shippingEdit\.html\?v=\d$/);
+
+    await page.getByRole('textbox', { name: '收货人', exact: true }).fill('张三');
+    await page.getByRole('textbox', { name: '收货人手机' }).fill('11000000000');
+    await page.getByRole('textbox', { name: '详细地址' }).fill('建国路88号');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '请输入正确的手机号码');
+    await page.getByRole('textbox', { name: '收货人手机' }).fill('13912345678');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '请选择省市区');
+
+    const region = page.getByRole('textbox', { name: '收货区域' });
+    await region.click();
+    expect(await region.inputValue()).toBe(`${start.areaId} ${start.cityId} ${start.areaInfo}`);
+    const picker = page.locator('.van-popup').filter({ hasText: '选择区域' });
+    await picker.getByRole('button', { name: chosen.areaId }).click();
+    await picker.getByRole('button', { name: chosen.areaInfo }).waitFor();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await region.inputValue()).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
+
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功');
+    expect(await page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
+    await page.waitForURL(/shippingList\.html/);
+
+    const card = page.getByRole('listitem').filter({ hasText: '张三' });
+    await card.waitFor();
+    expect(await card.textContent()).toContain(`${chosen.areaId}${chosen.cityId}${chosen.areaInfo}建国路88号`);
+    expect(await card.getByText('默认', { exact: true }).count()).toBe(0);
+    expect(await card.getByRole('button', { name: '使用该地址' }).count()).toBe(0);
+    const [saved] = await api(sandbox, 'memAdd/gtAdrLs', { token });
+    expect(saved).toMatchObject({ ...chosen, trueName: '张三', mobPhone: '13912345678', isDefault: 1 });
+
+    // Settlement opens the list to choose; the choice waits in selAddr when it goes back.
+    await page.goto(`${sandbox.pages}shippingList.html?selectFlag=true`);
+    await card.getByRole('button', { name: '使用该地址' }).click();
+    await page.waitForURL((url) => url.pathname.endsWith('/shippingList.html') && !url.search.includes('selectFlag'));
+    expect(await stored(page, 'selAddr')).toMatchObject({ id: saved.id, trueName: '张三' });
+
+    await card.getByRole('button', { name: '编辑' }).click();
+    await page.waitForURL(/shippingEdit\.html\?id=/);
+    await expect.poll(() => page.getByRole('textbox', { name: '收货人', exact: true }).inputValue()).toBe('张三');
+    const isDefault = page.getByRole('switch', { name: '是否默认' });
+    expect(await isDefault.getAttribute('aria-checked')).toBe('false');
+    await isDefault.click();
+    expect(await isDefault.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功');
+    await page.waitForURL(/shippingList\.html/);
+    await card.getByText('默认', { exact: true }).waitFor();
+    expect((await api(sandbox, 'memAdd/gtAddr', { token })).memAddr).toMatchObject({ id: saved.id, isDefault: 0 });
+
+    await card.getByRole('button', { name: '删除' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '确认删除该地址？' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast(page, '删除成功');
+    await card.waitFor({ state: 'detached' });
+    expect(await page.getByText('我也是有底线的').count()).toBe(1);
+    expect(await stored(page, 'selAddr')).toBeNull();
+    expect(await api(sandbox, 'memAdd/gtAdrLs', { token })).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
