@@ -87,6 +87,8 @@ export function cashierPage(view: CashierView, { prepayId, mode, homeUrl, nonce 
   .plain { background: #fff; color: #191919; }
   .link { background: transparent; color: #576b95; height: 36px; font-size: 15px; }
   .done { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px; font-size: 18px; }
+  .done p { margin: 0; }
+  .done .paid-amount { font-size: 28px; font-weight: 600; }
   .done .tick { width: 56px; height: 56px; border-radius: 50%; background: #07c160; color: #fff; font-size: 32px; line-height: 56px; text-align: center; }
   iframe.result { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; background: #fff; visibility: hidden; }
   iframe.result.shown { visibility: visible; }
@@ -95,7 +97,7 @@ export function cashierPage(view: CashierView, { prepayId, mode, homeUrl, nonce 
 <body>
 <header>微信支付<span class="tag">沙箱模拟</span></header>
 ${body}
-<script type="application/json" id="cashier-data">${scriptJson({ prepayId, mode, homeUrl, consent })}</script>
+<script type="application/json" id="cashier-data">${scriptJson({ prepayId, mode, homeUrl, consent, amount: yuanText(view.amountFen) })}</script>
 <script nonce="${nonce}">
 (function () {
   var data = JSON.parse(document.getElementById('cashier-data').textContent);
@@ -128,7 +130,8 @@ ${body}
   }
   function paid(outTradeNo) {
     sheet.className = 'done';
-    sheet.innerHTML = '<div class="tick" aria-hidden="true">✓</div><p>支付成功</p>';
+    sheet.innerHTML = '<div class="tick" aria-hidden="true">✓</div><p>支付成功</p><p class="paid-amount"></p>';
+    sheet.querySelector('.paid-amount').textContent = '￥' + data.amount;
     tell({ type: 'sandbox-cashier', result: 'paid' });
     if (data.mode === 'jsapi') showResult(outTradeNo);
   }
