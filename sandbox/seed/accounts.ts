@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { encodePng, hsl } from '../services/pictures';
 import { createMember, DEFAULT_SHOP_HEAD } from '../services/members';
 import { hashPasswordSync } from '../services/passwords';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 export const DEMO_MEMBER_MOBILE = '13800000001';
 export const DEMO_REVIEWER_MOBILE = '13800000002';

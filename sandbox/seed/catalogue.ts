@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bannerPicture, producePicture } from '../services/pictures';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 import { activities, brands, comments, commons, couponOffers, goodsTypes, postageRules, slides, stores, units } from './catalogueData';
 
 const fen = (yuan: number) => Math.round(yuan * 100);
