@@ -12,6 +12,8 @@ import orderRoutes from './order';
 import sandboxPayRoutes from './sandboxPay';
 import memAddRoutes from './memAdd';
 import memberRoutes from './member';
+import memberChildrenRoutes from './memberChildren';
+import mediaRoutes from './media';
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
@@ -28,4 +30,6 @@ export const routeModules: RouteModule[] = [
   sandboxPayRoutes,
   memAddRoutes,
   memberRoutes,
+  memberChildrenRoutes,
+  mediaRoutes,
 ];

@@ -245,3 +245,33 @@ export const orderCloseMinutes = 30;
  * of a goods with stock enough for any run. Its password is the demo member's.
  */
 export const benchBuyer = { mobile: '13800000003', name: '禾湾压测会员', memMoney: 5_000_000, goodsId: 'g1141', storage: 10_000_000 } as const;
+
+/**
+ * The demo member's children: the first (the current one) with six measurements, the second
+ * with one. Labels on the chart read `${height}cm ${weight}kg`.
+ */
+export const growthChildren = [
+  {
+    id: 'hw-child-1',
+    name: '禾小苗',
+    sex: 1,
+    birthday: '2020-05-20',
+    isDefault: true,
+    logs: [
+      { date: '2021-05-20', height: 75.5, weight: 9.8 },
+      { date: '2022-05-21', height: 86, weight: 12.2 },
+      { date: '2023-05-20', height: 95, weight: 14 },
+      { date: '2024-03-05', height: 101.5, weight: 15.6 },
+      { date: '2025-05-18', height: 109, weight: 18 },
+      { date: '2026-05-20', height: 115.2, weight: 20.5 },
+    ],
+  },
+  {
+    id: 'hw-child-2',
+    name: '禾小穗',
+    sex: 2,
+    birthday: '2023-09-01',
+    isDefault: false,
+    logs: [{ date: '2025-09-01', height: 86, weight: 12.4 }],
+  },
+] as const;

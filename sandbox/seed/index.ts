@@ -6,6 +6,7 @@ import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
 import { seedSettlement } from './settlement';
 import { seedOrders } from './orders';
+import { seedChildren } from './children';
 
 export interface SeedContext {
   db: Db;
@@ -28,6 +29,7 @@ export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
     seedCatalogue(ctx);
     seedSettlement(ctx);
     seedOrders(ctx);
+    seedChildren(ctx);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
   })();
   return true;
