@@ -39,6 +39,8 @@ export const TARGETS: LoadTarget[] = [
   { page: 'settlement', query: '', signedIn: true, store: {} },
   // the demo member's orders as the my screen's "查看全部" opens them
   { page: 'orderList', query: '', signedIn: true },
+  // a new address as the list's "新增" opens it; the region data comes after the first paint
+  { page: 'shippingEdit', query: '', signedIn: true },
 ];
 
 /** Milliseconds without a new largest paint and without network traffic before a page counts as settled. */
