@@ -24,11 +24,13 @@ const address = (id: string, extra: Record<string, unknown> = {}) => ({
 let server: FakeServer;
 let host: FakeHost;
 let nav: StubbedBrowser;
+const screens: { dispose(): void }[] = [];
 
 async function open(reply: unknown, query = '') {
   if (reply !== undefined) server.reply(LIST, reply);
   nav = stubBrowser(query);
   const screen = createShippingListScreen();
+  screens.push(screen);
   screen.start();
   await flush();
   return screen;
@@ -39,7 +41,10 @@ beforeEach(() => {
   server = fakeServer();
   host = fakeHost();
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  for (const s of screens.splice(0)) s.dispose();
+  vi.clearAllMocks();
+});
 
 describe('shippingList: the list', () => {
   it('reads quietly and shows the loading indicator itself until the reply', async () => {
@@ -76,6 +81,20 @@ describe('shippingList: the list', () => {
     host.emit('loginSuccess');
     await flush();
     expect(screen.state).toMatchObject({ phase: 'ready', signedOut: false, note: '我也是有底线的' });
+  });
+
+  it('reads the list again when the browser restores the page from its cache, and not once the screen is gone', async () => {
+    const screen = await open([address('a1')]);
+    const pageShow = (persisted: boolean) => window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }));
+    pageShow(false);
+    expect(server.to(LIST)).toHaveLength(1);
+    server.reply(LIST, [address('a1'), address('a2')]);
+    pageShow(true);
+    await flush();
+    expect(screen.state.addresses.map((a) => a.id)).toEqual(['a1', 'a2']);
+    screen.dispose();
+    pageShow(true);
+    expect(server.to(LIST)).toHaveLength(2);
   });
 
   it('a transport failure leaves the list empty and hides the indicator', async () => {

@@ -120,6 +120,13 @@ export function createShippingListScreen() {
     getAddressList();
     // Signing in through the login frame that a 401 opened shows the member's list at once.
     kit.listen('loginSuccess', () => getAddressList());
+    // Back from the edit screen the browser may restore this page as it was, without the
+    // address just saved: it reads the list again.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted) getAddressList();
+    };
+    window.addEventListener('pageshow', onPageShow);
+    kit.keep(() => window.removeEventListener('pageshow', onPageShow));
   }
 
   function isDeleting(adr: ShippingAddress): boolean {
