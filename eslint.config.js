@@ -16,12 +16,17 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'off',
     },
+  },
+  {
+    // Tests and their helpers read replies of any shape.
+    files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'sandbox/testing.ts', 'sandbox/**/*Fixtures.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

@@ -136,6 +136,10 @@ export async function checkChineseFonts(): Promise<FontCheck> {
   return { present, families, note };
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
 async function memberToken(sandbox: Sandbox): Promise<string> {
   const reply = await api(sandbox, 'app/memberLogin', { mobile: DEMO_MEMBER.mobile, password: DEMO_MEMBER.password, loginType: 1 });
   const token = reply?.data?.comsumer?.token;
@@ -165,9 +169,10 @@ export async function arrangeSettlement(sandbox: Sandbox): Promise<string[]> {
   const target = TARGETS.find((t) => t.page === 'settlement');
   if (!target) return [];
   const cart = await api(sandbox, 'shopCar/getShopCars', { token, goodsTypeFlag: true });
-  const records = (Array.isArray(cart?.data) ? cart.data : []).flatMap((g: any) =>
-    (Array.isArray(g?.carItem) ? g.carItem : []).map((i: any) => ({ ...i, checked: true, good: { ...(i.good ?? {}), id: i.goodId } })),
-  );
+  const records = (Array.isArray(cart?.data) ? cart.data : []).flatMap((g: unknown) => {
+    const items: unknown = isRecord(g) ? g.carItem : undefined;
+    return (Array.isArray(items) ? items : []).filter(isRecord).map((i) => ({ ...i, checked: true, good: { ...(isRecord(i.good) ? i.good : {}), id: i.goodId } }));
+  });
   const notes = [`settlement hands over ${records.length} cart records`];
   let addresses = await api(sandbox, 'memAdd/gtAdrLs', { token });
   if (Array.isArray(addresses) && addresses.length === 0) {

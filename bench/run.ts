@@ -193,7 +193,16 @@ function printThroughput(t: ThroughputResult) {
   );
 }
 
-function printBaselineComparison(now: Record<string, any>, base: Record<string, any>) {
+/** What a run writes; parts not run this time keep their last figures. */
+interface BenchResults {
+  [field: string]: unknown;
+  measuredAt?: string;
+  weight?: WeightResult & { measuredAt?: string };
+  load?: LoadResult & { measuredAt?: string };
+  throughput?: ThroughputResult & { measuredAt?: string };
+}
+
+function printBaselineComparison(now: BenchResults, base: BenchResults) {
   const lines: string[] = [];
   const bw: WeightResult | undefined = base.weight;
   const nw: WeightResult | undefined = now.weight;
@@ -228,8 +237,8 @@ async function main() {
   const latestPath = join(resultsDir, 'latest.json');
   const baselinePath = join(resultsDir, 'baseline.json');
   // Parts not run this time keep their last figures, each with its own date.
-  const previous = existsSync(latestPath) ? (JSON.parse(readFileSync(latestPath, 'utf8')) as Record<string, any>) : {};
-  const results: Record<string, any> = { ...previous, measuredAt: new Date().toISOString(), machine: machine(), aims: AIMS, parts: options.parts };
+  const previous = existsSync(latestPath) ? (JSON.parse(readFileSync(latestPath, 'utf8')) as BenchResults) : {};
+  const results: BenchResults = { ...previous, measuredAt: new Date().toISOString(), machine: machine(), aims: AIMS, parts: options.parts };
   const log = (line: string) => console.log(line);
   let failed = false;
 

@@ -44,7 +44,6 @@ export interface TestApp {
    * POSTs form fields to an endpoint under the API root and answers the parsed JSON envelope
    * (typed loosely: tests read whatever the reply holds). Any HTTP status but 200 throws.
    */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(path: string, fields?: FormFields): Promise<any>;
   /** GETs a page, picture or other address outside the API. */
   get(url: string): Promise<LightMyRequestResponse>;
