@@ -152,3 +152,52 @@ describe('settlement', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('settlement with a new address', () => {
+  it('cart → "结算" → "请选择收货地址" → address list → "新增" → region picker → "使用该地址": the address, its region\'s postage and the best shop coupon', async () => {
+    const { page, token, errors } = await memberPage();
+    const tea = demoSettlement.best.find((b) => b.goodsId === 'g3011' && b.count === 1)!;
+    const far = addressRegions.far;
+    const added = await api(sandbox, 'shopCar/addToShopCar', { token, goodId: tea.goodsId, num: 1, flag: false, integralGoodsItem: '', killId: '', unitId: '', unitType: 0 });
+    expect(added.status).toBe(200);
+
+    await page.goto(`${sandbox.pages}shopCar.html`);
+    await page.locator('.cart__item').first().waitFor();
+    await page.locator('.cart__item').first().locator('.van-checkbox').click();
+    await page.getByRole('button', { name: '结算' }).click();
+    await page.waitForURL(/settlement\.html/);
+    await page.getByRole('button', { name: '默认地址' }).filter({ hasText: '请选择收货地址' }).click();
+
+    await page.waitForURL(/shippingList\.html\?selectFlag=true/);
+    await page.getByRole('button', { name: '新增' }).click();
+    await page.waitForURL(/shippingEdit\.html/);
+    await page.getByLabel('收货人', { exact: true }).fill('李四');
+    await page.getByLabel('收货人手机').fill('13912345678');
+    await page.getByLabel('收货区域').click();
+    const picker = page.locator('.van-picker');
+    await picker.waitFor();
+    await picker.locator('.van-picker-column').first().getByText(far.areaId, { exact: true }).dispatchEvent('click');
+    await picker.locator('.van-picker-column').nth(1).getByText(far.cityId, { exact: true }).dispatchEvent('click');
+    await picker.locator('.van-picker-column').nth(2).getByText(far.areaInfo, { exact: true }).dispatchEvent('click');
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => page.getByLabel('收货区域').inputValue()).toContain(far.cityId);
+    await page.getByLabel('详细地址').fill('幸福路8号');
+    await page.getByRole('button', { name: '保存' }).click();
+
+    await page.waitForURL(/shippingList\.html/);
+    await page.locator('.van-button', { hasText: '使用该地址' }).first().waitFor();
+    await page.getByRole('button', { name: '使用该地址' }).first().click();
+
+    await page.waitForURL(/settlement\.html/);
+    await page.locator('.settle__receiver').filter({ hasText: '李四' }).waitFor();
+    expect(await page.locator('.settle__address-text').textContent()).toBe(`${far.areaId}${far.cityId}${far.areaInfo}幸福路8号`);
+    await page.locator('.settle__postage').filter({ hasText: `￥${far.perLine}` }).waitFor();
+    await page.locator('.settle__coupon').filter({ hasText: `-￥${tea.coupon}` }).waitFor();
+    await page.locator('.settle__cash').filter({ hasText: `-￥${tea.cash}` }).waitFor();
+    await page.getByRole('switch', { name: '消费券' }).click();
+    await page.getByRole('switch', { name: '零钱' }).click();
+    await payLabel(page, `需付￥${Math.round((tea.subtotal - tea.coupon - tea.cash + far.perLine) * 100) / 100}`);
+    await shot(page, 'settlement-new-address');
+    expect(errors).toEqual([]);
+  });
+});

@@ -350,6 +350,13 @@ export function createSettlementScreen() {
   }
 
   function start(): void {
+    // Back from the address or coupon list the browser may restore this page as it was;
+    // it has to read the choice made there, so it loads afresh.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted) location.reload();
+    };
+    window.addEventListener('pageshow', onPageShow);
+    kit.keep(() => window.removeEventListener('pageshow', onPageShow));
     kit.whenReady(initData);
   }
 
