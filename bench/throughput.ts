@@ -1,10 +1,10 @@
-// Sandbox throughput: three endpoints the storefront and cart lean on, under autocannon on
+// Sandbox throughput: the endpoints the storefront and cart lean on and order placement, under autocannon on
 // 127.0.0.1, against a bare Fastify route in its own process as the ceiling.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { api, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
-import { pagedType } from '../sandbox/seed/facts';
+import { benchBuyer, pagedType } from '../sandbox/seed/facts';
 import { arrangeCart, DETAIL_GOODS_ID } from './load';
 import { within } from './stats';
 
@@ -164,11 +164,32 @@ export async function measureThroughput(sandbox: Sandbox, log: (line: string) =>
   const login = await api(sandbox, 'app/memberLogin', { mobile: DEMO_MEMBER.mobile, password: DEMO_MEMBER.password, loginType: 1 });
   const token = login?.data?.comsumer?.token;
   if (typeof token !== 'string') log(`  demo sign-in failed (status ${login?.status} ${login?.msg ?? ''}): the cart endpoint runs without a member`);
+  // Orders are placed by a buyer whose change balance pays each at once, picked up in person.
+  const buyer = await api(sandbox, 'app/memberLogin', { mobile: benchBuyer.mobile, password: DEMO_MEMBER.password, loginType: 1 });
+  const buyerToken = buyer?.data?.comsumer?.token;
+  if (typeof buyerToken !== 'string') log(`  bench buyer sign-in failed (status ${buyer?.status} ${buyer?.msg ?? ''}): order placement runs without a member`);
   const apiRoot = `${sandbox.origin}/a/inter/`;
   const targets: Target[] = [
     { name: 'goods/getGoodsCategory', url: apiRoot + 'goods/getGoodsCategory', fields: { categoryId: pagedType.id, pageNo: '1', pageSize: '10' } },
     { name: 'goods/getComGoodCommonDetial', url: apiRoot + 'goods/getComGoodCommonDetial', fields: { goodId: DETAIL_GOODS_ID } },
     { name: 'shopCar/getShopCars', url: apiRoot + 'shopCar/getShopCars', fields: { token: typeof token === 'string' ? token : '' }, secret: ['token'] },
+    {
+      name: 'order/setOrder/comsumer',
+      url: apiRoot + 'order/setOrder/comsumer',
+      fields: {
+        id: '',
+        caritemList: JSON.stringify([{ goodId: benchBuyer.goodsId, goodCount: 1 }]),
+        shippingType: '1',
+        postageId: '',
+        shopVoucherItemIds: '',
+        redCashId: '',
+        useCcouponAmt: 'false',
+        useBalance: 'true',
+        receiverCommont: '',
+        token: typeof buyerToken === 'string' ? buyerToken : '',
+      },
+      secret: ['token'],
+    },
   ];
   const bare = await startBare();
   try {

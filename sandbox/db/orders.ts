@@ -216,6 +216,10 @@ export function insertOrder(db: Db, order: NewOrder, lines: readonly NewOrderLin
   lines.forEach((l, i) => line.run({ ...l, id: `${order.id}-${i + 1}`, orderId: order.id, seq: i + 1 }));
 }
 
+export function orderSnTaken(db: Db, orderSn: string): boolean {
+  return db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined;
+}
+
 export interface OrderRow {
   id: string;
   orderSn: string;

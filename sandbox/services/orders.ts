@@ -22,6 +22,7 @@ import {
   moveOrder,
   orderById,
   orderLines,
+  orderSnTaken,
   overdueUnpaidOrders,
   removeCartRows,
   requestCancel,
@@ -189,10 +190,13 @@ function newOrderId(): string {
   return randomBytes(12).toString('hex');
 }
 
-/** "HW" + China date and time + six random digits. */
-function newOrderSn(now: number): string {
+/** "HW" + China date and time + six random digits, drawn again while taken: hundreds of orders a second share the time. */
+function newOrderSn(db: Db, now: number): string {
   const t = new Date(now + 8 * 3_600_000).toISOString().slice(2, 19).replace(/\D/g, '');
-  return `HW${t}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  for (;;) {
+    const sn = `HW${t}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!orderSnTaken(db, sn)) return sn;
+  }
 }
 
 /** A share of `total` in proportion `part / whole`, in whole fen. */
@@ -304,7 +308,7 @@ export function placeOrder(db: Db, p: PlaceOrder): Placed {
       };
     });
     const kinds = new Set(lines.map(activityClass));
-    const orderSn = newOrderSn(p.now);
+    const orderSn = newOrderSn(db, p.now);
     insertOrder(
       db,
       {
