@@ -357,6 +357,8 @@ export function createSettlementScreen() {
     };
     window.addEventListener('pageshow', onPageShow);
     kit.keep(() => window.removeEventListener('pageshow', onPageShow));
+    // Signed in through the login frame: balances, coupons and address are the member's now.
+    kit.listen('loginSuccess', () => location.reload());
     kit.whenReady(initData);
   }
 
