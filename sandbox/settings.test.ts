@@ -4,7 +4,7 @@ import { readSettings } from './settings';
 describe('sandbox settings', () => {
   it('runs with nothing set, on the documented defaults', () => {
     const s = readSettings({});
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', sandbox: true, demoMemberPassword: 'demo123456', demoReviewerPassword: 'review123456', logLevel: 'info' });
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', sandbox: true, demoMemberPassword: 'demo123456', demoReviewerPassword: 'review123456', orderCloseMinutes: 30, logLevel: 'info' });
     expect(s.payKey).toMatch(/^[0-9a-f]{64}$/);
     expect(readSettings({}).payKey).not.toBe(s.payKey);
   });
@@ -32,6 +32,8 @@ describe('sandbox settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ ORDER_CLOSE_MINUTES: '0' }, /ORDER_CLOSE_MINUTES/],
+    [{ ORDER_CLOSE_MINUTES: '2.5' }, /ORDER_CLOSE_MINUTES/],
   ])('refuses %j at start with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
