@@ -226,6 +226,45 @@ describe('the order list', () => {
     expect(errors).toEqual([]);
   });
 
+  it('pays from the list outside WeChat through the web host\'s cashier plug-in, then shows "待发货"', async () => {
+    const { page, token, errors } = await memberPage();
+    const { id } = await unpaidOrder(token);
+    const order = await orderById(token, id);
+    await page.goto(`${sandbox.pages}orderList.html`);
+    await page.getByRole('tab', { name: '待付款' }).click();
+    await card(page, order.orderSn).getByRole('button', { name: '订单支付' }).click();
+    await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: /需支付/ }).click();
+    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.van-toast').filter({ hasText: '微信支付成功' }).first().waitFor();
+    await page.locator('iframe[title="微信支付"]').waitFor({ state: 'detached' });
+    expect((await orderById(token, id)).orderState).toBe(20);
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent(), { timeout: 5000 }).toBe('待发货');
+    await card(page, order.orderSn).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('asks to cancel a paid order: the reason is required, then sent as typed', async () => {
+    const { page, token, errors } = await memberPage();
+    const { id, pay } = await unpaidOrder(token);
+    const paid = await fetch(`${sandbox.origin}/sandbox/cashier/pay`, { method: 'POST', body: new URLSearchParams({ prepayId: pay.prepayId }) });
+    expect((await paid.json()).paid).toBe(true);
+    const order = await orderById(token, id);
+    await page.goto(`${sandbox.pages}orderList.html`);
+    await page.getByRole('tab', { name: '待发货' }).click();
+    await card(page, order.orderSn).getByRole('button', { name: '申请取消订单' }).click();
+    const prompt = page.locator('.van-dialog').filter({ hasText: '请输入取消理由' });
+    await prompt.getByRole('button', { name: '确定' }).click();
+    // refused while empty: the dialog stays
+    await page.waitForTimeout(300);
+    expect(await prompt.isVisible()).toBe(true);
+    await shot(page, 'orderList-cancel-reason');
+    await prompt.getByRole('textbox', { name: '请输入取消理由' }).fill('地址填错了');
+    await prompt.getByRole('button', { name: '确定' }).click();
+    await page.locator('.van-toast').filter({ hasText: '订单申请取消成功' }).first().waitFor();
+    expect((await orderById(token, id)) as unknown as { cancelReason: string }).toMatchObject({ cancelReason: '地址填错了' });
+    expect(errors).toEqual([]);
+  });
+
   it('cancels an unpaid order: stock, shop coupon and balances come back', async () => {
     const { page, token, errors } = await memberPage();
     const goods = async () => (await api(sandbox, 'goods/getComGoodCommonDetial', { goodId: plainGoods.id })).goodsList.find((g: any) => g.id === plainGoods.id);
