@@ -1,70 +1,66 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { buildApp } from './app';
-import { migrate, openDb } from './db';
-import { readSettings } from './settings';
 import { post, ok } from './http';
+import { testApp, type TestApp } from './testing';
 
 describe('sandbox envelope', () => {
-  let app: FastifyInstance;
-  const dataDir = mkdtempSync(join(tmpdir(), 'hewan-app-'));
+  let s: TestApp;
 
   beforeAll(async () => {
-    const db = openDb(':memory:');
-    migrate(db);
-    app = await buildApp({ db, settings: { ...readSettings({}), dataDir, clientDir: join(dataDir, 'none') } });
-    // a route that fails unexpectedly, to see what leaks
-    app.register(async (scope) => {
-      post(scope, 'test/boom', {}, () => {
-        throw new Error('SELECT secret FROM members');
-      });
-      post(scope, 'test/mine', { member: true, fields: Type.Object({ n: Type.Integer() }) }, (f) => ok(f.n));
+    s = await testApp({
+      seed: false,
+      routes: (app) =>
+        app.register(async (scope) => {
+          // a route that fails unexpectedly, to see what leaks
+          post(scope, 'test/boom', {}, () => {
+            throw new Error('SELECT secret FROM members');
+          });
+          post(scope, 'test/mine', { member: true, fields: Type.Object({ n: Type.Integer() }) }, (f) => ok(f.n));
+        }),
     });
-    await app.ready();
   });
-  afterAll(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => s.close());
 
   it('answers an unknown endpoint with a failure envelope in Chinese', async () => {
-    const res = await app.inject({ method: 'POST', url: '/a/inter/no/such', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ status: 404, msg: '接口不存在' });
+    expect(await s.call('no/such', { a: 1 })).toMatchObject({ status: 404, msg: '接口不存在' });
   });
 
   it('turns a thrown error into status 500 with a generic message and no details', async () => {
-    const res = await app.inject({ method: 'POST', url: '/a/inter/test/boom' });
+    const res = await s.inject({ method: 'POST', url: '/a/inter/test/boom' });
     expect(res.json()).toEqual({ status: 500, msg: '服务器繁忙，请稍后再试', data: null });
     expect(res.body).not.toContain('SELECT');
   });
 
   it('treats a doubled slash after the API root as one', async () => {
-    const res = await app.inject({ method: 'POST', url: '/a/inter//test/mine', payload: 'n=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(res.json()).toMatchObject({ status: 401 });
+    expect(await s.call('/test/mine', { n: 1 })).toMatchObject({ status: 401 });
   });
 
   it('refuses a member route without a valid token before it validates fields', async () => {
-    const res = await app.inject({ method: 'POST', url: '/a/inter/test/mine', payload: 'token=forged', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(res.json()).toMatchObject({ status: 401, msg: '请先登录' });
+    expect(await s.call('test/mine', { token: 'forged' })).toMatchObject({ status: 401, msg: '请先登录' });
+  });
+
+  it('checks and types the fields of a member route', async () => {
+    const m = s.newMember();
+    expect(await s.call('test/mine', { n: '12', token: m.token })).toMatchObject({ status: 200, data: 12 });
+    expect(await s.call('test/mine', { n: 'x', token: m.token })).toMatchObject({ status: 400, msg: '请求参数有误：n' });
+    expect(await s.call('test/mine', { token: m.token })).toMatchObject({ status: 400, msg: '请求参数有误：n' });
   });
 
   it('serves the fallback picture and the client settings', async () => {
-    const png = await app.inject({ method: 'GET', url: '/wxWeb/image/none.png' });
+    const png = await s.get('/wxWeb/image/none.png');
     expect(png.headers['content-type']).toBe('image/png');
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    const s = await app.inject({ method: 'GET', url: '/wxWeb/html/settings.json', headers: { host: 'shop.test:9000' } });
-    expect(s.json()).toMatchObject({ serverRoot: 'http://shop.test:9000/', apiRoot: 'http://shop.test:9000/a/inter/', sandbox: true });
+    const settings = await s.inject({ method: 'GET', url: '/wxWeb/html/settings.json', headers: { host: 'shop.test:9000' } });
+    expect(settings.json()).toMatchObject({ serverRoot: 'http://shop.test:9000/', apiRoot: 'http://shop.test:9000/a/inter/', sandbox: true });
   });
 });
 
 describe('client files', () => {
-  let app: FastifyInstance;
+  let s: TestApp;
   const dataDir = mkdtempSync(join(tmpdir(), 'hewan-client-'));
   const clientDir = join(dataDir, 'client');
   const script = Buffer.from('export const shop = "禾湾";\n'.repeat(40));
@@ -81,13 +77,10 @@ describe('client files', () => {
       writeFileSync(join(clientDir, path + '.br'), brotliCompressSync(bytes));
       writeFileSync(join(clientDir, path + '.gz'), gzipSync(bytes));
     }
-    const db = openDb(':memory:');
-    migrate(db);
-    app = await buildApp({ db, settings: { ...readSettings({}), dataDir, clientDir } });
-    await app.ready();
+    s = await testApp({ seed: false, settings: { clientDir } });
   });
   afterAll(async () => {
-    await app.close();
+    await s.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -99,7 +92,7 @@ describe('client files', () => {
     ['assets/home-Ab12.js', 'identity', 'none', /javascript/, 'public, max-age=31536000, immutable'],
     ['home.html', 'gzip, deflate, br', 'br', /text\/html/, 'no-cache'],
   ])('sends %s for accept-encoding "%s" as %s, with its type and cache rule', async (path, accepted, encoding, type, cache) => {
-    const res = await app.inject({ method: 'GET', url: `/wxWeb/html/${path}`, headers: { 'accept-encoding': accepted } });
+    const res = await s.inject({ method: 'GET', url: `/wxWeb/html/${path}`, headers: { 'accept-encoding': accepted } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
     // A shared cache must not hand one encoding to a browser that asked for another.

@@ -1,5 +1,5 @@
 // The one way sandbox tests build a shop: fresh, migrated and seeded, on an in-memory
-// database, with a clock that moves only when the test moves it.
+// database (or a data folder the test keeps), with a clock that moves only when the test moves it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from './app';
 import { API } from './http';
 import { migrate, openDb, type Db } from './db';
+import { openData } from './main';
 import { readSettings, type SandboxSettings } from './settings';
 import { seedIfEmpty } from './seed';
 import { createMember } from './services/members';
@@ -28,14 +29,24 @@ export interface TestAppOptions {
   settings?: Partial<SandboxSettings>;
   /** Where the clock starts, in epoch milliseconds; the real time of the build by default. */
   startAt?: number;
-  /** Leaves the database empty of seed rows, for tests of the bare schema. */
+  /** Leaves the database empty of seed rows, for tests that need none. */
   seed?: boolean;
+  /**
+   * A data folder on disk, opened as `npm start` opens it (seeded only when empty), that
+   * outlives the app; `reset` empties it first as `--reset` does.
+   */
+  dataDir?: string;
+  reset?: boolean;
+  /** Routes only the test has, declared before the app is ready. */
+  routes?: (app: FastifyInstance) => void;
 }
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   settings: SandboxSettings;
+  /** Whether this build loaded the seed (false when a kept data folder had it already). */
+  seeded: boolean;
   /** The server's clock. */
   now(): number;
   /** Moves the server's clock forward. */
@@ -70,14 +81,21 @@ function nextMobile(): string {
 }
 
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hewan-test-'));
+  const kept = options.dataDir !== undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'hewan-test-'));
   const settings: SandboxSettings = { ...readSettings({}), dataDir, clientDir: join(dataDir, 'no-client'), ...options.settings };
-  const db = openDb(':memory:');
-  migrate(db);
-  if (options.seed !== false) seedIfEmpty(db, settings);
+  let db: Db;
+  let seeded = false;
+  if (kept) ({ db, seeded } = openData(settings, { reset: options.reset }));
+  else {
+    db = openDb(':memory:');
+    migrate(db);
+    if (options.seed !== false) seeded = seedIfEmpty(db, settings);
+  }
   let clock = options.startAt ?? Date.now();
   const now = () => clock;
   const app = await buildApp({ db, settings, now });
+  options.routes?.(app);
   await app.ready();
 
   const inject = (o: InjectOptions) => app.inject({ ...o, headers: { host: 'shop.test', ...o.headers } });
@@ -86,6 +104,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     app,
     db,
     settings,
+    seeded,
     now,
     advance(ms) {
       clock += ms;
@@ -110,7 +129,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     async close() {
       await app.close();
       db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!kept) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,67 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp } from '../app';
-import { migrate, openDb, type Db } from '../db';
 import { readSettings, type SandboxSettings } from '../settings';
-import { seedIfEmpty } from '../seed';
 import { DEMO_MEMBER_MOBILE, DEMO_SHOP_ID } from '../seed/accounts';
+import { testApp } from '../testing';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 
-/** A fresh seeded sandbox on a clock the test moves. */
-async function sandbox(overrides: Partial<SandboxSettings> = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hewan-members-'));
-  const settings: SandboxSettings = { ...readSettings({}), dataDir, clientDir: join(dataDir, 'no-client'), ...overrides };
-  const db: Db = openDb(':memory:');
-  migrate(db);
-  seedIfEmpty(db, settings);
-  let t = Date.parse('2025-03-01T08:00:00Z');
-  const app: FastifyInstance = await buildApp({ db, settings, now: () => t });
-  await app.ready();
-
-  async function call(path: string, fields: Record<string, string | string[]> = {}) {
-    const body = new URLSearchParams();
-    for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) body.append(k, one);
-    const res = await app.inject({
-      method: 'POST',
-      url: `/a/inter/${path}`,
-      payload: body.toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    expect(res.statusCode).toBe(200);
-    return res.json();
-  }
+/** A fresh seeded shop on a clock the test moves, with the SMS steps the member tests share. */
+async function sandbox(settings: Partial<SandboxSettings> = {}) {
+  const s = await testApp({ settings, startAt: Date.parse('2025-03-01T08:00:00Z') });
   async function latestCode(mobile: string): Promise<string> {
-    const res = await app.inject({ method: 'GET', url: `/sandbox/outbox/latest?mobile=${mobile}` });
-    return res.json().code;
+    return (await s.get(`/sandbox/outbox/latest?mobile=${mobile}`)).json().code;
   }
   async function sendCode(mobile: string, flag: 'fansRegFlag' | 'mobileCodeFlag') {
-    const reply = await call('app/sndCd', { mobile, [flag]: 'true', token: '', officeId: '', watchType: '1' });
+    const reply = await s.call('app/sndCd', { mobile, [flag]: 'true', token: '', officeId: '', watchType: '1' });
     return reply.code === 200 ? latestCode(mobile) : Promise.reject(new Error(reply.msg));
   }
   async function registerMember(mobile: string, password = 'secret_1') {
     const vcode = await sendCode(mobile, 'fansRegFlag');
-    const reply = await call('app/fansReg', { memPhone: mobile, password, vcode, parentId: '' });
+    const reply = await s.call('app/fansReg', { memPhone: mobile, password, vcode, parentId: '' });
     expect(reply).toMatchObject({ status: 200 });
   }
-  return {
-    app,
-    db,
-    call,
-    latestCode,
-    sendCode,
-    registerMember,
-    advance: (ms: number) => void (t += ms),
-    async close() {
-      await app.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...s, latestCode, sendCode, registerMember };
 }
 
 type Sandbox = Awaited<ReturnType<typeof sandbox>>;
@@ -129,7 +89,7 @@ describe('members: registration, sign-in, session check and a new password', () 
   });
 
   it('serves the shop head picture of the demo shop', async () => {
-    const res = await s.app.inject({ method: 'GET', url: `/upload/shop/${DEMO_SHOP_ID}.png` });
+    const res = await s.get(`/upload/shop/${DEMO_SHOP_ID}.png`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
   });
@@ -378,14 +338,14 @@ describe('the SMS outbox route', () => {
     const on = await sandbox();
     const off = await sandbox({ sandbox: false });
     try {
-      expect((await on.app.inject({ method: 'GET', url: '/sandbox/outbox/latest?mobile=13900000600' })).statusCode).toBe(404);
-      expect((await on.app.inject({ method: 'GET', url: '/sandbox/outbox/latest' })).statusCode).toBe(400);
+      expect((await on.get('/sandbox/outbox/latest?mobile=13900000600')).statusCode).toBe(404);
+      expect((await on.get('/sandbox/outbox/latest')).statusCode).toBe(400);
       await on.sendCode('13900000600', 'fansRegFlag');
-      const found = (await on.app.inject({ method: 'GET', url: '/sandbox/outbox/latest?mobile=13900000600' })).json();
+      const found = (await on.get('/sandbox/outbox/latest?mobile=13900000600')).json();
       expect(found).toEqual({ mobile: '13900000600', code: expect.stringMatching(/^[0-9]{6}$/), sentAt: '2025-03-01T08:00:00.000Z' });
 
       expect(await off.call('app/sndCd', { mobile: '13900000600', fansRegFlag: 'true' })).toMatchObject({ code: 200 });
-      const res = await off.app.inject({ method: 'GET', url: '/sandbox/outbox/latest?mobile=13900000600' });
+      const res = await off.get('/sandbox/outbox/latest?mobile=13900000600');
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toMatch(/[0-9]{6}/);
     } finally {

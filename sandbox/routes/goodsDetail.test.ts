@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as facts from '../seed/facts';
-import { shopTestApp, type ShopTestApp } from './shopTestApp';
+import { testApp, type TestApp } from '../testing';
 
-let s: ShopTestApp;
+let s: TestApp;
 beforeAll(async () => {
-  s = await shopTestApp();
+  s = await testApp();
 });
 afterAll(() => s.close());
 
@@ -18,10 +18,10 @@ describe('goods/getComGoodCommonDetial', () => {
     expect(res.goodsList.map((g: { id: string }) => g.id)).toEqual(facts.specGoods.records.map((r) => r.id));
     expect(res.guigeList.map((t: { name: string }) => t.name)).toEqual(facts.specGoods.specTypes.map((t) => t.name));
     expect(res.body).toContain('<p>');
-    expect(res.body).toMatch(/<img src="http:\/\/shop\.test\/upload\/goods\/g4011\.png"/);
+    expect(res.body).toMatch(/<img src="http:\/\/shop\.test\/upload\/goods\/g4011\.svg"/);
     expect(res.body).not.toMatch(/<script|on\w+=/i);
     expect(res.goodsList[0]).toMatchObject({
-      goodsImageMoreArray: [expect.stringMatching(/^http:\/\/shop\.test\/upload\/goods\/g4011-1\.png$/), expect.any(String)],
+      goodsImageMoreArray: [expect.stringMatching(/^http:\/\/shop\.test\/upload\/goods\/g4011-1\.svg$/), expect.any(String)],
       goodsCommon: { id: facts.specGoods.commonId, sourceQrcode: facts.specGoods.sourceCode, ifOwnShop: true, goodsVat: true, virtualInvalidRefund: false },
       brand: { id: expect.any(String), name: expect.any(String), costMoney: 0, integral: 0 },
       storeId: facts.specGoods.storeId,

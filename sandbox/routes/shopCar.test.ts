@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as facts from '../seed/facts';
-import { shopTestApp, type ShopTestApp } from './shopTestApp';
+import { testApp, type TestApp } from '../testing';
 
-let s: ShopTestApp;
+let s: TestApp;
 beforeAll(async () => {
-  s = await shopTestApp();
+  s = await testApp();
 });
 afterAll(() => s.close());
 
@@ -95,7 +95,7 @@ describe('shopCar/getShopCars', () => {
       id: expect.stringMatching(/^\d+$/),
       goodId: facts.plainGoods.id,
       goodName: facts.plainGoods.name,
-      goodImage: `http://shop.test/upload/goods/${facts.plainGoods.id}.png`,
+      goodImage: `http://shop.test/upload/goods/${facts.plainGoods.id}.svg`,
       special: '1kg/袋',
       goodPrice: facts.plainGoods.price,
       goodCount: 2,

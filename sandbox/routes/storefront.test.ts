@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import * as facts from '../seed/facts';
-import { shopTestApp, type ShopTestApp } from './shopTestApp';
+import { testApp, type TestApp } from '../testing';
 
-let s: ShopTestApp;
+let s: TestApp;
 beforeAll(async () => {
-  s = await shopTestApp();
+  s = await testApp();
 });
 afterAll(() => s.close());
 
@@ -20,7 +20,7 @@ describe('common/sliderList', () => {
     expect(list.filter((x: { goods: unknown }) => x.goods === null)).toHaveLength(facts.slides[type].withoutGoods);
     expect(list.flatMap((x: { goods: { id: string } | null }) => (x.goods ? [x.goods.id] : []))).toEqual(facts.slides[type].goodsIds);
     // the client puts the server root in front itself
-    for (const slide of list) expect(slide.imagePath).toMatch(/^upload\/slides\/\w+\.png$/);
+    for (const slide of list) expect(slide.imagePath).toMatch(/^upload\/slides\/\w+\.svg$/);
   });
 
   it('answers an empty list for a type without slides', async () => {
@@ -29,10 +29,10 @@ describe('common/sliderList', () => {
 
   it('serves the pictures the seed drew', async () => {
     const [slide] = await s.call('common/sliderList', { type: 0 });
-    const res = await s.app.inject({ method: 'GET', url: `/${slide.imagePath}` });
+    const res = await s.get(`/${slide.imagePath}`);
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(existsSync(join(s.settings.dataDir, 'pictures', 'goods', 'g4011.png'))).toBe(true);
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(existsSync(join(s.settings.dataDir, 'pictures', 'goods', 'g4011.svg'))).toBe(true);
   });
 });
 
@@ -43,18 +43,18 @@ describe('brandMini/getGoodTypeList', () => {
     expect(res.data.map((t: { name: string }) => t.name)).toEqual(facts.goodsTypes.slice(0, 6).map((t) => t.name));
     expect(res.totalCount).toBe(facts.goodsTypes.length);
     for (const t of res.data) {
-      expect(t.logo).toBe(`http://shop.test/upload/types/${t.id}-logo.png`);
-      expect(t.bgimage).toBe(`upload/types/${t.id}-title.png`);
+      expect(t.logo).toBe(`http://shop.test/upload/types/${t.id}-logo.svg`);
+      expect(t.bgimage).toBe(`upload/types/${t.id}-title.svg`);
     }
     const second = await s.call('brandMini/getGoodTypeList', { pageNo: 2, pageSize: 6 });
     expect(ids(second.data)).toEqual([facts.emptyType.id]);
   });
 
   it('uses the configured server root for whole addresses when one is set', async () => {
-    const other = await shopTestApp({ serverRoot: 'https://shop.example.cn/' });
+    const other = await testApp({ settings: { serverRoot: 'https://shop.example.cn/' } });
     try {
       const res = await other.call('brandMini/getGoodTypeList', { pageSize: 1 });
-      expect(res.data[0].logo).toBe('https://shop.example.cn/upload/types/t01-logo.png');
+      expect(res.data[0].logo).toBe('https://shop.example.cn/upload/types/t01-logo.svg');
     } finally {
       await other.close();
     }
@@ -105,7 +105,7 @@ describe('goods/getGoodsCategory', () => {
     const flash = (await list({ searchKey: facts.activities.flashSale.name, pageSize: 10 })).GoodsList[0];
     expect(flash).toMatchObject({
       id: facts.activities.flashSale.goodsId,
-      goodsImage: `http://shop.test/upload/goods/${facts.activities.flashSale.goodsId}.png`,
+      goodsImage: `http://shop.test/upload/goods/${facts.activities.flashSale.goodsId}.svg`,
       goodsName: facts.activities.flashSale.name,
       specificationView: '500g/袋',
       goodsPriceDetail: { priceAfterDiscount: facts.activities.flashSale.price, priceBeforeDiscount: 68 },
