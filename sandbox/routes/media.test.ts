@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../services/pictures';
+import { nonePicture } from '../services/pictures';
 import { MAX_MEDIA_BYTES } from '../services/media';
 import { testApp, type TestApp } from '../testing';
 
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const png = encodePng(4, 4, () => [200, 120, 40]);
+const png = nonePicture();
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 const upload = (token: string, bytes: Buffer) => s.call('sandbox/uploadImage', { token, media: bytes.toString('base64') });
 

@@ -1,8 +1,8 @@
 // Demo accounts: a member with its own shop, and a reviewer for the audit screens.
 // Their passwords come from the settings (documented defaults, not secrets).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodePng, hsl } from '../services/pictures';
+import { fileURLToPath } from 'node:url';
 import { createMember, DEFAULT_SHOP_HEAD } from '../services/members';
 import { hashPasswordSync } from '../services/passwords';
 import type { SeedContext } from './context';
@@ -12,31 +12,21 @@ export const DEMO_REVIEWER_MOBILE = '13800000002';
 export const DEMO_SHOP_ID = 'hw-demo-shop';
 export const REVIEWER_SHOP_ID = 'hw-review-shop';
 
-/** A round badge on a plain field: a shop's head picture. */
-function shopHead(hue: number, size = 200): Buffer {
-  const field = hsl(hue, 0.35, 0.93);
-  const badge = hsl(hue, 0.55, 0.45);
-  const ring = hsl(hue, 0.6, 0.7);
-  const c = size / 2;
-  return encodePng(size, size, (x, y) => {
-    const d = Math.hypot(x - c, y - c);
-    if (d < size * 0.3) return badge;
-    if (d < size * 0.36) return ring;
-    return field;
-  });
-}
-
-function writePicture(ctx: SeedContext, path: string, png: Buffer): string {
+/**
+ * Shop head pictures are PNGs (their addresses end in .png), made once from SVG by
+ * sandbox/seed/pictures/make.ts and copied from there.
+ */
+function writePicture(ctx: SeedContext, path: string, made: string): string {
   // Paths are relative to the server root; /upload/ is served from the pictures folder.
   const file = join(ctx.pictures, path.replace(/^upload\//, ''));
   mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, png);
+  copyFileSync(fileURLToPath(new URL(`pictures/${made}`, import.meta.url)), file);
   return path;
 }
 
 export function seedAccounts(ctx: SeedContext): void {
   const { db, settings } = ctx;
-  writePicture(ctx, DEFAULT_SHOP_HEAD, shopHead(30));
+  writePicture(ctx, DEFAULT_SHOP_HEAD, 'shop-default.png');
   createMember(db, {
     mobile: DEMO_MEMBER_MOBILE,
     passwordHash: hashPasswordSync(settings.demoMemberPassword),
@@ -49,7 +39,7 @@ export function seedAccounts(ctx: SeedContext): void {
       id: DEMO_SHOP_ID,
       name: '禾湾体验小店',
       industryType: '1',
-      headImgpath: writePicture(ctx, `upload/shop/${DEMO_SHOP_ID}.png`, shopHead(140)),
+      headImgpath: writePicture(ctx, `upload/shop/${DEMO_SHOP_ID}.png`, 'shop-demo.png'),
       isManageMainPush: '1',
     },
   });

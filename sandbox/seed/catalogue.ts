@@ -1,9 +1,31 @@
-// Writes the demo catalogue and draws its pictures. Pictures are small so seeding stays quick.
+// Writes the demo catalogue and draws its pictures (SVG, so they stay sharp on any phone).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bannerPicture, producePicture } from '../services/pictures';
+import { goodsPicture, slidePicture, typeLogo, typeTitle, type GoodsKind, type SlideArt } from '../services/pictures';
 import type { SeedContext } from './context';
 import { activities, brands, comments, commons, couponOffers, goodsTypes, postageRules, slides, stores, units } from './catalogueData';
+
+/** Each type's logo and title band: a goods of its own and two colours. */
+const typeArt: Record<string, { logo: GoodsKind; hue: string; from: string; to: string }> = {
+  t01: { logo: 'honey', hue: '#fff1d6', from: '#f0a43a', to: '#e0742a' },
+  t02: { logo: 'cured-pork', hue: '#fde4dc', from: '#c94f3d', to: '#9e2f24' },
+  t03: { logo: 'green-tea', hue: '#e3f2dc', from: '#4f9d5a', to: '#2e7040' },
+  t04: { logo: 'kiwi-red', hue: '#eef7dc', from: '#8cc152', to: '#4f9a2f' },
+  t05: { logo: 'rice', hue: '#f6efdf', from: '#d4a24c', to: '#a8742a' },
+  t06: { logo: 'eggs', hue: '#fbefe3', from: '#e58f4d', to: '#c0602a' },
+  t07: { logo: 'shiitake', hue: '#f1e9df', from: '#8d6e63', to: '#5d4037' },
+};
+
+/** What each slide shows beside its headline, and the line under it. */
+const slideArt: Record<string, { art: SlideArt; subline: string; from: string; to: string }> = {
+  sl01: { art: { goods: 'kiwi-red' }, subline: '秦岭北麓果园直发', from: '#7cb342', to: '#33691e' },
+  sl02: { art: { goods: 'cured-pork' }, subline: '柴火烟熏四十天', from: '#e0533d', to: '#9e2a1c' },
+  sl03: { art: { scene: 'farm' }, subline: '从田间到餐桌', from: '#43a047', to: '#1b5e20' },
+  sl04: { art: { goods: 'honey' }, subline: '山里的百花蜜', from: '#f6b23a', to: '#d9730d' },
+  sl05: { art: { scene: 'delivery' }, subline: '产地发货 冷链到家', from: '#42a5f5', to: '#1565c0' },
+  sl06: { art: { goods: 'green-tea' }, subline: '海拔千米的茶园', from: '#66bb6a', to: '#2e7d32' },
+  sl07: { art: { scene: 'quality' }, subline: '每一件都可溯源', from: '#26a69a', to: '#00695c' },
+};
 
 const fen = (yuan: number) => Math.round(yuan * 100);
 
@@ -18,11 +40,10 @@ export function chinaTime(date: Date): string {
 
 export function seedCatalogue(ctx: SeedContext): void {
   const { db } = ctx;
-  let pictureSeed = 1;
-  const picture = (path: string, png: Buffer): string => {
+  const picture = (path: string, drawing: string): string => {
     const file = join(ctx.pictures, ...path.split('/').slice(1));
     mkdirSync(join(file, '..'), { recursive: true });
-    writeFileSync(file, png);
+    writeFileSync(file, drawing);
     return path;
   };
 
@@ -38,8 +59,10 @@ export function seedCatalogue(ctx: SeedContext): void {
 
   const insertType = db.prepare('INSERT INTO goods_types (id, name, logo, bgimage, sort) VALUES (?, ?, ?, ?, ?)');
   goodsTypes.forEach((t, i) => {
-    const logo = picture(`upload/types/${t.id}-logo.png`, producePicture(100 + i * 3, 120, 120));
-    const title = picture(`upload/types/${t.id}-title.png`, bannerPicture(20 + i, 750, 120));
+    const art = typeArt[t.id];
+    const kinds = commons.filter((c) => c.type === t.id).map((c) => c.picture);
+    const logo = picture(`upload/types/${t.id}-logo.svg`, typeLogo(art.logo, art.hue));
+    const title = picture(`upload/types/${t.id}-title.svg`, typeTitle(t.name, kinds.length ? kinds : [art.logo], art.from, art.to));
     insertType.run(t.id, t.name, logo, title, i + 1);
   });
 
@@ -66,7 +89,7 @@ export function seedCatalogue(ctx: SeedContext): void {
   const insertGoodsValue = db.prepare('INSERT INTO goods_spec_values (goods_id, value_id) VALUES (?, ?)');
 
   commons.forEach((c, ci) => {
-    const images = c.records.map((r) => picture(`upload/goods/${r.id}.png`, producePicture(pictureSeed++, 300, 300)));
+    const images = c.records.map((r, ri) => picture(`upload/goods/${r.id}.svg`, goodsPicture(r.picture ?? c.picture, ci + ri)));
     // the products people open most get a fuller carousel
     const extras = c.specTypes || c.sourceCode ? 2 : 0;
     const body =
@@ -86,13 +109,19 @@ export function seedCatalogue(ctx: SeedContext): void {
         r.id, c.id, c.name, images[ri], fen(r.price), fen(r.before), r.minorder ?? 1, r.salenum, unit, r.goodsUnit ?? r.unit, r.storage,
         r.spec, r.overseas ? '1' : '0', +!!r.pickUp, +!!r.payAtStore, r.activity ?? null, ri + 1,
       );
-      for (let k = 1; k <= extras; k++) insertGoodsPicture.run(r.id, k, picture(`upload/goods/${r.id}-${k}.png`, producePicture(pictureSeed++ + 200, 300, 300)));
+      for (let k = 1; k <= extras; k++) {
+        const drawing = k === 1 ? goodsPicture(r.picture ?? c.picture, ci, 'board', r.spec) : goodsPicture(r.picture ?? c.picture, ci, 'field', '产地直发');
+        insertGoodsPicture.run(r.id, k, picture(`upload/goods/${r.id}-${k}.svg`, drawing));
+      }
       for (const v of r.values ?? []) insertGoodsValue.run(r.id, v);
     });
   });
 
   const insertSlide = db.prepare('INSERT INTO slides (id, type, title, image_path, goods_id, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  slides.forEach((s, i) => insertSlide.run(s.id, s.type, s.title, picture(`upload/slides/${s.id}.png`, bannerPicture(i + 1, 750, 375)), s.goods, i + 1));
+  slides.forEach((s, i) => {
+    const art = slideArt[s.id];
+    insertSlide.run(s.id, s.type, s.title, picture(`upload/slides/${s.id}.svg`, slidePicture(s.title, art.subline, art.art, art.from, art.to)), s.goods, i + 1);
+  });
 
   const insertOffer = db.prepare(
     'INSERT INTO shop_coupon_offers (id, store_id, name, amt_fen, qty, taken, low_amt_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -112,11 +141,12 @@ export function seedCatalogue(ctx: SeedContext): void {
   );
   const insertCommentPicture = db.prepare('INSERT INTO goods_comment_pictures (comment_id, seq, path) VALUES (?, ?, ?)');
   const now = Date.now();
+  const kindOf = new Map(commons.flatMap((c) => c.records.map((r) => [r.id, r.picture ?? c.picture] as const)));
   for (const c of comments) {
     const created = chinaTime(new Date(now - c.daysAgo * 86_400_000));
     const id = Number(insertComment.run(c.common, c.goods, c.name, c.content, c.score, +c.hideNick, created).lastInsertRowid);
     for (let k = 1; k <= c.pictures; k++) {
-      insertCommentPicture.run(id, k, picture(`upload/comments/${id}-${k}.png`, producePicture(700 + id * 3 + k, 200, 200)));
+      insertCommentPicture.run(id, k, picture(`upload/comments/${id}-${k}.svg`, goodsPicture(kindOf.get(c.goods) ?? 'kiwi-red', id + k, 'photo')));
     }
   }
 }
