@@ -79,6 +79,23 @@ describe('order/setOrder/comsumer: amounts from the server rows', () => {
     expect(left).toEqual(['g3011']);
   });
 
+  it('orders a cart row put in under an activity that has ended since without the activity, as the cart shows it', async () => {
+    const b = buyer(s);
+    const fr = facts.activities.fullReduction;
+    await s.call('shopCar/addToShopCar', { goodId: fr.goodsId, num: 5, flag: false, integralGoodsItem: '', killId: fr.activityId, unitId: '', unitType: 0, ...b.auth });
+    const item = (await s.call('shopCar/getShopCars', b.auth)).data[0].carItem[0];
+    s.db.prepare('UPDATE activities SET ends_at = ? WHERE id = ?').run(new Date(s.now() - 1000).toISOString(), fr.activityId);
+    try {
+      expect((await s.call('shopCar/getShopCars', b.auth)).data[0].carItem[0].kill).toBeNull();
+      expect(await place(b, { id: `${item.id},` })).toMatchObject({ status: 200 });
+    } finally {
+      s.db.prepare('UPDATE activities SET ends_at = NULL WHERE id = ?').run(fr.activityId);
+    }
+    const order = await onlyOrder(s, b);
+    expect(order).toMatchObject({ orderAmount: 5 * fr.price });
+    expect(order.orderGoodsList[0]).toMatchObject({ goodsNum: 5, manjianCount: 0 });
+  });
+
   it('takes a shop coupon and a cash reduction of the member, and the balances as far as they go', async () => {
     const b = buyer(s, { couponAmt: 20, memMoney: 100 });
     const couponId = await takeCoupon(b, facts.couponOffers.takeable.id);

@@ -53,6 +53,8 @@ export interface AskedLine {
   unitId: string;
   /** empty: bought without an activity */
   activityId: string;
+  /** a cart row's activity that has ended since is no activity, as the cart shows it */
+  fromCart?: boolean;
 }
 
 /** Free pieces of a full reduction: each condition once, greedily, in order, on the pieces the earlier ones left. */
@@ -176,8 +178,9 @@ function priceLines(db: Db, asked: AskedLine[], nowIso: string): PricedLine[] {
     const g = goods.get(a.goodsId);
     if (!g || !g.onSale) throw new Refusal('商品不存在或已下架');
     if (a.unitId && a.unitId !== g.unitId) throw new Refusal('商品单位有误');
-    if (a.activityId && a.activityId !== g.activityId) throw new Refusal('活动已结束，请刷新后重试');
-    const activity = a.activityId && g.activityKind ? { id: a.activityId, kind: g.activityKind } : null;
+    const activityId = a.fromCart && a.activityId !== g.activityId ? '' : a.activityId;
+    if (activityId && activityId !== g.activityId) throw new Refusal('活动已结束，请刷新后重试');
+    const activity = activityId && g.activityKind ? { id: activityId, kind: g.activityKind } : null;
     // goods bought under an activity are exempt from the minimum
     if (!activity && a.count < g.minorder) throw new Refusal(`${g.name}${g.minorder}${g.goodsUnit}起订`);
     const free = activity?.kind === '2' ? freePieces(a.count, g.conditions) : 0;
@@ -213,7 +216,7 @@ export function placeOrder(db: Db, p: PlaceOrder): Placed {
     if (p.cartIds) {
       const rows = cartRowsOf(db, p.memberId, p.cartIds);
       if (rows.length !== p.cartIds.length) throw new Refusal('购物车商品不存在');
-      asked = rows.map((r) => ({ goodsId: r.goodsId, count: r.quantity, unitId: r.unitId, activityId: r.killId ?? '' }));
+      asked = rows.map((r) => ({ goodsId: r.goodsId, count: r.quantity, unitId: r.unitId, activityId: r.killId ?? '', fromCart: true }));
     }
     if (asked.length === 0) throw new Refusal('请选择商品');
     const lines = priceLines(db, asked, nowIso);
