@@ -3,7 +3,7 @@ import { insertChild, insertChildLog } from '../db/children';
 import { memberIdByMobile } from '../services/members';
 import { DEMO_MEMBER_MOBILE } from './accounts';
 import { growthChildren } from './facts';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const centi = (n: number) => Math.round(n * 100);
 

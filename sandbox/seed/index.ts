@@ -2,18 +2,13 @@
 import { mkdirSync } from 'node:fs';
 import { picturesDir, type Db } from '../db';
 import type { SandboxSettings } from '../settings';
+import type { SeedContext } from './context';
 import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
 import { seedSettlement } from './settlement';
 import { seedOrders } from './orders';
 import { seedChildren } from './children';
 
-export interface SeedContext {
-  db: Db;
-  settings: SandboxSettings;
-  /** Folder the seed writes its pictures to; served under /upload/. */
-  pictures: string;
-}
 
 export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;

@@ -3,11 +3,12 @@
 // orders are history: they take no stock and no balance.
 import { randomBytes } from 'node:crypto';
 import { goodsForOrder, insertCommission, insertOrder, insertPointsGoods } from '../db/orders';
-import { createMember, memberIdByMobile } from '../services/members';
+import { memberIdByMobile } from '../db/members';
+import { createMember } from '../services/members';
 import { hashPasswordSync } from '../services/passwords';
 import { DEMO_MEMBER_MOBILE } from './accounts';
 import { benchBuyer, pointsGoods, seededOrders } from './facts';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const DAY = 86_400_000;
 const fen = (yuan: number) => Math.round(yuan * 100);

@@ -4,7 +4,7 @@ import { insertCashReduction, insertCouponOffer, insertMemberCoupon } from '../d
 import { memberIdByMobile } from '../services/members';
 import { DEMO_MEMBER_MOBILE } from './accounts';
 import { demoSettlement } from './facts';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const DAY = 86_400_000;
 const fen = (yuan: number) => Math.round(yuan * 100);
