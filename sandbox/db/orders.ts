@@ -105,10 +105,6 @@ export function cartRowsOf(db: Db, memberId: number, ids: readonly number[]): Ca
   return ids.map((id) => byId.get(id)).filter((r): r is CartRow => r !== undefined);
 }
 
-export function removeCartRows(db: Db, memberId: number, ids: readonly number[]): number {
-  return db.prepare('DELETE FROM cart_items WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, JSON.stringify(ids)).changes;
-}
-
 /** Takes `pieces` from the stock only where that many are left. */
 export function takeStock(db: Db, goodsId: string, pieces: number): boolean {
   return db.prepare('UPDATE goods SET storage = storage - @n, salenum = salenum + @n WHERE id = @id AND storage >= @n').run({ id: goodsId, n: pieces }).changes === 1;

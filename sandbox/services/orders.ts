@@ -24,7 +24,6 @@ import {
   orderLines,
   orderSnTaken,
   overdueUnpaidOrders,
-  removeCartRows,
   requestCancel,
   takeBalances,
   takeStock,
@@ -35,6 +34,7 @@ import {
   type OrderLineRow,
   type OrderRow,
 } from '../db/orders';
+import { deleteCartRows } from '../db/cart';
 import { closeOpenPayments } from '../db/payments';
 import { giveBackCashReduction, giveBackShopCoupon, takeCashReduction, takePostageQuote, takeShopCoupon } from '../db/settlement';
 import { Refusal } from '../http';
@@ -344,7 +344,7 @@ export function placeOrder(db: Db, p: PlaceOrder): Placed {
       },
       orderLinesToWrite,
     );
-    if (p.cartIds && removeCartRows(db, p.memberId, p.cartIds) !== p.cartIds.length) throw new Refusal('购物车商品不存在');
+    if (p.cartIds && deleteCartRows(db, p.memberId, p.cartIds) !== p.cartIds.length) throw new Refusal('购物车商品不存在');
     const pay = dueFen === 0 ? null : prepay(db, { orderId, memberId: p.memberId, amountFen: dueFen, now: p.now, key: p.payKey });
     return { orderId, orderSn, pay };
   })();
