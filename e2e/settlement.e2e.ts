@@ -201,3 +201,32 @@ describe('settlement with a new address', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('settlement after an unpaid order', () => {
+  it('a payment cancelled at the cashier leads to "待付款"; settlement opened again finds nothing left to order again', async () => {
+    const { page, token, errors, asked } = await memberPage();
+    const adr = await addressIn(token, addressRegions.start, '吴十');
+    await settle(page, plainGoods.id, 1, adr);
+    await payLabel(page, '需付￥0');
+    await page.getByRole('switch', { name: '消费券' }).click();
+    await page.getByRole('switch', { name: '零钱' }).click();
+    await payLabel(page, `需付￥${Math.round((plainGoods.price - 5) * 100) / 100}`);
+    await payButton(page).click();
+    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '取消' }).click();
+    const alert = page.locator('.van-dialog').filter({ hasText: '支付未完成' });
+    await alert.waitFor();
+    await alert.getByRole('button', { name: '确定' }).click();
+
+    await page.waitForURL(/orderList\.html\?status=1&pointOrderFlag=false/);
+    await page.getByRole('tab', { name: '待付款', selected: true }).waitFor();
+    const unpaid = await api(sandbox, 'order/getOrderList', { token, sales: 0, pageNo: 1, pageSize: 50, type: 1, pointOrderFlag: false, searchKey: '', orderTyeStatus: '', tryFlag: 0 });
+    expect(unpaid.orderList).toHaveLength(1);
+
+    // (the order list keeps the back gesture for itself, so the page is opened again by address)
+    await page.goto(`${sandbox.pages}settlement.html`);
+    await page.getByText('没有要结算的商品').waitFor();
+    expect(asked.filter((p) => p.startsWith('order/set'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});

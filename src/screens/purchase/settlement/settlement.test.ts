@@ -290,7 +290,7 @@ describe('settlement: the pay button', () => {
       useBalance: 'true',
     });
     expect(toastText).toHaveBeenCalledWith('下单成功');
-    for (const key of ['selAddr', 'selVoucher', 'selVoucherFlag', 'selRedCash']) expect(getStorage(key)).toBeNull();
+    for (const key of ['submitCaritem', 'selAddr', 'selVoucher', 'selVoucherFlag', 'selRedCash']) expect(getStorage(key)).toBeNull();
     await screen.affirmToPay();
     expect(server.to('order/setOrder/comsumer')).toHaveLength(1);
     vi.advanceTimersByTime(1500);
@@ -333,6 +333,21 @@ describe('settlement: the pay button', () => {
     expect(getStorage('orderStatus')).toBe('1');
     screen.topay();
     await screen.affirmToPay();
+    expect(server.to('order/setOrder/comsumer')).toHaveLength(1);
+  });
+
+  it('back on the page after an order was placed, there is nothing left to settle or post', async () => {
+    await ready();
+    vi.mocked(payInApp).mockResolvedValue({ status: false, error: { code: -2 } });
+    server.reply('order/setOrder/comsumer', { status: 200, msg: 'ok', data: PAY_PARAMS });
+    await screen.affirmToPay();
+    await flush();
+    screen.dispose();
+    await open();
+    expect(screen.state.phase).toBe('empty');
+    screen.chooseShipping('1');
+    await screen.affirmToPay();
+    expect(toastText).toHaveBeenCalledWith('请选择商品');
     expect(server.to('order/setOrder/comsumer')).toHaveLength(1);
   });
 

@@ -184,8 +184,12 @@ export function dropStaleChoice(handedOver: unknown): void {
   setStorage(CHOICE_STAMP_KEY, stamp);
 }
 
+/**
+ * Once an order exists its goods, address and coupons are spent: a way back to this page
+ * finds nothing to settle, so the same goods cannot be ordered twice by going back.
+ */
 function forgetChoices(): void {
-  for (const key of ['selAddr', 'selVoucher', 'selVoucherFlag', 'selRedCash', CHOICE_STAMP_KEY]) rmStorage(key);
+  for (const key of ['submitCaritem', 'selAddr', 'selVoucher', 'selVoucherFlag', 'selRedCash', CHOICE_STAMP_KEY]) rmStorage(key);
 }
 
 export function createSettlementScreen() {
