@@ -110,6 +110,10 @@ export function takeStock(db: Db, goodsId: string, pieces: number): boolean {
   return db.prepare('UPDATE goods SET storage = storage - @n, salenum = salenum + @n WHERE id = @id AND storage >= @n').run({ id: goodsId, n: pieces }).changes === 1;
 }
 
+export function setStock(db: Db, goodsId: string, storage: number): void {
+  db.prepare('UPDATE goods SET storage = ? WHERE id = ?').run(storage, goodsId);
+}
+
 export function giveBackStock(db: Db, goodsId: string, pieces: number): void {
   db.prepare('UPDATE goods SET storage = storage + @n, salenum = MAX(0, salenum - @n) WHERE id = @id').run({ id: goodsId, n: pieces });
 }
@@ -306,6 +310,11 @@ export function moveOrder(
   return (
     db.prepare(`UPDATE orders SET state = @to, ${stamp} = @at WHERE id = @orderId AND state = @from${owner}`).run({ orderId, memberId, from, to, at }).changes === 1
   );
+}
+
+/** Sets when an order went out or arrived, for orders written as history. */
+export function stampOrder(db: Db, orderId: string, stamp: 'shipped_at' | 'received_at', at: number): void {
+  db.prepare(`UPDATE orders SET ${stamp} = ? WHERE id = ?`).run(at, orderId);
 }
 
 /** Closes an unpaid order; false when it is no longer unpaid. */

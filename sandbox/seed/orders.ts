@@ -2,7 +2,7 @@
 // with the commission earned on each, a goods for points, and the benchmark's buyer. Seeded
 // orders are history: they take no stock and no balance.
 import { randomBytes } from 'node:crypto';
-import { goodsForOrder, insertCommission, insertOrder, insertPointsGoods } from '../db/orders';
+import { goodsForOrder, insertCommission, insertOrder, insertPointsGoods, setStock, stampOrder } from '../db/orders';
 import { memberIdByMobile } from '../db/members';
 import { createMember } from '../services/members';
 import { hashPasswordSync } from '../services/passwords';
@@ -67,8 +67,8 @@ function seedOrder(ctx: SeedContext, o: { orderSn: string; memberId: number; goo
       },
     ],
   );
-  if (o.state >= 35) ctx.db.prepare('UPDATE orders SET shipped_at = ? WHERE id = ?').run(created + DAY, id);
-  if (o.state === 40) ctx.db.prepare('UPDATE orders SET received_at = ? WHERE id = ?').run(created + 3 * DAY, id);
+  if (o.state >= 35) stampOrder(ctx.db, id, 'shipped_at', created + DAY);
+  if (o.state === 40) stampOrder(ctx.db, id, 'received_at', created + 3 * DAY);
   return id;
 }
 
@@ -96,5 +96,5 @@ export function seedOrders(ctx: SeedContext): void {
     memMoneyFen: fen(benchBuyer.memMoney),
     shop: { name: '禾湾压测小店' },
   });
-  db.prepare('UPDATE goods SET storage = ? WHERE id = ?').run(benchBuyer.storage, benchBuyer.goodsId);
+  setStock(db, benchBuyer.goodsId, benchBuyer.storage);
 }
