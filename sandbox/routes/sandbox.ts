@@ -6,8 +6,8 @@ export default function routes(app: FastifyInstance, { settings, outbox }: Route
   if (!settings.sandbox) return;
 
   // The SMS outbox: the latest code "sent" to a number.
-  app.get('/sandbox/outbox/latest', async (req, reply) => {
-    const mobile = (req.query as { mobile?: unknown }).mobile;
+  app.get<{ Querystring: { mobile?: string | string[] } }>('/sandbox/outbox/latest', async (req, reply) => {
+    const { mobile } = req.query;
     if (typeof mobile !== 'string' || mobile === '') return reply.status(400).send({ msg: '请提供手机号' });
     const entry = outbox.latest(mobile);
     if (!entry) return reply.status(404).send({ msg: '该号码没有验证码' });
