@@ -230,3 +230,28 @@ describe('settlement after an unpaid order', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('coupon list in browse mode', () => {
+  it('three tabs; an unused coupon leads to the goods it can be spent on', async () => {
+    const { page, errors } = await memberPage();
+    await page.goto(`${sandbox.pages}couponList.html`);
+    expect(await page.title()).toBe('优惠卷');
+    await page.locator('.van-nav-bar__title').filter({ hasText: '优惠券' }).waitFor();
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['待使用', '已使用', '已过期']);
+    await page.locator('.coupons__card').first().waitFor();
+    expect(await page.locator('.coupons__card').count()).toBe(2);
+    await shot(page, 'coupon-list-browse');
+
+    await page.getByRole('tab', { name: '已过期' }).click();
+    await page.getByRole('tab', { name: '已过期', selected: true }).waitFor();
+    await page.locator('.coupons__card--expired, .coupons__note').first().waitFor();
+    await shot(page, 'coupon-list-expired');
+
+    await page.getByRole('tab', { name: '待使用' }).click();
+    const tea = page.locator('.coupons__card').filter({ hasText: demoSettlement.shopCoupons.tea.brandNames });
+    await tea.click();
+    await page.waitForURL(new RegExp(`category\\.html\\?cashpaperId=${demoSettlement.shopCoupons.tea.offerId}`));
+    await page.locator('.goods-row, .goods-tile').first().waitFor();
+    expect(errors).toEqual([]);
+  });
+});
