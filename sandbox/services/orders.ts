@@ -207,109 +207,146 @@ function share(total: number, part: number, whole: number): number {
   return whole > 0 ? Math.round((total * part) / whole) : 0;
 }
 
+/** The lines asked for: the member's own cart rows, or the buy-now lines. */
+function askedLines(db: Db, p: PlaceOrder): AskedLine[] {
+  if (!p.cartIds) return p.lines;
+  const rows = cartRowsOf(db, p.memberId, p.cartIds);
+  if (rows.length !== p.cartIds.length) throw new Refusal('购物车商品不存在');
+  return rows.map((r) => ({ goodsId: r.goodsId, count: r.quantity, unitId: r.unitId, activityId: r.killId ?? '', fromCart: true }));
+}
+
+function checkLines(p: PlaceOrder, lines: PricedLine[]): void {
+  if (p.kind === 'points' && lines.some((l) => l.goods.integral === null)) throw new Refusal('非积分商品不能用积分兑换');
+  refuseMixing(lines);
+  if (lines.some((l) => l.goods.supplierType === '1') && !p.idCardNo) throw new Refusal('请输入身份证号');
+  if (p.kind === 'points' && (p.shopCouponId || p.cashReductionId)) throw new Refusal('积分兑换不能使用优惠券');
+}
+
+function takeStocks(db: Db, lines: PricedLine[]): void {
+  for (const l of lines) {
+    if (!takeStock(db, l.goods.id, l.bought + l.free)) throw new Refusal(`${l.goods.name}库存不足`);
+  }
+}
+
+interface Reductions {
+  couponFen: number;
+  cashFen: number;
+  /** the lines the shop coupon applies to */
+  inCouponScope: (l: PricedLine) => boolean;
+  shopCouponId: number | null;
+  cashReductionId: string | null;
+}
+
+/** The shop coupon and the cash reduction, each the member's, unused and unexpired, and fitting the order. */
+function takeReductions(db: Db, p: PlaceOrder, lines: PricedLine[], goodsFen: number, orderId: string): Reductions {
+  const r: Reductions = { couponFen: 0, cashFen: 0, inCouponScope: () => false, shopCouponId: null, cashReductionId: null };
+  if (p.shopCouponId) {
+    const coupon = takeShopCoupon(db, { memberId: p.memberId, couponId: p.shopCouponId, now: p.now, orderId });
+    const brands = new Set(coupon.brands.map((b) => b.id));
+    r.inCouponScope = (l) => l.goods.storeId === coupon.storeId && (brands.size === 0 || brands.has(l.goods.brandId));
+    if (!lines.some(r.inCouponScope)) throw new Refusal('该优惠券不适用于所选商品');
+    // the minimum is the order's subtotal, as settlement and the best-coupon choice read it
+    if (coupon.lowAmtFen !== null && goodsFen < coupon.lowAmtFen) throw new Refusal('订单金额未达到优惠券使用条件');
+    r.couponFen = coupon.amtFen;
+    r.shopCouponId = Number(coupon.id);
+  }
+  if (p.cashReductionId) {
+    const cash = takeCashReduction(db, { memberId: p.memberId, id: p.cashReductionId, subtotalFen: goodsFen, now: p.now, orderId });
+    r.cashFen = cash.amtFen;
+    r.cashReductionId = cash.id;
+  }
+  return r;
+}
+
+interface Delivery {
+  postageFen: number;
+  postageQuoteId: string | null;
+  addressId: string | null;
+  receiver: PlaceOrder['receiver'];
+}
+
+/** Home delivery of a money order charges the quote settlement was given, to the address of that quote. */
+function takeDelivery(db: Db, p: PlaceOrder, lines: PricedLine[], orderId: string): Delivery {
+  if (p.shippingType === '1') return { postageFen: 0, postageQuoteId: null, addressId: null, receiver: p.receiver };
+  if (p.kind === 'points') {
+    // points orders have no postage and hence no quote: the receiver is what the member chose
+    if (!p.receiver.name || !p.receiver.address) throw new Refusal('请选择收货地址');
+    return { postageFen: 0, postageQuoteId: null, addressId: null, receiver: p.receiver };
+  }
+  if (!p.postageId) throw new Refusal('运费信息已失效，请重新结算');
+  const quote = takePostageQuote(db, {
+    memberId: p.memberId,
+    quoteId: p.postageId,
+    lines: lines.map((l) => ({ goodsId: l.goods.id, count: l.bought + l.free })),
+    now: p.now,
+    orderId,
+  });
+  const a = findAddress(db, p.memberId, quote.addressId);
+  if (!a) throw new Refusal('收货地址不存在');
+  return {
+    postageFen: quote.feeFen,
+    postageQuoteId: p.postageId,
+    addressId: a.id,
+    receiver: { name: a.trueName, address: a.province + a.city + a.district + a.address, phone: a.mobPhone },
+  };
+}
+
+/** How much of the amount the balances pay, as far as the flags allow and the balances go; taken at once. */
+function takeBalanceShare(db: Db, p: PlaceOrder, amountFen: number, points: number): { couponAmtUsedFen: number; memMoneyUsedFen: number } {
+  const balances = balancesOf(db, p.memberId);
+  if (!balances) throw new Refusal('会员不存在', 401);
+  if (balances.pointRest < points) throw new Refusal(`积分不足，当前可用积分为${balances.pointRest}`);
+  const couponAmtUsedFen = p.useCouponAmt ? Math.min(balances.couponAmtFen, amountFen) : 0;
+  const memMoneyUsedFen = p.useBalance ? Math.min(balances.memMoneyFen, amountFen - couponAmtUsedFen) : 0;
+  if (!takeBalances(db, p.memberId, { couponAmtFen: couponAmtUsedFen, memMoneyFen: memMoneyUsedFen, points })) throw new Refusal('余额不足，请重试');
+  return { couponAmtUsedFen, memMoneyUsedFen };
+}
+
+/** The goods lines as the order keeps them, each with its share of the reductions. */
+function lineRecords(lines: PricedLine[], priced: boolean, goodsFen: number, r: Reductions): NewOrderLine[] {
+  const scopeFen = priced ? lines.filter(r.inCouponScope).reduce((s, l) => s + l.goods.priceFen * l.bought, 0) : 0;
+  return lines.map((l) => {
+    const base = priced ? l.goods.priceFen * l.bought : 0;
+    const totalFen = Math.max(0, base - (r.inCouponScope(l) ? share(r.couponFen, base, scopeFen) : 0) - share(r.cashFen, base, goodsFen));
+    return {
+      goodsId: l.goods.id,
+      goodsName: l.goods.name,
+      goodsImage: l.goods.image,
+      specificationView: l.goods.specificationView,
+      unitId: l.goods.unitId,
+      unitName: l.goods.unitName,
+      activityId: l.activity?.id ?? null,
+      priceFen: l.goods.priceFen,
+      payPriceFen: Math.round(totalFen / l.bought),
+      goodsNum: l.bought + l.free,
+      manjianCount: l.free,
+      totalFen,
+      integral: l.goods.integral ?? 0,
+    };
+  });
+}
+
 /** The whole placement: read, check, take and write in one transaction, or nothing at all. */
 export function placeOrder(db: Db, p: PlaceOrder): Placed {
   return db.transaction((): Placed => {
-    const nowIso = new Date(p.now).toISOString();
     const orderId = newOrderId();
-    let asked = p.lines;
-    if (p.cartIds) {
-      const rows = cartRowsOf(db, p.memberId, p.cartIds);
-      if (rows.length !== p.cartIds.length) throw new Refusal('购物车商品不存在');
-      asked = rows.map((r) => ({ goodsId: r.goodsId, count: r.quantity, unitId: r.unitId, activityId: r.killId ?? '', fromCart: true }));
-    }
+    const asked = askedLines(db, p);
     if (asked.length === 0) throw new Refusal('请选择商品');
-    const lines = priceLines(db, asked, nowIso);
-    if (p.kind === 'points' && lines.some((l) => l.goods.integral === null)) throw new Refusal('非积分商品不能用积分兑换');
-    refuseMixing(lines);
-    if (lines.some((l) => l.goods.supplierType === '1') && !p.idCardNo) throw new Refusal('请输入身份证号');
-
-    for (const l of lines) {
-      if (!takeStock(db, l.goods.id, l.bought + l.free)) throw new Refusal(`${l.goods.name}库存不足`);
-    }
+    const lines = priceLines(db, asked, new Date(p.now).toISOString());
+    checkLines(p, lines);
+    takeStocks(db, lines);
 
     // points orders cost points only
     const priced = p.kind === 'money';
     const goodsFen = priced ? lines.reduce((s, l) => s + l.goods.priceFen * l.bought, 0) : 0;
     const freeFen = priced ? lines.reduce((s, l) => s + l.goods.priceFen * l.free, 0) : 0;
-    const points = p.kind === 'points' ? lines.reduce((s, l) => s + (l.goods.integral ?? 0) * l.bought, 0) : 0;
-
-    let couponFen = 0;
-    let couponScope: (l: PricedLine) => boolean = () => false;
-    let shopCouponId: number | null = null;
-    let cashFen = 0;
-    let cashReductionId: string | null = null;
-    if (p.kind === 'points' && (p.shopCouponId || p.cashReductionId)) throw new Refusal('积分兑换不能使用优惠券');
-    if (p.shopCouponId) {
-      const coupon = takeShopCoupon(db, { memberId: p.memberId, couponId: p.shopCouponId, now: p.now, orderId });
-      const brands = new Set(coupon.brands.map((b) => b.id));
-      couponScope = (l) => l.goods.storeId === coupon.storeId && (brands.size === 0 || brands.has(l.goods.brandId));
-      if (!lines.some(couponScope)) throw new Refusal('该优惠券不适用于所选商品');
-      // the minimum is the order's subtotal, as settlement and the best-coupon choice read it
-      if (coupon.lowAmtFen !== null && goodsFen < coupon.lowAmtFen) throw new Refusal('订单金额未达到优惠券使用条件');
-      couponFen = coupon.amtFen;
-      shopCouponId = Number(coupon.id);
-    }
-    if (p.cashReductionId) {
-      const cash = takeCashReduction(db, { memberId: p.memberId, id: p.cashReductionId, subtotalFen: goodsFen, now: p.now, orderId });
-      cashFen = cash.amtFen;
-      cashReductionId = cash.id;
-    }
-
-    let postageFen = 0;
-    let postageQuoteId: string | null = null;
-    let addressId: string | null = null;
-    let receiver = p.shippingType === '1' ? p.receiver : { name: '', address: '', phone: '' };
-    if (p.shippingType === '0' && p.kind === 'money') {
-      if (!p.postageId) throw new Refusal('运费信息已失效，请重新结算');
-      const quote = takePostageQuote(db, {
-        memberId: p.memberId,
-        quoteId: p.postageId,
-        lines: lines.map((l) => ({ goodsId: l.goods.id, count: l.bought + l.free })),
-        now: p.now,
-        orderId,
-      });
-      const address = findAddress(db, p.memberId, quote.addressId);
-      if (!address) throw new Refusal('收货地址不存在');
-      postageFen = quote.feeFen;
-      postageQuoteId = p.postageId;
-      addressId = address.id;
-      receiver = { name: address.trueName, address: address.province + address.city + address.district + address.address, phone: address.mobPhone };
-    } else if (p.shippingType === '0') {
-      // points orders have no postage and hence no quote: the receiver is what the member chose
-      if (!p.receiver.name || !p.receiver.address) throw new Refusal('请选择收货地址');
-      receiver = p.receiver;
-    }
-
-    const amountFen = Math.max(0, goodsFen - couponFen - cashFen + postageFen);
-    const balances = balancesOf(db, p.memberId);
-    if (!balances) throw new Refusal('会员不存在', 401);
-    if (balances.pointRest < points) throw new Refusal(`积分不足，当前可用积分为${balances.pointRest}`);
-    const couponAmtUsedFen = p.useCouponAmt ? Math.min(balances.couponAmtFen, amountFen) : 0;
-    const memMoneyUsedFen = p.useBalance ? Math.min(balances.memMoneyFen, amountFen - couponAmtUsedFen) : 0;
-    if (!takeBalances(db, p.memberId, { couponAmtFen: couponAmtUsedFen, memMoneyFen: memMoneyUsedFen, points })) throw new Refusal('余额不足，请重试');
+    const points = priced ? 0 : lines.reduce((s, l) => s + (l.goods.integral ?? 0) * l.bought, 0);
+    const reductions = takeReductions(db, p, lines, goodsFen, orderId);
+    const delivery = takeDelivery(db, p, lines, orderId);
+    const amountFen = Math.max(0, goodsFen - reductions.couponFen - reductions.cashFen + delivery.postageFen);
+    const { couponAmtUsedFen, memMoneyUsedFen } = takeBalanceShare(db, p, amountFen, points);
     const dueFen = amountFen - couponAmtUsedFen - memMoneyUsedFen;
 
-    const scopeFen = lines.filter(couponScope).reduce((s, l) => s + l.goods.priceFen * l.bought, 0);
-    const orderLinesToWrite: NewOrderLine[] = lines.map((l) => {
-      const base = priced ? l.goods.priceFen * l.bought : 0;
-      const totalFen = Math.max(0, base - (couponScope(l) ? share(couponFen, base, scopeFen) : 0) - share(cashFen, base, goodsFen));
-      return {
-        goodsId: l.goods.id,
-        goodsName: l.goods.name,
-        goodsImage: l.goods.image,
-        specificationView: l.goods.specificationView,
-        unitId: l.goods.unitId,
-        unitName: l.goods.unitName,
-        activityId: l.activity?.id ?? null,
-        priceFen: l.goods.priceFen,
-        payPriceFen: Math.round(totalFen / l.bought),
-        goodsNum: l.bought + l.free,
-        manjianCount: l.free,
-        totalFen,
-        integral: l.goods.integral ?? 0,
-      };
-    });
     const kinds = new Set(lines.map(activityClass));
     const orderSn = newOrderSn(db, p.now);
     insertOrder(
@@ -322,27 +359,27 @@ export function placeOrder(db: Db, p: PlaceOrder): Placed {
         orderType: kinds.has('flash') ? '4' : kinds.has('presale') ? '2' : '1',
         state: dueFen === 0 ? 20 : 10,
         shippingType: p.shippingType,
-        addressId,
-        receiver: receiver.name,
-        receiveAddr: receiver.address,
-        receiverPhone: receiver.phone,
+        addressId: delivery.addressId,
+        receiver: delivery.receiver.name,
+        receiveAddr: delivery.receiver.address,
+        receiverPhone: delivery.receiver.phone,
         remark: p.remark,
         goodsFen,
         freeFen,
-        couponFen,
-        cashFen,
-        postageFen,
+        couponFen: reductions.couponFen,
+        cashFen: reductions.cashFen,
+        postageFen: delivery.postageFen,
         amountFen,
         couponAmtUsedFen,
         memMoneyUsedFen,
         pointsUsed: points,
-        shopCouponId,
-        cashReductionId,
-        postageQuoteId,
+        shopCouponId: reductions.shopCouponId,
+        cashReductionId: reductions.cashReductionId,
+        postageQuoteId: delivery.postageQuoteId,
         createdAt: p.now,
         paidAt: dueFen === 0 ? p.now : null,
       },
-      orderLinesToWrite,
+      lineRecords(lines, priced, goodsFen, reductions),
     );
     if (p.cartIds && deleteCartRows(db, p.memberId, p.cartIds) !== p.cartIds.length) throw new Refusal('购物车商品不存在');
     const pay = dueFen === 0 ? null : prepay(db, { orderId, memberId: p.memberId, amountFen: dueFen, now: p.now, key: p.payKey });
