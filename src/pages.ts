@@ -45,6 +45,9 @@ export const pages = {
   source: { title: '溯源', subsystem: 'traceability', screen: PENDING },
   eatVideo: { title: '视频', subsystem: 'traceability', screen: PENDING },
   selectMap: { title: '选择位置', subsystem: 'purchase', screen: PENDING },
+  childHeightDetail: { title: '我在长高', subsystem: 'growth', screen: 'growth/childHeightDetail/ChildHeightDetailScreen.vue' },
+  childDetailAdd: { title: '儿童信息添加', subsystem: 'growth', screen: 'growth/childDetailAdd/ChildDetailAddScreen.vue' },
+  childHeightAdd: { title: '儿童信息添加', subsystem: 'growth', screen: 'growth/childHeightAdd/ChildHeightAddScreen.vue' },
 } as const satisfies Record<string, PageInfo>;
 
 export type PageName = keyof typeof pages;

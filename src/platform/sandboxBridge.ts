@@ -3,6 +3,7 @@
 // its in-browser mode. Installed by boot only when settings say sandbox.
 import type { BridgeCallback, BridgeWindow, WeChatBridge } from './wechat';
 import { cashierOpen, openCashier } from './web-host/pay';
+import { createSandboxMedia } from './web-host/wechatMedia';
 
 const PREPAY_PREFIX = 'prepay_id=';
 
@@ -29,9 +30,12 @@ export function createSandboxBridge(win: Window, serverRoot: () => string): WeCh
     });
   }
 
+  const media = createSandboxMedia(win, serverRoot);
+
   return {
     invoke(name, params, callback) {
       const reply = typeof callback === 'function' ? callback : () => undefined;
+      if (media.handles(name)) return media.invoke(name, params && typeof params === 'object' ? params : {}, reply);
       if (name === 'getBrandWCPayRequest') return brandPay(params && typeof params === 'object' ? params : {}, reply);
       reply({ err_msg: `${name}:fail` });
     },
