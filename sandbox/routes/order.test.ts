@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { findOrder } from '../db/orders';
 import { insertCashReduction } from '../db/settlement';
 import * as facts from '../seed/facts';
 import { QUOTE_TTL_MS } from '../services/postage';
@@ -346,6 +347,25 @@ describe('unpaid orders close by themselves', () => {
     expect(await stockOf(s, 'g4014')).toBe(20);
     expect(await s.call('order/initPay', { orderId: (await onlyOrder(s, b)).id, useBalance: false, useCouponAmt: false, type: 0, ...b.auth })).toMatchObject({ status: 400, msg: '订单已关闭' });
     expect((await payAtCashier(s, res.data.prepayId)).body).toMatchObject({ paid: false });
+  });
+});
+
+describe('unpaid orders close by themselves without anyone asking', () => {
+  it('once a minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const quiet = await testApp({ settings: { orderCloseMinutes: 5 } });
+    try {
+      const b = buyer(quiet);
+      const placed = await quiet.call('order/setOrder/comsumer', orderFields(b, { caritemList: [buyNowRecord(plain.id, 1)] }));
+      quiet.advance(5 * 60_000);
+      // read straight from the database: any order request would close it itself
+      expect(findOrder(quiet.db, b.id, placed.orderId)).toMatchObject({ state: 10 });
+      vi.advanceTimersByTime(60_000);
+      expect(findOrder(quiet.db, b.id, placed.orderId)).toMatchObject({ state: 0, closeReason: 'expired' });
+    } finally {
+      await quiet.close();
+      vi.useRealTimers();
+    }
   });
 });
 
