@@ -100,7 +100,7 @@ describe('settlement: subtotal and flags', () => {
 describe('settlement: coupons, shares and the amount to pay', () => {
   const coupon = (amt: number, lowAmt: number | string, extra: object = {}) => ({ id: 'c9', amt, mst: { id: 'm1', lowAmt, brandNames: '全部' }, ...extra });
   const cash = { id: 'r1', amt: 5, lowAmt: 0 };
-  const fields = { postage: 8, ccouponAmt: 50, accountBalance: 30, useCcouponAmt: true, useBalance: true };
+  const fields = { postage: 8, shippingType: '0' as const, ccouponAmt: 50, accountBalance: 30, useCcouponAmt: true, useBalance: true };
 
   it.each([
     ['coupon 10 (min 80) and cash 5, both toggles on', coupon(10, 80), true, 13],
@@ -110,6 +110,12 @@ describe('settlement: coupons, shares and the amount to pay', () => {
   ])('subtotal 100, postage 8, balances 50 and 30: %s → %s', (_, c, useBalance, amount) => {
     const r = applyReductions(cash, [c], 100);
     expect(amountToPay({ ...fields, useBalance, oldTotalPrice: 100, totalCoup: r.totalCoup })).toBe(amount);
+  });
+
+  it('picked up in person, the amount carries no postage', () => {
+    const off = { useCcouponAmt: false, useBalance: false };
+    expect(amountToPay({ ...fields, ...off, oldTotalPrice: 100, totalCoup: 15 })).toBe(93);
+    expect(amountToPay({ ...fields, ...off, shippingType: '1', oldTotalPrice: 100, totalCoup: 15 })).toBe(85);
   });
 
   it('balances larger than the rest give 0; the amount is rounded to 2 decimals', () => {

@@ -194,6 +194,8 @@ export interface AmountFields {
   oldTotalPrice: number;
   totalCoup: number;
   postage: number;
+  /** Picked up in person ("1"), the order carries no postage. */
+  shippingType: '0' | '1';
   ccouponAmt: number;
   accountBalance: number;
   useCcouponAmt: boolean;
@@ -202,7 +204,7 @@ export interface AmountFields {
 
 /** The one rule for the amount to pay, from all its fields at once. */
 export function amountToPay(f: AmountFields): number {
-  let amount = f.oldTotalPrice - f.totalCoup + f.postage;
+  let amount = f.oldTotalPrice - f.totalCoup + (f.shippingType === '1' ? 0 : f.postage);
   if (f.useCcouponAmt) amount -= f.ccouponAmt;
   if (f.useBalance) amount -= f.accountBalance;
   return round2(Math.max(0, amount));

@@ -216,6 +216,22 @@ describe('settlement: the toggles', () => {
   });
 });
 
+describe('settlement: the delivery type', () => {
+  it('self pick-up leaves the postage out of the amount, as the order does; home delivery puts it back', async () => {
+    handOver(CART);
+    answerAll();
+    await open();
+    vi.advanceTimersByTime(100);
+    screen.toggleCcoupon();
+    screen.toggleBalance();
+    expect(screen.state.totalPrice).toBe(93);
+    screen.chooseShipping('1');
+    expect(screen.state.totalPrice).toBe(85);
+    screen.chooseShipping('0');
+    expect(screen.state.totalPrice).toBe(93);
+  });
+});
+
 describe('settlement: coupon choices', () => {
   it('a choice made in the coupon list is used without asking the server; an empty choice uses no coupon but the cash reduction', async () => {
     handOver(CART);

@@ -113,8 +113,9 @@ export function needsPostage(s: Pick<SettlementState, 'shippingType' | 'pointGoo
   return s.shippingType === '0' && !s.pointGoodsFlag && hasAddressId(s.adr) && s.postagePhase !== 'refused';
 }
 
-export function postageText(s: Pick<SettlementState, 'postagePhase' | 'postage' | 'adr' | 'pointGoodsFlag'>): string {
+export function postageText(s: Pick<SettlementState, 'postagePhase' | 'postage' | 'adr' | 'pointGoodsFlag' | 'shippingType'>): string {
   if (s.pointGoodsFlag) return '￥0';
+  if (s.shippingType === '1') return '自提无运费';
   switch (s.postagePhase) {
     case 'known':
       return s.postage > 0 ? `￥${s.postage}` : '包邮';
@@ -334,6 +335,8 @@ export function createSettlementScreen() {
 
   function chooseShipping(type: '0' | '1'): void {
     state.shippingType = type;
+    // the order charges postage only for home delivery
+    if (state.amountShown) getTotalPrice();
   }
 
   function chooseAddress(): void {
