@@ -226,6 +226,7 @@ describe('settlement after an unpaid order', () => {
     // (the order list keeps the back gesture for itself, so the page is opened again by address)
     await page.goto(`${sandbox.pages}settlement.html`);
     await page.getByText('没有要结算的商品').waitFor();
+    await shot(page, 'settlement-nothing-left');
     expect(asked.filter((p) => p.startsWith('order/set'))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
