@@ -24,10 +24,12 @@ export function createSandboxMedia(win: Window, serverRoot: () => string): Sandb
   const files = new Map<string, File>();
   let count = 0;
 
-  function chooseImage(callback: BridgeCallback): void {
+  function chooseImage(params: Record<string, unknown>, callback: BridgeCallback): void {
+    const max = typeof params.count === 'number' && params.count > 1 ? Math.floor(params.count) : 1;
     const input = win.document.createElement('input');
     input.type = 'file';
     input.accept = 'image/png,image/jpeg';
+    input.multiple = max > 1;
     input.style.display = 'none';
     let answered = false;
     const answer = (result: unknown) => {
@@ -37,11 +39,15 @@ export function createSandboxMedia(win: Window, serverRoot: () => string): Sandb
       callback(result);
     };
     input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return answer({ err_msg: 'chooseImage:cancel' });
-      const localId = `${LOCAL_PREFIX}${++count}`;
-      files.set(localId, file);
-      answer({ err_msg: 'chooseImage:ok', localIds: [localId] });
+      const chosen = [...(input.files ?? [])].slice(0, max);
+      if (chosen.length === 0) return answer({ err_msg: 'chooseImage:cancel' });
+      // As WeChat's own, a local id also serves as the picture's source for showing it.
+      const localIds = chosen.map((file) => {
+        const localId = typeof win.URL?.createObjectURL === 'function' ? win.URL.createObjectURL(file) : `${LOCAL_PREFIX}${++count}`;
+        files.set(localId, file);
+        return localId;
+      });
+      answer({ err_msg: 'chooseImage:ok', localIds });
     });
     input.addEventListener('cancel', () => answer({ err_msg: 'chooseImage:cancel' }));
     win.document.body.append(input);
@@ -53,7 +59,8 @@ export function createSandboxMedia(win: Window, serverRoot: () => string): Sandb
     if (!file) return callback({ err_msg: 'uploadImage:fail' });
     try {
       const token = getStorage('token');
-      const body = new URLSearchParams({ token: typeof token === 'string' ? token : '', media: await readBase64(file) });
+      const { shrinkPhoto } = await import('../photos');
+      const body = new URLSearchParams({ token: typeof token === 'string' ? token : '', media: await readBase64(await shrinkPhoto(file)) });
       const res = await win.fetch(`${serverRoot()}a/inter/sandbox/uploadImage`, { method: 'POST', body });
       const reply = (await res.json()) as { status?: unknown; data?: { serverId?: unknown } | null };
       const serverId = reply?.status === 200 ? reply.data?.serverId : undefined;
@@ -66,7 +73,7 @@ export function createSandboxMedia(win: Window, serverRoot: () => string): Sandb
   return {
     handles: (name) => name === 'chooseImage' || name === 'uploadImage',
     invoke(name, params, callback) {
-      if (name === 'chooseImage') return chooseImage(callback);
+      if (name === 'chooseImage') return chooseImage(params, callback);
       void uploadImage(params, callback);
     },
   };

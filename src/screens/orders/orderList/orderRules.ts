@@ -2,39 +2,15 @@
 // goods line shows, the pay-way sheet's preview, and when the list is complete.
 import { reachedTotal } from '@/runtime/paging';
 import { listOf, text, toNumber } from '@/runtime/readers';
+import { orderActions, type GoodsLine, type OrderAction, type OrderRecord } from '../shared';
 
-export interface GoodsLine {
-  id?: string | number | null;
-  goodsImage?: string | null;
-  goodsName?: string | null;
-  goods?: { specificationView?: string | null } | null;
-  goodsPrice?: number | string | null;
-  goodsPayPrice?: number | string | null;
-  manjianCount?: number | string | null;
-  unit?: { name?: string | null } | null;
-  goodsNum?: number | string | null;
-  commentState?: number | string | null;
-  [field: string]: unknown;
-}
+// The rules the order detail shares live beside both screens.
+export { ACTION_LABELS, canComment, goodsLines, noReturnYet, orderActions, pieceCount } from '../shared';
+export type { GoodsLine, OrderAction, OrderRecord } from '../shared';
 
 export interface Commission {
   changeAmt?: number | string | null;
   comsumers?: { name?: string | null } | null;
-  [field: string]: unknown;
-}
-
-export interface OrderRecord {
-  id?: string | number | null;
-  orderSn?: string | null;
-  orderState?: number | string | null;
-  orderStateName?: string | null;
-  createDate?: string | null;
-  orderAmount?: number | string | null;
-  paymentCode?: string | number | null;
-  shippingType?: string | number | null;
-  orderBackState?: string | number | null;
-  orderGoodsList?: unknown;
-  tichengList?: unknown;
   [field: string]: unknown;
 }
 
@@ -67,56 +43,9 @@ export function pointOrderFlagOf(query: string | null): string {
   return query === null || query === '' ? 'false' : query;
 }
 
-export type OrderAction = 'detail' | 'pay' | 'confirm' | 'applyReturn' | 'fillReturn' | 'viewReturn' | 'cancel' | 'applyCancel';
-
-export const ACTION_LABELS: Record<OrderAction, string> = {
-  detail: '查看详情',
-  pay: '订单支付',
-  confirm: '确认收货',
-  applyReturn: '申请退货',
-  fillReturn: '填写退货物流单',
-  viewReturn: '查看退货',
-  cancel: '取消订单',
-  applyCancel: '申请取消订单',
-};
-
-/** No return yet: the empty text or the number 0; a missing value is not "no return". */
-export function noReturnYet(orderBackState: unknown): boolean {
-  return orderBackState === '' || orderBackState === 0;
-}
-
-function stateOf(order: OrderRecord): number | null {
-  const raw = order.orderState;
-  if (raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '')) return null;
-  const n = Number(raw);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The buttons of an order in the order of the state table, "查看详情" first. */
-export function orderActions(order: OrderRecord): OrderAction[] {
-  const state = stateOf(order);
-  const actions: OrderAction[] = ['detail'];
-  if (state === null) return actions;
-  if (state === 10 && String(order.paymentCode) === '0') actions.push('pay');
-  if (state === 35) actions.push('confirm');
-  if (state === 40 && String(order.shippingType) !== '1' && noReturnYet(order.orderBackState)) actions.push('applyReturn');
-  if (state === 43 || state === 44 || state === 46) actions.push(String(order.orderBackState) === '10' ? 'fillReturn' : 'viewReturn');
-  if (state < 20 && state !== 0 && state !== 5) actions.push('cancel');
-  if (state === 20 || state === 5) actions.push('applyCancel');
-  return actions;
-}
-
 /** The button row from left to right: "查看详情" stands rightmost, the others leftwards in table order. */
 export function buttonRow(order: OrderRecord): OrderAction[] {
   return orderActions(order).reverse();
-}
-
-export function canComment(order: OrderRecord, line: GoodsLine): boolean {
-  return stateOf(order) === 40 && String(line.commentState) !== '1';
-}
-
-export function goodsLines(order: OrderRecord): GoodsLine[] {
-  return listOf<GoodsLine>(order.orderGoodsList);
 }
 
 export function commissions(order: OrderRecord): Commission[] {
@@ -126,10 +55,6 @@ export function commissions(order: OrderRecord): Commission[] {
 /** The price a line shows: the list price under a spend-and-save promotion, else the price paid. */
 export function linePrice(line: GoodsLine): string {
   return text(toNumber(line.manjianCount) > 0 ? line.goodsPrice : line.goodsPayPrice);
-}
-
-export function pieceCount(order: OrderRecord): number {
-  return goodsLines(order).reduce((sum, line) => sum + toNumber(line.goodsNum), 0);
 }
 
 /**
