@@ -9,6 +9,7 @@ import type { SandboxSettings } from './settings';
 import { memberByToken } from './services/sessions';
 import { nonePicture } from './services/pictures';
 import { createOutbox } from './services/outbox';
+import { cookingVideoSetting, videoStorageRoot } from './services/trace';
 import { routeModules } from './routes';
 
 export interface BuildOptions {
@@ -93,6 +94,7 @@ export async function buildApp({ db, settings, logger = false, now = Date.now }:
       cashierOrigin: root,
       wxPlatformHost: '',
       sandbox: settings.sandbox,
+      cookingVideos: cookingVideoSetting(videoStorageRoot(root, settings.videoRoot)),
     };
   });
 

@@ -16,6 +16,8 @@ export interface SandboxSettings {
   serverRoot: string;
   /** Traceability root handed to the client. */
   traceRoot: string;
+  /** Root of the outside storage that holds videos; empty means the sandbox's own, storage/ under the server root. */
+  videoRoot: string;
   /** Sandbox mode: the SMS outbox route and the simulated payment exist only here. */
   sandbox: boolean;
   /** Password of the demo member account (mobile 13800000001). */
@@ -28,6 +30,8 @@ export interface SandboxSettings {
   orderCloseMinutes: number;
   /** Log level of the server log. */
   logLevel: string;
+  /** Password of the sandbox operator console; a fresh random one per start unless set. */
+  operatorPassword: string;
 }
 
 export const DEFAULTS = {
@@ -72,6 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     clientDir: resolve(env.CLIENT_DIR || DEFAULTS.CLIENT_DIR),
     serverRoot: env.SERVER_ROOT ? env.SERVER_ROOT.replace(/\/?$/, '/') : '',
     traceRoot: env.TRACE_ROOT ? env.TRACE_ROOT.replace(/\/?$/, '/') : '',
+    videoRoot: env.VIDEO_ROOT ? env.VIDEO_ROOT.replace(/\/?$/, '/') : '',
     sandbox: flag(env.SANDBOX, true),
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULTS.DEMO_MEMBER_PASSWORD,
     demoReviewerPassword: env.DEMO_REVIEWER_PASSWORD || DEFAULTS.DEMO_REVIEWER_PASSWORD,
@@ -79,5 +84,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     payKey: env.PAY_KEY || randomBytes(32).toString('hex'),
     orderCloseMinutes: minutes(env.ORDER_CLOSE_MINUTES || DEFAULTS.ORDER_CLOSE_MINUTES),
     logLevel: logLevel(env.LOG_LEVEL || 'info'),
+    operatorPassword: env.OPERATOR_PASSWORD || randomBytes(12).toString('base64url'),
   };
 }

@@ -14,6 +14,7 @@ import memAddRoutes from './memAdd';
 import memberRoutes from './member';
 import memberChildrenRoutes from './memberChildren';
 import mediaRoutes from './media';
+import traceRoutes from './trace';
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   memberRoutes,
   memberChildrenRoutes,
   mediaRoutes,
+  traceRoutes,
 ];

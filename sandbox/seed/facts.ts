@@ -275,3 +275,147 @@ export const growthChildren = [
     logs: [{ date: '2025-09-01', height: 86, weight: 12.4 }],
   },
 ] as const;
+
+/**
+ * Traceability records (`checkQr`, `productInfo/simple`, `officeInfo/simple`), as the seed
+ * writes them. Picture paths are relative to the server root, `brandPicture` to the
+ * traceability root. `full` has every part; `sparse` leaves out every object a record may lack
+ * and has empty lists; `voided` is refused by `checkQr`; the goods of `offSale` are no longer
+ * sold, so its "立即购买" opens a goods screen that says "商品不存在或已下架".
+ */
+export const trace = {
+  messages: { unknown: '溯源码不存在', voided: '溯源码已失效', goodsOffSale: '商品不存在或已下架' },
+  /** A code no record has; codes match exactly (case and white space count). */
+  unknownCode: 'HW2026XX0000',
+  full: {
+    code: sourceCodes.kiwi.code,
+    goodsId: sourceCodes.kiwi.goodsId,
+    product: { id: 'tp-kiwi', productName: '红心猕猴桃', brandPicture: 'brand/hewan-kiwi.svg' },
+    productBatch: {
+      id: 'tb-kiwi-2026',
+      batchNumber: 'KW20260915-01',
+      office: { id: 'to-qinling', name: '秦岭禾湾果业专业合作社' },
+      baseInfo: { id: 'tbase-zhouzhi', name: '周至县马召镇猕猴桃种植基地' },
+      flow: '西安、北京、上海、广州',
+      salePeriod: '2026年9月至2027年1月',
+    },
+    seedUsing: { source: '周至县农科所红阳嫁接苗', provider: '陕西秦岭种苗有限公司', createDate: '2021-03-12' },
+    environmentList: [
+      { paramName: '土壤pH值', paramValue: '6.5' },
+      { paramName: '年均气温', paramValue: '13.2℃' },
+      { paramName: '年降水量', paramValue: '660mm' },
+      { paramName: '灌溉水质', paramValue: 'GB 5084 二类' },
+    ],
+    productCheckout: {
+      reportPicture1: 'upload/trace/kiwi-report-1.svg',
+      reportPicture2: 'upload/trace/kiwi-report-2.svg',
+      reportPicture3: 'upload/trace/kiwi-report-3.svg',
+    },
+    reportUrl: 'upload/trace/kiwi-conformity.svg',
+    /** Readings and verdicts as the testing device sent them: numbers and texts. */
+    detailsList: [
+      { productName: '红心猕猴桃', light: 0.312, inhibitionRate: '12.5%', determine: 0, checkProject: '有机磷和氨基甲酸酯类', checkDate: '2026-09-10 09:20:00' },
+      { productName: '红心猕猴桃(复检)', light: 0, inhibitionRate: '58.1%', determine: 1, checkProject: '有机磷和氨基甲酸酯类', checkDate: '2026-09-11 10:05:00' },
+      { productName: '园区土样', light: '0.298', inhibitionRate: '', determine: '', checkProject: '重金属快检', checkDate: '2026-09-12 14:30:00' },
+      { productName: '园区水样', light: '0.301', inhibitionRate: '9.8%', determine: '2', checkProject: '农残快检', checkDate: '2026-09-13 08:45:00' },
+    ],
+    /** What the pesticide table shows in its 判定 column for each row above. */
+    determineTexts: ['合格', '不合格', '', ''],
+    growList: [
+      { growName: '萌芽期', periodDescribe: '3月中旬萌芽，抹除弱芽', createDate: '2026-03-15' },
+      { growName: '开花期', periodDescribe: '4月下旬开花，人工授粉', createDate: '2026-04-25' },
+      { growName: '果实膨大期', periodDescribe: '6至8月疏果套袋，控水控肥', createDate: '2026-06-20' },
+      { growName: '成熟期', periodDescribe: '9月中旬可溶性固形物达7%后采收', createDate: '2026-09-15' },
+    ],
+    eatingArticle: {
+      title: '红心猕猴桃怎么吃',
+      /** Text the guide's rich text shows, and its pictures (under the server root). */
+      texts: ['买回家放两三天，捏起来微软就能吃了。', '对半切开，用小勺挖着吃最方便。'],
+      pictures: ['upload/trace/kiwi-eat-1.svg', 'upload/trace/kiwi-eat-2.svg'],
+    },
+    agriculturalActivityList: [
+      { activityTypeName: '施有机肥', operationTime: '2026-02-20 08:00:00' },
+      { activityTypeName: '人工授粉', operationTime: '2026-04-26 09:30:00' },
+      { activityTypeName: '生物防治', operationTime: '2026-06-02 16:00:00' },
+      { activityTypeName: '采收', operationTime: '2026-09-15 07:00:00' },
+    ],
+    /**
+     * Production videos: `relative` is a path under the server root; `absolute` lies on the
+     * video storage and is answered as a whole address (`storagePath` under the storage root);
+     * `live` is a live playlist under the server root that slides with the server's clock.
+     */
+    productVideos: {
+      relative: { id: 101, title: '果园春季管理', imgUrl: 'userfiles/productVideo/orchard.jpg', videoUrl: 'userfiles/video/orchard.mp4', createDate: '2026-04-28' },
+      absolute: { id: 102, title: '分拣装箱', imgUrl: 'userfiles/productVideo/packing.jpg', storagePath: 'video/packing.mp4', createDate: '2026-09-16' },
+      live: { id: 103, title: '果园实时直播', imgUrl: 'userfiles/productVideo/live.jpg', videoUrl: 'userfiles/live/orchard.m3u8', createDate: '2026-09-01' },
+    },
+    office: {
+      id: 'to-qinling',
+      name: '秦岭禾湾果业专业合作社',
+      legalPerson: '周禾',
+      creditCode: '93610124MA6W2K3X8L',
+      master: '王湾',
+      teletphone: '029-8888 0001',
+      address: '陕西省西安市周至县马召镇禾湾村',
+      pollutionFreeBox: true,
+      greenBox: '0',
+      organicBox: '',
+      landmarkBox: '1',
+      trafficImg: 'upload/trace/qinling-licence.svg',
+      pollutionFreeUrl: 'upload/trace/qinling-pollution-free.svg',
+      greenUrls: 'upload/trace/qinling-green-1.svg|upload/trace/qinling-green-2.svg',
+      organicUrls: 'upload/trace/qinling-organic-1.svg,,upload/trace/qinling-organic-3.svg',
+      landmarkUrl: 'upload/trace/qinling-landmark.svg',
+      gps: '108.216,34.087',
+    },
+    /** "三品一标" as the record screen shows it. */
+    marksText: '无公害,绿色,地标,',
+    /** The certificate screen's pictures, in order. */
+    certificates: [
+      { title: '营业执照', path: 'upload/trace/qinling-licence.svg' },
+      { title: '无公害证书', path: 'upload/trace/qinling-pollution-free.svg' },
+      { title: '绿色证书1', path: 'upload/trace/qinling-green-1.svg' },
+      { title: '绿色证书2', path: 'upload/trace/qinling-green-2.svg' },
+      { title: '有机证书图片1', path: 'upload/trace/qinling-organic-1.svg' },
+      { title: '有机证书图片3', path: 'upload/trace/qinling-organic-3.svg' },
+      { title: '地标图片', path: 'upload/trace/qinling-landmark.svg' },
+    ],
+  },
+  /** No base, seedlings, test report or eating guide; every list empty; no certificates, marks or position. */
+  sparse: {
+    code: sourceCodes.tea.code,
+    goodsId: sourceCodes.tea.goodsId,
+    product: { id: 'tp-tea', productName: '高山云雾茶', brandPicture: '' },
+    productBatch: { id: 'tb-tea-2026', batchNumber: 'TEA20260405', office: { id: 'to-yunwu', name: '云雾山茶场' }, flow: '', salePeriod: '' },
+    office: { id: 'to-yunwu', name: '云雾山茶场', legalPerson: '', creditCode: '', master: '', teletphone: '', address: '' },
+    marksText: '无',
+  },
+  /** A plain record of its own producer, so that scanning another code shows another record. */
+  curedPork: {
+    code: sourceCodes.curedPork.code,
+    goodsId: sourceCodes.curedPork.goodsId,
+    productName: '农家腊肉',
+    batchNumber: 'LR20261120-03',
+    producer: '山乡腊味坊食品有限公司',
+    brandPicture: 'brand/shanxiang.svg',
+  },
+  /** An earlier kiwi batch whose code was withdrawn. */
+  voided: { code: 'HW2025KW0009' },
+  /** A record whose goods the shop no longer sells. */
+  offSale: { code: 'HW2026SX0001', commonId: 'c901', productName: '野生香菇干', batchNumber: 'SX20260301' },
+  /**
+   * Cooking videos of the client's `settings.json` (`cookingVideos`): per goods type "1" and
+   * "2", a list of `{ videoUrl, poster }`; `videoUrl` a whole address on the video storage,
+   * `poster` a path under the server root.
+   */
+  cookingVideos: {
+    1: [
+      { storagePath: 'video/cooking-1.mp4', poster: 'userfiles/productVideo/cooking-1.jpg' },
+      { storagePath: 'video/cooking-2.mp4', poster: 'userfiles/productVideo/cooking-2.jpg' },
+      { storagePath: 'video/packing.mp4', poster: 'userfiles/productVideo/packing.jpg' },
+    ],
+    2: [{ storagePath: 'video/cooking-2.mp4', poster: 'userfiles/productVideo/cooking-2.jpg' }],
+  },
+  /** The live playlist: segments of this many seconds, this many listed at a time. */
+  live: { playlist: 'userfiles/live/orchard.m3u8', segmentSeconds: 2, window: 3 },
+} as const;

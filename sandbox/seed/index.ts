@@ -9,6 +9,7 @@ import { seedCatalogue } from './catalogue';
 import { seedSettlement } from './settlement';
 import { seedOrders } from './orders';
 import { seedChildren } from './children';
+import { seedTrace } from './trace';
 
 /** Seeds an empty database; returns false when it was seeded before. */
 export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
@@ -21,6 +22,7 @@ export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
     seedSettlement(ctx);
     seedOrders(ctx);
     seedChildren(ctx);
+    seedTrace(ctx);
     markSeeded(db, new Date().toISOString());
   })();
   return true;
