@@ -41,6 +41,8 @@ export const TARGETS: LoadTarget[] = [
   { page: 'orderList', query: '', signedIn: true },
   // a new address as the list's "新增" opens it; the region data comes after the first paint
   { page: 'shippingEdit', query: '', signedIn: true },
+  // the demo member's current child with its six measurements; the chart's code comes with the log
+  { page: 'childHeightDetail', query: '', signedIn: true },
 ];
 
 /** Milliseconds without a new largest paint and without network traffic before a page counts as settled. */
