@@ -14,6 +14,15 @@ export interface Settings {
   wxPlatformHost: string;
   /** True only against the sandbox server: enables the simulated cashier and WeChat bridge. */
   sandbox: boolean;
+  /** The cooking videos of the goods types "1" and "2", as the deployment names them. */
+  cookingVideos: Record<string, CookingVideo[]>;
+}
+
+export interface CookingVideo {
+  /** A whole address on the video storage (a path is taken after the server root). */
+  videoUrl: string;
+  /** The poster picture, a path under the server root; empty for none. */
+  poster: string;
 }
 
 const empty: Settings = {
@@ -26,9 +35,23 @@ const empty: Settings = {
   cashierOrigin: '',
   wxPlatformHost: '',
   sandbox: false,
+  cookingVideos: {},
 };
 
 let current: Settings = { ...empty };
+
+/** Only lists of entries with text fields survive: a settings file is written by hand. */
+function cookingVideosOf(raw: unknown): Record<string, CookingVideo[]> {
+  const out: Record<string, CookingVideo[]> = {};
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return out;
+  for (const [type, list] of Object.entries(raw as Record<string, unknown>)) {
+    if (!Array.isArray(list)) continue;
+    out[type] = list
+      .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v))
+      .map((v) => ({ videoUrl: typeof v.videoUrl === 'string' ? v.videoUrl : '', poster: typeof v.poster === 'string' ? v.poster : '' }));
+  }
+  return out;
+}
 
 function withSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : url + '/';
@@ -49,6 +72,7 @@ export function normaliseSettings(raw: unknown): Settings {
     cashierOrigin: text('cashierOrigin'),
     wxPlatformHost: text('wxPlatformHost'),
     sandbox: src.sandbox === true,
+    cookingVideos: cookingVideosOf(src.cookingVideos),
   };
 }
 
