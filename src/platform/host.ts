@@ -44,6 +44,70 @@ export interface WeChatPayResult {
   error?: { code?: string | number | null } | null;
 }
 
+export interface ActionSheetOptions {
+  title?: string;
+  cancelTitle: string;
+  buttons: string[];
+}
+
+/** A picture on the device, named by an address the other picture services take. */
+export interface PickedPhoto {
+  path: string;
+}
+
+export interface CaptureOptions {
+  source: 'camera' | 'album';
+  /** 0 to 100. */
+  quality?: number;
+  allowEdit?: boolean;
+  saveToPhotoAlbum?: boolean;
+  /** Widest the picture comes back, in pixels. */
+  targetWidth?: number;
+}
+
+export interface ClipRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface ClipperOpenOptions {
+  /** Where the clipper is drawn; an absent `w` means the whole width. */
+  rect: Partial<ClipRect> & { h: number };
+  srcPath: string;
+  /** CSS colour of the dimmed part around the frame. */
+  mask: string;
+  clip: ClipRect & { appearance: 'circular' | 'rectangle'; borderColor?: string; borderWidth?: number };
+}
+
+export interface ClipperSaveOptions {
+  destPath: string;
+  copyToAlbum?: boolean;
+  /** 0 to 1. */
+  quality?: number;
+}
+
+/** The image clipper: one open at a time; opening again replaces the open one. */
+export interface ImageClipper {
+  /** Rejects with `{ msg }` when the picture cannot be shown. */
+  open(options: ClipperOpenOptions): Promise<void>;
+  /** Resolves with the saved file's address; rejects with `{ msg }`. */
+  save(options: ClipperSaveOptions): Promise<{ destPath: string }>;
+  close(): void;
+}
+
+/** A host service that went wrong, as the host reports it. */
+export interface HostError {
+  msg: string;
+}
+
+export interface Base64Result {
+  status: boolean;
+  /** The bare encoding, without any "data:" prefix. */
+  base64Str?: string;
+}
+
 export interface AppHost {
   /** Runs `cb` once the host is ready (at once when it already is). */
   onReady(cb: () => void): void;
@@ -76,6 +140,20 @@ export interface AppHost {
   scanCode(options: ScanOptions): Promise<ScanResult>;
   /** The WeChat Pay plug-in; absent in a host that has none. */
   wechatPay?(request: WeChatPayRequest): Promise<WeChatPayResult>;
+  /** "ios", "android" or "web". */
+  systemType?: string;
+  /** The window's size in points. */
+  windowSize?(): { width: number; height: number };
+  /** Resolves with the 1-based index of the button tapped; the cancel button and dismissing give buttons.length + 1. */
+  actionSheet?(options: ActionSheetOptions): Promise<number>;
+  alert?(msg: string): Promise<void>;
+  /** Photo picker: resolves with the pictures chosen, none when the member chose nothing. */
+  pickPhotos?(options: { max: number }): Promise<PickedPhoto[]>;
+  /** Picture capture: resolves with the picture's file address as `data`; rejects with a HostError (`msg` holding "canceled" when cancelled). */
+  capturePicture?(options: CaptureOptions): Promise<{ data: string }>;
+  imageClipper?: ImageClipper;
+  /** Reads a picture file as Base64 text. */
+  fileToBase64?(path: string): Promise<Base64Result>;
 }
 
 let installed: AppHost | null = null;

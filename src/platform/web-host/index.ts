@@ -6,6 +6,7 @@ import { choiceDialog, hideLoading, showLoading, toastText } from '../ui';
 import { showClosedPage } from './closed';
 import { createSandboxWechatPay } from './pay';
 import { settings } from '../../settings';
+import { pictureServices } from './pictureServices';
 
 export interface WebHostOptions {
   /** Against the sandbox server only: WeChat Pay through the sandbox's simulated cashier. */
@@ -163,5 +164,6 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
     },
   };
   if (options.sandboxPay) host.wechatPay = createSandboxWechatPay(win, () => settings().serverRoot);
+  Object.assign(host, pictureServices(win));
   return host;
 }

@@ -1,0 +1,236 @@
+// The web host's image clipper: the picture on a canvas under a fixed circle, moved with
+// one finger (or the mouse), scaled with two (or the wheel), always covering the circle.
+// Saving draws the part under the circle at most 640 px square. One clipper at a time:
+// opening again replaces the open one.
+import type { ClipperOpenOptions, ClipperSaveOptions, HostError, ImageClipper } from '../host';
+import { displayAddress, saveFile } from './files';
+
+export const MAX_OUTPUT = 640;
+/** Above this a PNG photo is sent as JPEG instead: the server takes either, and a smaller upload is quicker. */
+const PNG_LIMIT = 512 * 1024;
+const MAX_ZOOM = 4;
+
+export interface View {
+  /** The circle's centre and radius, in CSS pixels of the view. */
+  cx: number;
+  cy: number;
+  r: number;
+}
+
+export interface Placement {
+  /** Scale from picture pixels to view pixels, and the picture's top-left corner in the view. */
+  s: number;
+  tx: number;
+  ty: number;
+}
+
+/**
+ * The circle of a frame: centred across the view and on the frame's height, as large as
+ * the frame is high but never wider than 80 % of the view.
+ */
+export function circleOf(viewWidth: number, frame: { y: number; h: number }): View {
+  const d = Math.max(40, Math.min(frame.h, viewWidth * 0.8));
+  return { cx: viewWidth / 2, cy: frame.y + frame.h / 2, r: d / 2 };
+}
+
+/** The smallest scale at which the picture covers the circle. */
+export function coverScale(imgW: number, imgH: number, view: View): number {
+  return (2 * view.r) / Math.min(imgW, imgH);
+}
+
+/** Keeps the scale within bounds and the circle covered by the picture. */
+export function clampPlacement(p: Placement, imgW: number, imgH: number, view: View): Placement {
+  const min = coverScale(imgW, imgH, view);
+  const s = Math.min(Math.max(p.s, min), min * MAX_ZOOM);
+  const left = view.cx - view.r;
+  const top = view.cy - view.r;
+  const tx = Math.min(left, Math.max(view.cx + view.r - imgW * s, p.tx));
+  const ty = Math.min(top, Math.max(view.cy + view.r - imgH * s, p.ty));
+  return { s, tx, ty };
+}
+
+/** Scales by `factor` about the point (px, py) of the view. */
+export function zoomAbout(p: Placement, factor: number, px: number, py: number): Placement {
+  const s = p.s * factor;
+  return { s, tx: px - (px - p.tx) * factor, ty: py - (py - p.ty) * factor };
+}
+
+/** The picture's square under the circle, in picture pixels, and the size it is saved at. */
+export function cropOf(p: Placement, view: View): { sx: number; sy: number; side: number; out: number } {
+  const side = (2 * view.r) / p.s;
+  return {
+    sx: (view.cx - view.r - p.tx) / p.s,
+    sy: (view.cy - view.r - p.ty) / p.s,
+    side,
+    out: Math.max(1, Math.min(MAX_OUTPUT, Math.round(side))),
+  };
+}
+
+function loadImage(win: Window, src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = win.document.createElement('img');
+    img.onload = () => (img.naturalWidth > 0 ? resolve(img) : reject(new Error('empty')));
+    img.onerror = () => reject(new Error('unreadable'));
+    img.src = src;
+  });
+}
+
+function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+}
+
+interface Open {
+  root: HTMLElement;
+  img: HTMLImageElement;
+  view: View;
+  placement: Placement;
+  stop: () => void;
+}
+
+export function createImageClipper(win: Window): ImageClipper {
+  let open: Open | null = null;
+  // Each opening gets a number, so a picture that loads after a newer opening is not shown.
+  let generation = 0;
+
+  function close(): void {
+    generation++;
+    if (!open) return;
+    open.stop();
+    open.root.remove();
+    open = null;
+  }
+
+  return {
+    async open(options: ClipperOpenOptions) {
+      close();
+      const mine = generation;
+      let img: HTMLImageElement;
+      try {
+        img = await loadImage(win, displayAddress(options.srcPath));
+      } catch {
+        throw { msg: '图片无法打开' } satisfies HostError;
+      }
+      if (mine !== generation) return;
+      const doc = win.document;
+      const x = options.rect.x ?? 0;
+      const y = options.rect.y ?? 0;
+      const width = options.rect.w ?? win.innerWidth - x;
+      const height = options.rect.h;
+      const root = doc.createElement('div');
+      root.dataset.hostClipper = '';
+      root.setAttribute('role', 'region');
+      root.setAttribute('aria-label', '裁剪头像');
+      root.setAttribute('style', `position:fixed;left:${x}px;top:${y}px;width:${width}px;height:${height}px;z-index:90;background:#000;touch-action:none`);
+      const canvas = doc.createElement('canvas');
+      const dpr = win.devicePixelRatio || 1;
+      canvas.width = Math.round(width * dpr);
+      canvas.height = Math.round(height * dpr);
+      canvas.setAttribute('style', 'display:block;width:100%;height:100%');
+      root.appendChild(canvas);
+      doc.body.appendChild(root);
+
+      const view = circleOf(width, { y: options.clip.y, h: options.clip.h });
+      const s0 = coverScale(img.naturalWidth, img.naturalHeight, view);
+      const state: Open = {
+        root,
+        img,
+        view,
+        placement: clampPlacement(
+          { s: s0, tx: view.cx - (img.naturalWidth * s0) / 2, ty: view.cy - (img.naturalHeight * s0) / 2 },
+          img.naturalWidth,
+          img.naturalHeight,
+          view,
+        ),
+        stop: () => undefined,
+      };
+      const ctx = canvas.getContext('2d');
+      const draw = () => {
+        if (!ctx) return;
+        const p = state.placement;
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        ctx.clearRect(0, 0, width, height);
+        ctx.drawImage(img, p.tx, p.ty, img.naturalWidth * p.s, img.naturalHeight * p.s);
+        ctx.beginPath();
+        ctx.rect(0, 0, width, height);
+        ctx.arc(view.cx, view.cy, view.r, 0, Math.PI * 2, true);
+        ctx.fillStyle = options.mask;
+        ctx.fill('evenodd');
+        ctx.beginPath();
+        ctx.arc(view.cx, view.cy, view.r, 0, Math.PI * 2);
+        ctx.strokeStyle = options.clip.borderColor ?? 'rgba(255,255,255,0.9)';
+        ctx.lineWidth = options.clip.borderWidth ?? 1;
+        ctx.stroke();
+      };
+      const place = (p: Placement) => {
+        state.placement = clampPlacement(p, img.naturalWidth, img.naturalHeight, view);
+        draw();
+      };
+
+      const pointers = new Map<number, { x: number; y: number }>();
+      const local = (e: PointerEvent | WheelEvent) => {
+        const box = canvas.getBoundingClientRect();
+        return { x: e.clientX - box.left, y: e.clientY - box.top };
+      };
+      const onDown = (e: PointerEvent) => {
+        canvas.setPointerCapture?.(e.pointerId);
+        pointers.set(e.pointerId, local(e));
+      };
+      const onMove = (e: PointerEvent) => {
+        const before = pointers.get(e.pointerId);
+        if (!before) return;
+        const now = local(e);
+        const others = [...pointers.entries()].filter(([id]) => id !== e.pointerId).map(([, pt]) => pt);
+        pointers.set(e.pointerId, now);
+        const p = state.placement;
+        if (others.length === 0) return place({ s: p.s, tx: p.tx + now.x - before.x, ty: p.ty + now.y - before.y });
+        const other = others[0]!;
+        const was = Math.hypot(before.x - other.x, before.y - other.y);
+        const is = Math.hypot(now.x - other.x, now.y - other.y);
+        if (was < 1) return;
+        place(zoomAbout(p, is / was, (now.x + other.x) / 2, (now.y + other.y) / 2));
+      };
+      const onUp = (e: PointerEvent) => {
+        pointers.delete(e.pointerId);
+      };
+      const onWheel = (e: WheelEvent) => {
+        e.preventDefault();
+        const at = local(e);
+        place(zoomAbout(state.placement, e.deltaY < 0 ? 1.1 : 1 / 1.1, at.x, at.y));
+      };
+      canvas.addEventListener('pointerdown', onDown);
+      canvas.addEventListener('pointermove', onMove);
+      canvas.addEventListener('pointerup', onUp);
+      canvas.addEventListener('pointercancel', onUp);
+      canvas.addEventListener('wheel', onWheel, { passive: false });
+      state.stop = () => {
+        canvas.removeEventListener('pointerdown', onDown);
+        canvas.removeEventListener('pointermove', onMove);
+        canvas.removeEventListener('pointerup', onUp);
+        canvas.removeEventListener('pointercancel', onUp);
+        canvas.removeEventListener('wheel', onWheel);
+      };
+      open = state;
+      draw();
+    },
+
+    async save(options: ClipperSaveOptions) {
+      if (!open) throw { msg: '未打开裁剪' } satisfies HostError;
+      const { img, view, placement } = open;
+      const crop = cropOf(placement, view);
+      const canvas = win.document.createElement('canvas');
+      canvas.width = crop.out;
+      canvas.height = crop.out;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw { msg: '无法保存图片' } satisfies HostError;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(img, crop.sx, crop.sy, crop.side, crop.side, 0, 0, crop.out, crop.out);
+      let blob = await toBlob(canvas, 'image/png');
+      if (blob && blob.size > PNG_LIMIT) blob = (await toBlob(canvas, 'image/jpeg', 0.85)) ?? blob;
+      if (!blob) throw { msg: '无法保存图片' } satisfies HostError;
+      saveFile(options.destPath, blob);
+      return { destPath: options.destPath };
+    },
+
+    close,
+  };
+}
