@@ -29,6 +29,8 @@ export interface ChildDetailAddState extends ChildForm {
   /** "1" boy, "2" girl */
   sex: '1' | '2';
   pickerShown: boolean;
+  /** The picker has been opened once, so its code is loaded and it stays mounted. */
+  pickerWanted: boolean;
   /** The picker's columns: year, month, day. */
   pickerValue: string[];
   /** From the tap on "保存信息" until the save is refused or the screen has gone. */
@@ -45,6 +47,7 @@ export function createChildDetailAddScreen(now: () => Date = () => new Date()) {
     weight: '',
     sex: '1',
     pickerShown: false,
+    pickerWanted: false,
     pickerValue: [],
     saving: false,
   });
@@ -58,6 +61,7 @@ export function createChildDetailAddScreen(now: () => Date = () => new Date()) {
   function openPicker(): void {
     const chosen: Day = parseDay(state.birthday) ?? today(now());
     state.pickerValue = pickerColumns(chosen);
+    state.pickerWanted = true;
     state.pickerShown = true;
   }
 

@@ -42,6 +42,8 @@ export interface ChildHeightAddState extends LogForm {
   children: Child[];
   menuShown: boolean;
   pickerShown: boolean;
+  /** The picker has been opened once, so its code is loaded and it stays mounted. */
+  pickerWanted: boolean;
   pickerValue: string[];
   /** From the tap on "保存信息" until the save is refused or the screen has gone. */
   saving: boolean;
@@ -58,6 +60,7 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
     height: '',
     weight: '',
     pickerShown: false,
+    pickerWanted: false,
     pickerValue: [],
     saving: false,
   });
@@ -76,6 +79,7 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
 
   function openPicker(): void {
     state.pickerValue = pickerColumns(parseDay(state.logDate) ?? today(now()));
+    state.pickerWanted = true;
     state.pickerShown = true;
   }
 
