@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Type } from 'typebox';
 import { ok, post, type RouteContext } from '../http';
@@ -36,21 +36,30 @@ export default async function routes(app: FastifyInstance, { db, settings, now }
   post(app, 'productInfo/simple', { fields: Type.Object({ id: code }) }, (f, req) => ok(productInfo(db, f.id ?? '', roots(req))));
   post(app, 'officeInfo/simple', { fields: Type.Object({ id: code }) }, (f) => ok(officeInfo(db, f.id ?? '')));
 
-  const media = (folder: string, prefix: string) =>
-    app.register(fastifyStatic, {
-      root: join(MEDIA_DIR, folder),
-      prefix,
-      decorateReply: false,
-      index: false,
-      list: false,
-      maxAge: '1d',
-      setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  // Files in a scope of their own: a range outside the file (416) or a folder asked for
+  // answers its own status rather than the server failure it would otherwise become.
+  await app.register(async (files) => {
+    files.setErrorHandler((error: FastifyError, _req, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) throw error;
+      return reply.status(status === 403 ? 404 : status).type('text/plain; charset=utf-8').send(status === 416 ? '请求范围无效' : '页面不存在');
     });
-  // Byte ranges come with these (the browser's player seeks through them).
-  await media('video', '/userfiles/video/');
-  await media('poster', '/userfiles/productVideo/');
-  await media('video', '/storage/video/');
-  await media('brand', `${traceRootPath(settings.traceRoot)}brand/`);
+    const media = (folder: string, prefix: string) =>
+      files.register(fastifyStatic, {
+        root: join(MEDIA_DIR, folder),
+        prefix,
+        decorateReply: false,
+        index: false,
+        list: false,
+        maxAge: '1d',
+        setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+      });
+    // Byte ranges come with these (the browser's player seeks through them).
+    await media('video', '/userfiles/video/');
+    await media('poster', '/userfiles/productVideo/');
+    await media('video', '/storage/video/');
+    await media('brand', `${traceRootPath(settings.traceRoot)}brand/`);
+  });
 
   app.get<{ Params: { name: string } }>('/userfiles/live/:name', async (req, reply) => {
     const m = /^([a-z]+)(?:\.m3u8|-(\d{1,15})\.ts)$/.exec(req.params.name);

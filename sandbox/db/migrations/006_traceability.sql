@@ -122,14 +122,15 @@ CREATE TABLE trace_activities (
 );
 
 -- Production videos. `on_storage`: the video lies on the outside video storage and is answered
--- as a whole address under its root; otherwise paths are relative to the server root.
+-- as a whole address under its root; otherwise paths are relative to the server root. A video
+-- always has an address: an empty one would make a player load the page it is on.
 CREATE TABLE trace_videos (
   id INTEGER PRIMARY KEY,
   batch_id TEXT NOT NULL REFERENCES trace_batches(id) ON DELETE CASCADE,
   seq INTEGER NOT NULL,
   title TEXT NOT NULL,
   img_url TEXT NOT NULL DEFAULT '',
-  video_url TEXT NOT NULL,
+  video_url TEXT NOT NULL CHECK (video_url <> ''),
   on_storage INTEGER NOT NULL DEFAULT 0 CHECK (on_storage IN (0, 1)),
   create_date TEXT NOT NULL DEFAULT '',
   UNIQUE (batch_id, seq)
