@@ -43,7 +43,7 @@ export function createSandboxMedia(win: Window, serverRoot: () => string): Sandb
       if (chosen.length === 0) return answer({ err_msg: 'chooseImage:cancel' });
       // As WeChat's own, a local id also serves as the picture's source for showing it.
       const localIds = chosen.map((file) => {
-        const localId = typeof win.URL?.createObjectURL === 'function' ? win.URL.createObjectURL(file) : `${LOCAL_PREFIX}${++count}`;
+        const localId = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : `${LOCAL_PREFIX}${++count}`;
         files.set(localId, file);
         return localId;
       });

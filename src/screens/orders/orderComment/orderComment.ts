@@ -1,0 +1,113 @@
+// A comment on one goods line of a received order: verdict, text, photos and anonymity.
+// The line comes from the list or the detail through `commentOrderGoods`.
+import { reactive } from 'vue';
+import { createPhotoList, type PhotoListState } from '@/platform/photos';
+import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
+import { goBack } from '@/runtime/navigation';
+import { hasText, isId, recordOf, text } from '@/runtime/readers';
+import { createScreenKit, type Phase } from '@/runtime/screen';
+import { getStorage, setStorage } from '@/runtime/store';
+import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import type { GoodsLine } from '../shared';
+
+const BACK_MS = 1500;
+export const CONTENT_MAX = 200;
+export const GOOD = 5;
+export const BAD = 1;
+
+export const MSG = {
+  noContent: '请输入评论内容',
+  uploading: '图片上传中，请稍候',
+  sent: '成功提交评论',
+} as const;
+
+export interface OrderCommentState {
+  /** ready with a goods line to comment; empty when none was handed over. */
+  phase: Phase;
+  line: GoodsLine | null;
+  verdict: typeof GOOD | typeof BAD;
+  hideNick: boolean;
+  content: string;
+  photos: PhotoListState;
+  /** The comment is out, or has been taken and the screen is about to go back. */
+  submitting: boolean;
+}
+
+/** The handed-over goods line, when it names a line that can be commented. */
+export function lineOf(stored: unknown): GoodsLine | null {
+  const line = recordOf<GoodsLine>(stored);
+  return line && isId(line.id) ? line : null;
+}
+
+export function createOrderCommentScreen() {
+  const kit = createScreenKit();
+  const photos = createPhotoList(kit);
+  const line = lineOf(getStorage('commentOrderGoods'));
+  const state = reactive<OrderCommentState>({
+    phase: line ? 'ready' : 'empty',
+    line,
+    verdict: GOOD,
+    hideNick: false,
+    content: '',
+    photos: photos.state,
+    submitting: false,
+  });
+
+  function start(): void {
+    // nothing to ask the server before the member writes
+  }
+
+  function chooseVerdict(verdict: typeof GOOD | typeof BAD): void {
+    state.verdict = verdict;
+  }
+
+  function toggleHideNick(): void {
+    state.hideNick = !state.hideNick;
+  }
+
+  async function submitComment(): Promise<void> {
+    if (state.submitting || !state.line) return;
+    const content = state.content.trim();
+    if (content === '') return toastText(MSG.noContent);
+    if (state.photos.uploading) return toastText(MSG.uploading);
+    if (!(await confirmDialog({ title: '操作提示', message: '确认提交评论？' })) || kit.disposed) return;
+    // Photos chosen again while the dialog was open are waited for too.
+    if (state.submitting || state.photos.uploading) return state.photos.uploading ? toastText(MSG.uploading) : undefined;
+    state.submitting = true;
+    const fields = {
+      watchType: '1',
+      imgServerIds: photos.joinedIds(),
+      orderGoodId: text(state.line.id),
+      liIndex: state.verdict,
+      content,
+      hideNick: state.hideNick,
+    };
+    sendAjax<ApiReply>(
+      'comment/cmmntGd',
+      fields,
+      (reply) => {
+        if (kit.disposed) return;
+        if (!isOk(reply)) {
+          state.submitting = false;
+          if (hasText(reply.msg)) toastText(String(reply.msg));
+          return;
+        }
+        // The line is commented now; a stale copy must not lead to commenting it again.
+        setStorage('commentOrderGoods', null);
+        toastSuccess(MSG.sent);
+        kit.later(BACK_MS, goBack);
+      },
+      () => (state.submitting = false),
+    );
+  }
+
+  return {
+    state,
+    start,
+    dispose: kit.dispose,
+    chooseVerdict,
+    toggleHideNick,
+    choosePhotos: photos.choosePhotos,
+    submitComment,
+  };
+}

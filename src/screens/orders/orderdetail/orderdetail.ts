@@ -1,0 +1,231 @@
+// The order detail: one order with its amounts, goods lines, receiver, return documents and
+// shipment tracking, and at the foot the actions its state allows, as on the order list.
+import { reactive } from 'vue';
+import { confirmDialog, promptDialog, toastSuccess } from '@/platform/ui';
+import { toPage } from '@/runtime/navigation';
+import { queryValue, request } from '@/runtime/query';
+import { hasText, isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
+import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
+import { setStorage } from '@/runtime/store';
+import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
+import { goodsLines, orderActions, type GoodsLine, type OrderAction, type OrderRecord } from '../shared';
+
+const RELOAD_MS = 1500;
+
+export interface DetailRecord extends OrderRecord {
+  reciverName?: string | null;
+  mobile?: string | null;
+  daddressId?: string | null;
+  backList?: unknown;
+  paymentTime?: string | null;
+  pdAmount?: number | string | null;
+  useCcouponAmt?: number | string | null;
+  officeCouponItemList?: unknown;
+}
+
+export interface BackDoc {
+  id: string;
+  backSn: string;
+}
+
+export interface TrackEntry {
+  logDate: string;
+  info: string;
+}
+
+export interface Track {
+  expressName: string;
+  shippingCode: string;
+  entries: TrackEntry[];
+}
+
+export interface OrderdetailState {
+  /** The order: loading, shown, or not to be had (no id, refused, network). */
+  phase: Phase;
+  order: DetailRecord | null;
+  /** null until a tracking reply has come: "未有物流信息" stays. */
+  tracks: Track[] | null;
+  /** A confirm, cancel or cancellation request is out, so a second tap sends nothing. */
+  busy: boolean;
+}
+
+/** The bottom bar: the list's buttons without "查看详情" (this is the detail) and without paying, which the list's pay-way sheet does. */
+export function detailActions(order: OrderRecord | null): OrderAction[] {
+  if (!order) return [];
+  return orderActions(order).filter((a) => a !== 'detail' && a !== 'pay');
+}
+
+/** The shop coupon's reduction: the first use's amount, or null when the order used none. */
+export function couponReduction(order: DetailRecord): string | null {
+  const first = listOf<{ amt?: unknown }>(order.officeCouponItemList)[0];
+  return first ? text(first.amt) : null;
+}
+
+const paid = (order: DetailRecord) => order.paymentTime !== null && order.paymentTime !== undefined;
+
+/** Paid from the change balance; shown only for a paid order and an amount above 0. */
+export function balancePaid(order: DetailRecord): string | null {
+  return paid(order) && toNumber(order.pdAmount) > 0 ? text(order.pdAmount) : null;
+}
+
+export function couponsPaid(order: DetailRecord): string | null {
+  return paid(order) && toNumber(order.useCcouponAmt) > 0 ? text(order.useCcouponAmt) : null;
+}
+
+export function backDocs(order: DetailRecord): BackDoc[] {
+  return listOf<{ id?: unknown; backSn?: unknown }>(order.backList)
+    .filter((b) => isId(b.id))
+    .map((b) => ({ id: String(b.id), backSn: hasText(b.backSn) ? String(b.backSn) : String(b.id) }));
+}
+
+/** Tracking records as shown; a reply without records, or with records of another shape, shows none. */
+export function tracksOf(data: unknown): Track[] {
+  return listOf<{ expressName?: unknown; shippingCode?: unknown; logList?: unknown }>(data).map((t) => ({
+    expressName: text(t.expressName),
+    shippingCode: text(t.shippingCode),
+    entries: listOf<{ logDate?: unknown; info?: unknown }>(t.logList).map((e) => ({ logDate: text(e.logDate), info: text(e.info) })),
+  }));
+}
+
+export function createOrderdetailScreen() {
+  const state = reactive<OrderdetailState>({ phase: 'loading', order: null, tracks: null, busy: false });
+  const kit = createScreenKit();
+  const tickets = createTickets();
+  const orderId = text(request('id'));
+  const watchFlag = hasText(request('watchFlag')) ? text(request('watchFlag')) : 'false';
+
+  function getOrder(): void {
+    const ticket = tickets.take();
+    const current = () => tickets.isCurrent(ticket) && !kit.disposed;
+    sendAjax<ApiReply>(
+      'order/gtOrdr',
+      { orderId, tryFlag: 0, watchFlag },
+      (reply) => {
+        if (!current()) return;
+        const order = isOk(reply) ? recordOf<DetailRecord>(reply.data) : null;
+        if (order) {
+          state.order = order;
+          state.phase = 'ready';
+        } else if (!state.order) state.phase = 'failed';
+      },
+      () => {
+        if (current() && !state.order) state.phase = 'failed';
+      },
+    );
+  }
+
+  function getLogistics(): void {
+    sendAjax<ApiReply>('order/getOrderLogistics', { id: orderId, itemFlag: true }, (reply) => {
+      if (!kit.disposed && isOk(reply)) state.tracks = tracksOf(reply.data);
+    });
+  }
+
+  function initData(): void {
+    if (orderId === '') {
+      state.phase = 'failed';
+      return;
+    }
+    getOrder();
+    getLogistics();
+  }
+
+  function start(): void {
+    initData();
+    // A sign-in through the login frame that a 401 opened shows the order at once.
+    kit.listen('loginSuccess', () => initData());
+  }
+
+  /** Sends one action for the order on screen; the order is read again 1500 ms after it worked. */
+  function act(path: string, fields: Record<string, unknown>, worked: (reply: ApiReply) => boolean, message: string): void {
+    state.busy = true;
+    sendAjax<ApiReply>(
+      path,
+      fields,
+      (reply) => {
+        if (kit.disposed) return;
+        if (!worked(reply)) {
+          state.busy = false;
+          return;
+        }
+        toastSuccess(message);
+        kit.later(RELOAD_MS, () => {
+          state.busy = false;
+          getOrder();
+        });
+      },
+      () => (state.busy = false),
+    );
+  }
+
+  function shownId(): string | null {
+    const id = state.order?.id;
+    return isId(id) ? String(id) : null;
+  }
+
+  async function confirmReceipt(): Promise<void> {
+    const id = shownId();
+    if (id === null || state.busy) return;
+    if (!(await confirmDialog({ title: '操作提示', message: '确认收货？' })) || kit.disposed || state.busy) return;
+    act('order/confirm', { orderId: id }, (r) => codeIs(r.code, 200), '收货成功');
+  }
+
+  async function cancelOrder(): Promise<void> {
+    const id = shownId();
+    if (id === null || state.busy) return;
+    if (!(await confirmDialog({ title: '操作提示', message: '确认取消订单？' })) || kit.disposed || state.busy) return;
+    act('order/cancelOrder', { orderId: id }, (r) => codeIs(r.code, 200), '订单取消成功');
+  }
+
+  async function applyCancelOrder(): Promise<void> {
+    const id = shownId();
+    if (id === null || state.busy) return;
+    const reason = await promptDialog({ title: '申请取消订单', message: '请输入取消理由', required: true });
+    if (reason === null || reason.trim() === '' || kit.disposed || state.busy) return;
+    act('order/applyCancelOrder', { id, remarks: reason }, (r) => codeIs(r.status, 200), '订单申请取消成功');
+  }
+
+  function applyReturn(): void {
+    const id = shownId();
+    if (id !== null) toPage('applyOrderBack', `?orderId=${queryValue(id)}`);
+  }
+
+  function openReturn(): void {
+    const id = shownId();
+    if (id !== null) toPage('orderReturn', `?orderId=${queryValue(id)}`);
+  }
+
+  function openBackDoc(doc: BackDoc): void {
+    toPage('orderReturn', `?id=${queryValue(doc.id)}`);
+  }
+
+  /** The line at that place of the order on screen is handed over whole. */
+  function commentGoods(index: number): void {
+    const line: GoodsLine | undefined = state.order ? goodsLines(state.order)[index] : undefined;
+    if (!line) return;
+    setStorage('commentOrderGoods', line);
+    toPage('orderComment');
+  }
+
+  function runAction(action: OrderAction): void {
+    if (action === 'confirm') void confirmReceipt();
+    else if (action === 'cancel') void cancelOrder();
+    else if (action === 'applyCancel') void applyCancelOrder();
+    else if (action === 'applyReturn') applyReturn();
+    else if (action === 'fillReturn' || action === 'viewReturn') openReturn();
+  }
+
+  return {
+    state,
+    start,
+    dispose: kit.dispose,
+    initData,
+    confirmReceipt,
+    cancelOrder,
+    applyCancelOrder,
+    applyReturn,
+    openReturn,
+    openBackDoc,
+    commentGoods,
+    runAction,
+  };
+}
