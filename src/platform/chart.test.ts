@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cmLabel, dayLabel, growthChartConfig } from './chart';
+import { cmLabel, dayLabel, growthChartConfig, legendName } from './chart';
 
 const data = {
   name: '小禾',
@@ -41,6 +41,12 @@ describe('growth chart', () => {
     expect(config.options.plugins.legend.labels.font.size).toBe(16);
     expect(config.options.plugins.title.display).toBe(false);
     expect(config.options.interaction.mode).toBe('index');
+  });
+
+  it('a long name is shortened in the legend only', () => {
+    expect(legendName('小禾')).toBe('小禾');
+    expect(legendName('一二三四五六七八九十甲乙')).toBe('一二三四五六七八九十甲乙');
+    expect(legendName('一二三四五六七八九十甲乙丙')).toBe('一二三四五六七八九十甲…');
   });
 
   it('a single point gets a span around its day', () => {

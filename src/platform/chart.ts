@@ -41,6 +41,12 @@ const COLOR = '#1989fa';
 /** About the width of a label such as "101.5cm 15.6kg". */
 const LABEL_ROOM_PX = 100;
 
+/** The legend has one line across a phone: a long name is shortened there (the canvas's label keeps it whole). */
+export function legendName(name: string, max = 12): string {
+  const chars = [...name];
+  return chars.length > max ? chars.slice(0, max - 1).join('') + '…' : name;
+}
+
 /** A day number as YYYY-MM-DD. */
 export function dayLabel(day: number): string {
   const d = new Date(Math.round(day) * DAY_MS);
@@ -65,7 +71,7 @@ export function growthChartConfig(data: GrowthChartData, onToggle: (shown: boole
     data: {
       datasets: [
         {
-          label: data.name,
+          label: legendName(data.name),
           data: data.points,
           borderColor: COLOR,
           backgroundColor: COLOR,
