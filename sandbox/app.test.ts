@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { post, ok } from './http';
 import { testApp, type TestApp } from './testing';
+import { buildApp } from './app';
+import { migrate, openDb } from './db';
 
 describe('sandbox envelope', () => {
   let s: TestApp;
@@ -100,5 +102,42 @@ describe('client files', () => {
     expect(res.headers['content-type']).toMatch(type);
     expect(res.headers['cache-control']).toBe(cache);
     expect(decode[encoding]!(res.rawPayload)).toEqual(path === 'home.html' ? page : script);
+  });
+
+  it.each([
+    '/upload/%00',
+    '/upload/a%00b.png',
+    '/upload/..%5cshop.db',
+    '/upload/..%5C..%5Cpackage.json',
+    '/wxWeb/html/..%5c..%5cpackage.json',
+    '/wxWeb/html/home.html%00',
+    '/wxWeb/html/%2e%2e/%2e%2e/package.json',
+    '/wxWeb/html/assets%5chome-Ab12.js',
+    '/upload/%E0%A4%A',
+  ])('answers the bad file path %s as bad input, logged below error level', async (url) => {
+    const lines: { level: number }[] = [];
+    const db = openDb(':memory:');
+    migrate(db);
+    const app = await buildApp({
+      db,
+      settings: { ...s.settings },
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(JSON.parse(line)) } },
+    });
+    try {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.body).not.toMatch(/SQLite|"name":|node:|\n\s+at /);
+      expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+
+  it('still serves a plain file path, with a query or with a space in its name', async () => {
+    writeFileSync(join(clientDir, 'a b.html'), page);
+    expect((await s.get('/wxWeb/html/a%20b.html')).statusCode).toBe(200);
+    expect((await s.get('/wxWeb/html/home.html?v=1')).statusCode).toBe(200);
   });
 });

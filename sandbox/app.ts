@@ -21,6 +21,22 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/**
+ * Whether a path outside the API names a file in a plain way. A NUL byte or a back-slash
+ * (a Windows separator) in a file path makes the file layer throw rather than miss, and
+ * ".." has no business there either: such requests are bad input, not server faults.
+ */
+export function isPlainFilePath(url: string): boolean {
+  const q = url.indexOf('?');
+  let path: string;
+  try {
+    path = decodeURIComponent(q < 0 ? url : url.slice(0, q));
+  } catch {
+    return false;
+  }
+  return ![...path].some((c) => c < ' ' || c === '\\') && !path.split('/').includes('..');
+}
+
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return '请求参数有误';
@@ -47,6 +63,12 @@ export async function buildApp({ db, settings, logger = false, now = Date.now }:
   await app.register(formbody);
   app.decorateRequest('member', null);
 
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith(API) || isPlainFilePath(req.url)) return;
+    req.log.info({ url: req.url }, 'refused a file path');
+    return reply.status(400).type('text/plain; charset=utf-8').send('请求有误');
+  });
+
   const outbox = createOutbox(
     (entry) => app.log.info({ outbox: entry }, `SMS code for ${entry.mobile}: ${entry.code}`),
     settings.sandbox,
@@ -67,6 +89,9 @@ export async function buildApp({ db, settings, logger = false, now = Date.now }:
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.status));
     if (error.statusCode && error.statusCode < 500 && req.url.startsWith(API)) {
       return reply.status(200).send(fail(error.statusCode === 413 ? '请求内容过大' : '请求有误', error.statusCode));
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.status(error.statusCode).type('text/plain; charset=utf-8').send('请求有误');
     }
     req.log.error({ err: error }, 'request failed');
     if (req.url.startsWith(API)) return reply.status(200).send(fail('服务器繁忙，请稍后再试', 500));
