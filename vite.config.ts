@@ -25,6 +25,8 @@ function pageHtml(name: string, title: string, screen: string): string {
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="favicon.svg" type="image/svg+xml">
+<link rel="apple-touch-icon" href="touch-icon.png">
 <link rel="preload" href="settings.json" as="fetch" crossorigin="anonymous">
 </head>
 <body>

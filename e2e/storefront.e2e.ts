@@ -44,8 +44,9 @@ async function untilCount(page: Page, selector: string, count: number): Promise<
   await page.waitForFunction(([s, n]) => document.querySelectorAll(s as string).length === n, [selector, count] as const);
 }
 
+/** The note under a list, or the words of the empty state that stands in for an empty one. */
 async function noteIs(page: Page, text: string): Promise<void> {
-  await page.locator('.end-note').filter({ hasText: text }).waitFor();
+  await page.locator('.end-note, .van-empty__description').filter({ hasText: text }).waitFor();
 }
 
 async function scrollPaneToEnd(page: Page): Promise<void> {
@@ -237,6 +238,9 @@ describe('search', () => {
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await noteIs(page, '暂无商品');
     await untilCount(page, '.goods-row', 0);
+    // nothing found leads back to the shop
+    await page.getByRole('button', { name: '去逛逛' }).click();
+    await page.waitForURL(/home\.html/);
 
     // A second visit without new words lists everything.
     await page.goto(`${sandbox.pages}search.html`);

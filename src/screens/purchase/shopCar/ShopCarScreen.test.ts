@@ -13,6 +13,8 @@ vi.mock('vant/es/nav-bar/style/index', () => ({}));
 vi.mock('vant/es/checkbox/style/index', () => ({}));
 vi.mock('vant/es/swipe-cell/style/index', () => ({}));
 vi.mock('vant/es/stepper/style/index', () => ({}));
+vi.mock('vant/es/empty/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
 
 const CART = 'shopCar/getShopCars';
 const UPDATE = 'shopCar/updateShpCrItem';
@@ -46,11 +48,15 @@ describe('cart view', () => {
     expect(view.text()).not.toContain('还没添加商品');
   });
 
-  it('an empty cart shows "还没添加商品" and the count 0', async () => {
+  it('an empty cart shows "还没添加商品", the count 0 and "￥0", and leads back to the shop', async () => {
     server.release(CART, { status: 200, data: [] });
     await flushPromises();
     expect(view.find('[role="note"]').text()).toContain('还没添加商品');
     expect(view.find('.van-nav-bar__title').text()).toBe('购物车（0）');
+    expect(view.text()).toContain('￥0');
+    expect(view.text()).not.toContain('￥0.00');
+    await view.find('.empty-state__go').trigger('click');
+    expect(browser.opened()).toEqual(['home.html']);
   });
 
   it('draws the groups and their rows; the total follows the choice; "结算" hands the chosen rows over', async () => {

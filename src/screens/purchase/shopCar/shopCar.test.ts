@@ -8,7 +8,6 @@ import {
   activityClass,
   cartGroups,
   cartLine,
-  cartTotal,
   chosenRecords,
   createShopCarScreen,
   deleteIds,
@@ -93,14 +92,14 @@ describe('cart: pure calculations', () => {
   });
 
   it.each([
-    ['nothing chosen', [], '￥0.00'],
+    ['nothing chosen', [], '￥0'],
     ['12.5 × 2 and 3 × 1', [[0, 0], [0, 1]], '￥28.00'],
     ['one item', [[1, 0]], '￥49.90'],
     ['all three', [[0, 0], [0, 1], [1, 0]], '￥77.90'],
   ])('total of %s', (_c, picks, expected) => {
     let gs = groups();
     for (const [g, i] of picks as [number, number][]) gs = tapItem(gs, g, i).groups;
-    expect(totalText(cartTotal(gs))).toBe(expected);
+    expect(totalText(gs)).toBe(expected);
   });
 
   it('the title counts every quantity, chosen or not; unreadable counts add nothing', () => {
@@ -207,7 +206,7 @@ describe('cart screen', () => {
     expect(screen.state.groups).toHaveLength(2);
     expect(screen.state.title).toBe('购物车（4）');
     expect(document.title).toBe('购物车（4）');
-    expect(screen.state.total).toBe('￥0.00');
+    expect(screen.state.total).toBe('￥0');
   });
 
   it.each([
@@ -283,7 +282,7 @@ describe('cart screen', () => {
       expect(confirmDialog).toHaveBeenCalledWith({ title: '操作提示', message: '是否删除该商品？' });
       expect(server.to('shopCar/dltShpCrItem')[0]!.fields.shopCarIds).toBe('3');
       expect(screen.state.groups.map((g) => g.storeId)).toEqual(['st01']);
-      expect(screen.state.total).toBe('￥0.00');
+      expect(screen.state.total).toBe('￥0');
       expect(screen.state.title).toBe('购物车（3）');
     });
 

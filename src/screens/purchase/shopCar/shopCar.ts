@@ -115,8 +115,10 @@ export function cartTotal(groups: readonly CartGroupView[]): number {
   return total;
 }
 
-export function totalText(total: number): string {
-  return '￥' + total.toFixed(2);
+/** "￥0" until something is chosen, then the total of the choice with two decimals. */
+export function totalText(groups: readonly CartGroupView[]): string {
+  const chosen = groups.some((g) => g.lines.some((l) => l.checked));
+  return chosen ? '￥' + cartTotal(groups).toFixed(2) : '￥0';
 }
 
 /** All quantities shown, chosen or not. */
@@ -191,7 +193,7 @@ export interface ShopCarState {
 }
 
 export function createShopCarScreen() {
-  const state = reactive<ShopCarState>({ phase: 'loading', groups: [], all: false, total: totalText(0), title: titleText([]) });
+  const state = reactive<ShopCarState>({ phase: 'loading', groups: [], all: false, total: totalText([]), title: titleText([]) });
   const kit = createScreenKit();
 
   function showTitle(): void {
@@ -200,7 +202,7 @@ export function createShopCarScreen() {
   }
 
   function getTotal(): void {
-    state.total = totalText(cartTotal(state.groups));
+    state.total = totalText(state.groups);
     showTitle();
   }
 

@@ -10,6 +10,11 @@ vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
+vi.mock('vant/es/empty/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+
+/** The note under a list, or the words of the empty state in its place. */
+const NOTE = '.end-note, .van-empty__description';
 
 const GOODS = 'goods/getGoodsCategory';
 const TYPES = { status: 200, data: [{ id: 't1', name: '农特产品' }, { id: 't2', name: '腊制品' }] };
@@ -41,7 +46,7 @@ describe('category view', () => {
     await flushPromises();
     expect(spinner()).toBe(false);
     expect(names()).toEqual(['商品a 500g', '商品b 500g']);
-    expect(view.find('.end-note').text()).toBe('我也是有底线的');
+    expect(view.find(NOTE).text()).toBe('我也是有底线的');
   });
 
   it('a type without goods shows "暂无商品"; a tap on another type asks for its goods', async () => {
@@ -50,10 +55,10 @@ describe('category view', () => {
     server.release(GOODS, goodsPage([], 0));
     await flushPromises();
     expect(names()).toEqual([]);
-    expect(view.find('.end-note').text()).toBe('暂无商品');
+    expect(view.find(NOTE).text()).toBe('暂无商品');
     await view.findAll('.type-column__item')[1]!.trigger('click');
     expect(server.lastFields(GOODS)).toMatchObject({ categoryId: 't2', pageNo: '1' });
-    expect(view.find('.end-note').exists()).toBe(false);
+    expect(view.find(NOTE).exists()).toBe(false);
   });
 
   it('refused types leave the pane without loading line, rows or note', async () => {
@@ -62,7 +67,7 @@ describe('category view', () => {
     await flushPromises();
     expect(spinner()).toBe(false);
     expect(view.findAll('.type-column__item')).toHaveLength(0);
-    expect(view.find('.end-note').exists()).toBe(false);
+    expect(view.find(NOTE).exists()).toBe(false);
   });
 
   it('"立即购买" opens the goods and the price control adds it to the cart', async () => {

@@ -9,6 +9,11 @@ vi.mock('@/platform/ui');
 vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/empty/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+
+/** The note under a list, or the words of the empty state in its place. */
+const NOTE = '.end-note, .van-empty__description';
 // The nav bar measures itself on timers of its own: they must not outlive the test file.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
@@ -40,7 +45,7 @@ describe('collectList view', () => {
     expect(rows().map((r) => r.find('.collect__name').text())).toEqual(['收藏g1', '']);
     expect(rows()[0]!.find('.collect__price').text()).toBe('￥9.9/袋');
     expect(rows()[1]!.text()).not.toMatch(/undefined|null|NaN/);
-    expect(view.find('.end-note').text()).toBe('我也是有底线的');
+    expect(view.find(NOTE).text()).toBe('我也是有底线的');
     await rows()[0]!.find('.collect__goods').trigger('click');
     expect(nav.opened()).toEqual(['goods.html?id=g1']);
   });
@@ -53,7 +58,9 @@ describe('collectList view', () => {
     await flushPromises();
     expect(view.find('.collect__loading').exists()).toBe(false);
     expect(rows()).toHaveLength(0);
-    expect(view.find('.end-note').exists() ? view.find('.end-note').text() : null).toBe(note);
+    expect(view.find(NOTE).exists() ? view.find(NOTE).text() : null).toBe(note);
+    // an empty list, not a refused one, leads back to the shop
+    expect(view.find('.empty-state__go').exists()).toBe(note !== null);
   });
 
   it('disables the delete icon of a row while its deletion is out', async () => {

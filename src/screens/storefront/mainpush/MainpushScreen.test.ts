@@ -10,6 +10,8 @@ vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
+vi.mock('vant/es/empty/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
 
 describe('mainpush view', () => {
   let server: FakeServer;
