@@ -37,6 +37,8 @@ export async function start(argv = process.argv.slice(2), env = process.env) {
   console.log(`禾湾优选 sandbox ready: ${shown}/wxWeb/html/home.html`);
   console.log(`  sign in:   ${shown}/wxWeb/html/login.html`);
   console.log(`  data:      ${settings.dataDir}${settings.sandbox ? ' (sandbox mode: SMS codes in the log and at /sandbox/outbox/latest?mobile=…)' : ''}`);
+  // A password the operator set is theirs to know; only one made for this start is shown.
+  if (settings.sandbox) console.log(`  operator:  ${shown}/sandbox/operator (password: ${env.OPERATOR_PASSWORD ? 'OPERATOR_PASSWORD' : settings.operatorPassword})`);
   return { app, db, address };
 }
 

@@ -361,8 +361,7 @@ const TAB_WHERE: Record<OrderTab, string> = {
   2: 'o.state = 20',
   3: 'o.state = 35',
   4: 'o.state = 40 AND EXISTS (SELECT 1 FROM order_goods l WHERE l.order_id = o.id AND l.comment_state = 0)',
-  // returns are not kept by this sandbox; cancellation requests are the after-sale cases it has
-  5: 'o.cancel_requested_at IS NOT NULL',
+  5: '(o.cancel_requested_at IS NOT NULL OR EXISTS (SELECT 1 FROM order_returns r WHERE r.order_id = o.id))',
 };
 
 export interface OrderFilter {

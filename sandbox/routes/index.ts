@@ -15,6 +15,8 @@ import memberRoutes from './member';
 import memberChildrenRoutes from './memberChildren';
 import mediaRoutes from './media';
 import traceRoutes from './trace';
+import afterDeliveryRoutes from './afterDelivery';
+import operatorRoutes from './operator';
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   memberChildrenRoutes,
   mediaRoutes,
   traceRoutes,
+  afterDeliveryRoutes,
+  operatorRoutes,
 ];

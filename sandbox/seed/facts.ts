@@ -419,3 +419,55 @@ export const trace = {
   /** The live playlist: segments of this many seconds, this many listed at a time. */
   live: { playlist: 'userfiles/live/orchard.m3u8', segmentSeconds: 2, window: 3 },
 } as const;
+
+/**
+ * After delivery. The carriers `common/getExpress` lists, in order; the return desk
+ * `order/backInfo` names; and a member of its own (the demo password) whose orders stand at
+ * the states the after-delivery journeys start from. Every order was paid wholly from the change
+ * balance, so refunds come back there. The demo member's seeded shipped order has tracking too.
+ */
+export const afterDelivery = {
+  express: [
+    { id: 'ex01', name: '顺丰速运' },
+    { id: 'ex02', name: '中通快递' },
+    { id: 'ex03', name: '圆通速递' },
+    { id: 'ex04', name: '韵达快递' },
+    { id: 'ex05', name: '中国邮政EMS' },
+  ],
+  returnDesk: { linkman: '禾湾售后组', linkphone: '0571-88886666', address: '浙江省杭州市余杭区禾湾路1号 禾湾优选售后仓' },
+  member: { mobile: '13800000004', name: '禾湾售后会员', memMoney: 20 },
+  orders: {
+    /** paid, waiting to be shipped (the operator ships it) */
+    toShip: { orderSn: 'HW2612221000001', lines: [{ goodsId: 'g5011', goodsNum: 1, amount: 79 }], amount: 79 },
+    /** shipped with a carrier and three tracking entries, waiting for "确认收货" */
+    shipped: {
+      orderSn: 'HW2612211000002',
+      lines: [{ goodsId: 'g6011', goodsNum: 3, amount: 135 }],
+      amount: 135,
+      expressName: '顺丰速运',
+      shippingCode: 'SF1400123456789',
+      logList: ['【杭州市】快件已揽收', '【杭州转运中心】已发出，下一站【北京转运中心】', '【北京市朝阳区】快递员正在派件'],
+    },
+    /** received: two lines to return or comment on, nothing returned or commented yet */
+    received: {
+      orderSn: 'HW2612181000003',
+      lines: [
+        { goodsId: 'g1011', goodsNum: 3, amount: 174, pricePerPiece: 58 },
+        { goodsId: 'g2011', goodsNum: 2, amount: 99.8, pricePerPiece: 49.9 },
+      ],
+      amount: 273.8,
+    },
+    /** received, with a return of one piece approved: the order shows 43 and `orderBackState` 10 */
+    returnApproved: {
+      orderSn: 'HW2612151000004',
+      lines: [{ goodsId: 'g1011', goodsNum: 2, amount: 116 }],
+      amount: 116,
+      backSn: 'TH2612191000001',
+      backQty: 1,
+      refund: 58,
+      reason: '瓶盖破损，蜂蜜有渗漏',
+      objection: '同意退货，请寄回商品',
+    },
+  },
+  demoTracking: { orderSn: seededOrders.shipped.orderSn, expressName: '中通快递', shippingCode: 'ZT7300112233', logList: ['【成都市】快件已揽收', '【北京市】已到达北京朝阳营业部'] },
+} as const;

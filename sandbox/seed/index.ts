@@ -10,6 +10,7 @@ import { seedSettlement } from './settlement';
 import { seedOrders } from './orders';
 import { seedChildren } from './children';
 import { seedTrace } from './trace';
+import { seedAfterDelivery } from './afterDelivery';
 
 /** Seeds an empty database; returns false when it was seeded before. */
 export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
@@ -23,6 +24,7 @@ export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
     seedOrders(ctx);
     seedChildren(ctx);
     seedTrace(ctx);
+    seedAfterDelivery(ctx);
     markSeeded(db, new Date().toISOString());
   })();
   return true;

@@ -40,6 +40,7 @@ import { giveBackCashReduction, giveBackShopCoupon, takeCashReduction, takePosta
 import { Refusal } from '../http';
 import { prepay, type PayParams } from './payments';
 import { pictureAddress } from './pictureUrls';
+import { withReturns } from './returns';
 
 export const MAX_LINES = 200;
 export const MAX_PIECES = 99_999;
@@ -561,7 +562,7 @@ export function orderRecords(db: Db, rows: readonly OrderRow[], root: string, co
   const ids = rows.map((o) => o.id);
   const lines = orderLines(db, ids);
   const ticheng = commissions ? commissionsOf(db, ids) : null;
-  return rows.map((o) => {
+  return withReturns(db, rows.map((o) => {
     const own = lines.get(o.id) ?? [];
     const record: OrderRecord = {
       id: o.id,
@@ -605,7 +606,7 @@ export function orderRecords(db: Db, rows: readonly OrderRow[], root: string, co
     };
     if (ticheng) record.tichengList = (ticheng.get(o.id) ?? []).map((k) => ({ changeAmt: yuanOf(k.amountFen), comsumers: { name: k.memberName } }));
     return record;
-  });
+  }));
 }
 
 export function listOrders(db: Db, memberId: number, filter: OrderFilter, page: { pageNo: number; pageSize: number }, root: string): { orderList: OrderRecord[]; totalCount: number } {
