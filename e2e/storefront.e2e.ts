@@ -66,6 +66,9 @@ describe('first start', () => {
     await page.goto(`${sandbox.pages}home.html`);
     await consent(page).waitFor();
     expect(await consent(page).textContent()).toContain('禾湾优选');
+    // "同意" comes first, as it is named first
+    const [agree, refuse] = await Promise.all(['同意', '拒绝'].map((name) => consent(page).getByRole('button', { name, exact: true }).boundingBox()));
+    expect(agree!.x).toBeLessThan(refuse!.x);
     await consent(page).getByRole('button', { name: '同意', exact: true }).click();
     await consent(page).waitFor({ state: 'hidden' });
     expect(await stored(page, 'hostpref:isFirst')).toBe('1');
