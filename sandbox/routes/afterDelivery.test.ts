@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as facts from '../seed/facts';
 import { MAX_MEDIA_BYTES } from '../services/media';
 import { lineRefund } from '../services/returns';
+import { readSettings } from '../settings';
 import { testApp, type TestApp } from '../testing';
 import { addressOf, balances, buyer, buyNowRecord, orderFields, quote, type Buyer } from './orderFixtures';
 
@@ -382,6 +383,13 @@ describe('the operator console', () => {
     await ship(id);
     expect((await operator('ship', { orderId: id, expressId: sf.id, shippingCode: 'SF2' })).body).toMatchObject({ status: 409, msg: '订单不能发货' });
     expect(await s.call('order/getOrderLogistics', { id, itemFlag: true, ...b.auth })).toMatchObject({ data: [expect.objectContaining({ shippingCode: 'SF100200300' })] });
+  });
+
+  it('takes its password from OPERATOR_PASSWORD, else a fresh random one per start', () => {
+    expect(readSettings({ OPERATOR_PASSWORD: 'chosen' }).operatorPassword).toBe('chosen');
+    const [a, b] = [readSettings({}).operatorPassword, readSettings({}).operatorPassword];
+    expect(a).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    expect(a).not.toBe(b);
   });
 
   it('does not exist outside sandbox mode', async () => {
