@@ -117,10 +117,12 @@ export async function promptDialog(options: {
   /** A line of text above the field. */
   message?: string;
   placeholder?: string;
+  /** The text the field starts with. */
+  value?: string;
   type?: 'text' | 'password' | 'number';
   required?: boolean;
 }): Promise<string | null> {
-  const value = ref('');
+  const value = ref(options.value ?? '');
   const refused = ref(false);
   const { showConfirmDialog } = await dialogs();
   const blank = () => value.value.trim() === '';
