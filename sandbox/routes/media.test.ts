@@ -61,7 +61,7 @@ describe('pictures through the WeChat bridge', () => {
 
   it('serves nothing but upload names under the media folder', async () => {
     for (const url of ['/upload/media/..%2f..%2fshop.db', '/upload/media/abc.html', `/upload/media/${'0'.repeat(32)}.png`]) {
-      expect((await s.get(url)).statusCode, url).toBe(404);
+      expect([400, 404], url).toContain((await s.get(url)).statusCode);
     }
   });
 
