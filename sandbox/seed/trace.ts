@@ -28,7 +28,7 @@ function escapeXml(text: string): string {
 }
 
 /** A certificate or report sheet: a framed page with its title, the holder and a seal. */
-function sheetPicture(title: string, holder: string, colour: string): string {
+function sheetPicture(title: string, holder: string, colour: string, seal = '认证专用'): string {
   const lines = [0, 1, 2, 3, 4].map((i) => `<rect x="70" y="${250 + i * 34}" width="${i === 4 ? 220 : 340}" height="10" rx="5" fill="#e4e0d6"/>`).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="640" viewBox="0 0 480 640">
 <rect width="480" height="640" fill="#fffdf7"/>
@@ -38,7 +38,7 @@ function sheetPicture(title: string, holder: string, colour: string): string {
 <text x="240" y="190" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#555">${escapeXml(holder)}</text>
 ${lines}
 <circle cx="340" cy="500" r="58" fill="none" stroke="#d23b2f" stroke-width="5"/>
-<text x="340" y="508" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#d23b2f">检验专用</text>
+<text x="340" y="508" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#d23b2f">${escapeXml(seal)}</text>
 </svg>`;
 }
 
@@ -64,7 +64,7 @@ export function seedTrace(ctx: SeedContext): void {
   const o = full.office;
 
   // The full record: every part present.
-  picture(o.trafficImg, sheetPicture('营业执照', o.name, '#b7472a'));
+  picture(o.trafficImg, sheetPicture('营业执照', o.name, '#b7472a', '登记机关'));
   picture(o.pollutionFreeUrl, sheetPicture('无公害农产品证书', o.name, '#2e7d32'));
   o.greenUrls.split('|').forEach((p, i) => picture(p, sheetPicture(`绿色食品证书 ${i + 1}`, o.name, '#388e3c')));
   o.organicUrls.split(',').filter(Boolean).forEach((p) => picture(p, sheetPicture('有机产品认证证书', o.name, '#00796b')));
@@ -75,12 +75,12 @@ export function seedTrace(ctx: SeedContext): void {
   const b = full.productBatch;
   insertBatch(db, {
     id: b.id, productId: full.product.id, producerId: o.id, baseId: b.baseInfo.id,
-    batchNumber: b.batchNumber, flow: b.flow, salePeriod: b.salePeriod, reportUrl: picture(full.reportUrl, sheetPicture('农产品合格证', o.name, '#6a1b9a')),
+    batchNumber: b.batchNumber, flow: b.flow, salePeriod: b.salePeriod, reportUrl: picture(full.reportUrl, sheetPicture('农产品合格证', o.name, '#6a1b9a', '检验专用')),
   });
   insertCode(db, full.code, b.id, 'active');
   insertSeedUsing(db, b.id, full.seedUsing);
   const c = full.productCheckout;
-  [c.reportPicture1, c.reportPicture2, c.reportPicture3].forEach((p, i) => picture(p, sheetPicture(`第三方检测报告 ${i + 1}`, full.product.productName, '#455a64')));
+  [c.reportPicture1, c.reportPicture2, c.reportPicture3].forEach((p, i) => picture(p, sheetPicture(`第三方检测报告 ${i + 1}`, full.product.productName, '#455a64', '检验专用')));
   insertCheckout(db, b.id, c);
   insertEnvironment(db, b.id, full.environmentList);
   insertTestDetails(db, b.id, full.detailsList);
@@ -119,7 +119,7 @@ export function seedTrace(ctx: SeedContext): void {
   insertProducer(db, {
     id: 'to-shanxiang', name: curedPork.producer, legalPerson: '李山', creditCode: '91431124MA4Q8N2R5T', master: '李乡',
     teletphone: '0746-555 0102', address: '湖南省永州市道县乡里腊味产业园', pollutionFreeBox: '1', greenBox: false, organicBox: 0, landmarkBox: '',
-    trafficImg: picture('upload/trace/shanxiang-licence.svg', sheetPicture('营业执照', curedPork.producer, '#b7472a')),
+    trafficImg: picture('upload/trace/shanxiang-licence.svg', sheetPicture('营业执照', curedPork.producer, '#b7472a', '登记机关')),
     pollutionFreeUrl: picture('upload/trace/shanxiang-pollution-free.svg', sheetPicture('无公害农产品证书', curedPork.producer, '#2e7d32')),
     greenUrls: '', organicUrls: '', landmarkUrl: '', gps: '111.6,25.52',
   });
