@@ -115,10 +115,13 @@ describe('childHeightDetail: loading', () => {
     expect(drawGrowthChart).not.toHaveBeenCalled();
   });
 
-  it('a refused log keeps the chart area as it was', async () => {
-    server.reply(LOG, { status: 500, msg: '出错了' });
+  it.each([
+    ['refused', { status: 500, msg: '出错了' }],
+    ['lost in transport', TRANSPORT_FAILURE],
+  ])('a log %s: 暂无历史身高记录 rather than a chart area loading for ever', async (_case, reply) => {
+    server.reply(LOG, reply);
     const screen = await open();
-    expect(screen.state.log).toBe('loading');
+    expect(screen.state.log).toBe('empty');
     expect(drawGrowthChart).not.toHaveBeenCalled();
   });
 });

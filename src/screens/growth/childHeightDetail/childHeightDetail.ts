@@ -88,14 +88,25 @@ export function createChildHeightDetailScreen() {
     if (!child) return;
     const ticket = logTickets.take();
     const childId = child.id;
-    sendAjax<{ data?: unknown }>('member/childLogList', { id: childId }, (reply) => {
-      // a reply for a child that is no longer current belongs to nobody on screen
-      if (kit.disposed || !logTickets.isCurrent(ticket) || state.currentId !== childId || !isOk(reply)) return;
-      const points = growthPoints(reply.data);
-      state.points = markRaw(points);
-      state.log = points.length ? 'shown' : 'empty';
-      void drawChart();
-    });
+    // a reply for a child that is no longer current belongs to nobody on screen
+    const stillWanted = () => !kit.disposed && logTickets.isCurrent(ticket) && state.currentId === childId;
+    // The chart was cleared when this log was asked for; without a log there is nothing to draw.
+    const nothing = () => {
+      if (stillWanted()) state.log = 'empty';
+    };
+    sendAjax<{ data?: unknown }>(
+      'member/childLogList',
+      { id: childId },
+      (reply) => {
+        if (!stillWanted()) return;
+        if (!isOk(reply)) return nothing();
+        const points = growthPoints(reply.data);
+        state.points = markRaw(points);
+        state.log = points.length ? 'shown' : 'empty';
+        void drawChart();
+      },
+      nothing,
+    );
   }
 
   function initData(): void {
