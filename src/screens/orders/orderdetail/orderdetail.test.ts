@@ -148,7 +148,7 @@ describe('orderdetail: actions', () => {
     expect(toastSuccess).not.toHaveBeenCalled();
     expect(server.to('order/gtOrdr')).toHaveLength(1);
     expect(screen.state.busy).toBe(false);
-    confirmDialog.mockResolvedValueOnce(false);
+    vi.mocked(confirmDialog).mockResolvedValueOnce(false);
     await screen.confirmReceipt();
     expect(server.to('order/confirm')).toHaveLength(1);
   });
@@ -156,7 +156,7 @@ describe('orderdetail: actions', () => {
   it('cancel and the cancellation request send the order id', async () => {
     const screen = await open('?id=o1', { status: 200, data: order({ orderState: 20 }) });
     server.reply('order/applyCancelOrder', { status: 200 });
-    promptDialog.mockResolvedValueOnce('不想要了');
+    vi.mocked(promptDialog).mockResolvedValueOnce('不想要了');
     await screen.applyCancelOrder();
     await flush();
     expect(server.lastFields('order/applyCancelOrder')).toEqual({ id: 'o1', remarks: '不想要了' });
