@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
 import { trace } from '../seed/facts';
 import { livePlaylist, traceRootPath } from '../services/trace';
+import { readSettings } from '../settings';
 
 let s: TestApp | undefined;
 afterEach(async () => {
@@ -187,6 +188,15 @@ describe('the cooking videos of the client settings', () => {
       expect((await app.get(new URL(v.videoUrl).pathname)).statusCode).toBe(200);
       expect((await app.get(`/${v.poster}`)).statusCode).toBe(200);
     }
+  });
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['https://media.example.com/hewan', 'https://media.example.com/hewan/'],
+    ['https://media.example.com/', 'https://media.example.com/'],
+  ])('VIDEO_ROOT %j is read as %j', (value, expected) => {
+    expect(readSettings(value === undefined ? {} : { VIDEO_ROOT: value }).videoRoot).toBe(expected);
   });
 
   it('and the record’s storage video follow VIDEO_ROOT', async () => {
