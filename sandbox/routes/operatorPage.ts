@@ -9,6 +9,7 @@ export function operatorPage(nonce: string): string {
 <title>禾湾优选 · 运营后台（沙盒）</title>
 <style nonce="${nonce}">
   * { box-sizing: border-box; }
+  [hidden] { display: none !important; }
   body { margin: 0; font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; background: #f4f5f2; color: #1f2a1f; font-size: 14px; }
   header { position: sticky; top: 0; z-index: 1; background: #2f6b3a; color: #fff; padding: 12px 16px; display: flex; align-items: center; justify-content: space-between; gap: 8px; }
   header h1 { margin: 0; font-size: 17px; }
@@ -85,6 +86,8 @@ export function operatorPage(nonce: string): string {
     if (reply.status === 200) await load();
   }
 
+  // each part of a row its own item, so the gap stands between them
+  const row = (cls, ...parts) => el('div', { class: cls ? 'row ' + cls : 'row' }, ...parts.map((p) => (typeof p === 'string' ? el('span', {}, p) : p)));
   const input = (label, name, attrs) => el('label', {}, label, el('input', { name, ...(attrs || {}) }));
   const valueOf = (form, name) => form.elements.namedItem(name).value;
 
@@ -116,18 +119,18 @@ export function operatorPage(nonce: string): string {
   function trackingOf(order) {
     if (order.tracking.length === 0) return el('p', { class: 'muted' }, '未有物流信息');
     return el('div', {}, ...order.tracking.map((t) => el('div', {},
-      el('div', { class: 'row' }, t.expressName + ' - ' + t.shippingCode),
+      row('', t.expressName + ' - ' + t.shippingCode),
       el('ol', { class: 'log' }, ...t.logList.map((l) => el('li', {}, l.logDate + ' ' + l.info))))));
   }
 
   function orderCard(order) {
     const card = el('article', { class: 'card', 'aria-label': '订单 ' + order.orderSn },
-      el('div', { class: 'row' }, el('strong', {}, order.orderSn), el('span', { class: 'muted' }, order.createDate), el('span', {}, '￥' + order.amount)),
-      el('div', { class: 'row' }, order.receiver || '-', order.mobile, order.selfPickUp ? '（到店自提）' : order.receiveAddr));
+      row('', el('strong', {}, order.orderSn), el('span', { class: 'muted' }, order.createDate), '￥' + order.amount),
+      row('', order.receiver || '-', order.mobile, order.selfPickUp ? '（到店自提）' : order.receiveAddr));
     if (order.cancelReason !== null) {
       const refuse = el('button', { type: 'button', class: 'danger' }, '拒绝取消申请');
       refuse.addEventListener('click', () => act('cancellations/refuse', { orderId: order.id, reason: '' }, refuse));
-      card.append(el('div', { class: 'row warn' }, '买家申请取消：' + order.cancelReason), el('div', { class: 'row' }, refuse));
+      card.append(row('warn', '买家申请取消：' + order.cancelReason), row('', refuse));
     }
     if (order.state === 20) card.append(shipForm(order));
     else card.append(trackingOf(order), trackForm(order));
@@ -136,9 +139,9 @@ export function operatorPage(nonce: string): string {
 
   function returnCard(r) {
     const card = el('article', { class: 'card', 'aria-label': '退货单 ' + r.backSn },
-      el('div', { class: 'row' }, el('strong', {}, r.backSn), el('span', {}, r.stateName), el('span', {}, '退款￥' + r.amount)),
-      el('div', { class: 'row muted' }, '订单 ' + r.orderSn, r.mobile, r.createDate),
-      el('div', { class: 'row' }, '原因：' + r.reason));
+      row('', el('strong', {}, r.backSn), r.stateName, '退款￥' + r.amount),
+      row('muted', '订单 ' + r.orderSn, r.mobile, r.createDate),
+      row('', '原因：' + r.reason));
     if (r.state === '1') {
       const form = el('form', { 'aria-label': '审核 ' + r.backSn }, input('审核意见', 'opinion', { maxlength: '200', placeholder: '驳回时必填' }));
       const approve = el('button', { type: 'button' }, '同意退货');
@@ -150,7 +153,7 @@ export function operatorPage(nonce: string): string {
     } else if (r.state === '4') {
       const receive = el('button', { type: 'button' }, '确认收货并退款');
       receive.addEventListener('click', () => act('returns/receive', { backId: r.id }, receive));
-      card.append(el('div', { class: 'row' }, receive));
+      card.append(row('', receive));
     } else {
       card.append(el('p', { class: 'muted' }, '等待买家寄回商品'));
     }
