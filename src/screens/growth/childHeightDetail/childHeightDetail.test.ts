@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawGrowthChart } from '@/platform/chart';
 import { toastText } from '@/platform/ui';
 import { getStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import type { Child } from '../shared';
 import { createChildHeightDetailScreen, currentChildOf, growthPoints } from './childHeightDetail';
 
@@ -22,6 +22,7 @@ const children = (list: unknown) => ({ status: 200, data: { list } });
 
 let server: FakeServer;
 let nav: StubbedBrowser;
+let host: FakeHost;
 
 async function open(list: unknown = children([kid('a', true), kid('b')])) {
   server.reply(LIST, list);
@@ -37,7 +38,7 @@ beforeEach(() => {
   localStorage.clear();
   destroyed.length = 0;
   server = fakeServer();
-  fakeHost();
+  host = fakeHost();
 });
 afterEach(() => vi.clearAllMocks());
 
@@ -97,6 +98,16 @@ describe('childHeightDetail: loading', () => {
     screen.addHeight();
     expect(toastText).toHaveBeenCalledWith('请先添加儿童信息');
     expect(nav.opened()).toEqual([]);
+  });
+
+  it('signed out: the empty state until loginSuccess, then the children', async () => {
+    const screen = await open({ status: 401, msg: '请先登录' });
+    expect(screen.state.phase).toBe('empty');
+    server.reply(LIST, children([kid('a', true)]));
+    server.reply(LOG, log([], [], []));
+    host.emit('loginSuccess');
+    await flush();
+    expect(screen.state).toMatchObject({ phase: 'ready', currentId: 'a', log: 'empty' });
   });
 
   it('a transport failure leaves the empty state', async () => {

@@ -131,6 +131,10 @@ export function createChildHeightDetailScreen() {
 
   function start(): void {
     kit.whenReady(initData);
+    // A member who was not signed in gets the login frame from the first reply; after signing in the overview fills itself.
+    kit.listen('loginSuccess', () => {
+      if (state.phase === 'empty') initData();
+    });
   }
 
   function toggleMenu(): void {
