@@ -3,7 +3,7 @@ import * as facts from '../seed/facts';
 import { MAX_MEDIA_BYTES } from '../services/media';
 import { lineRefund } from '../services/returns';
 import { readSettings } from '../settings';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type FormFields, type TestApp } from '../testing';
 import { addressOf, balances, buyer, buyNowRecord, orderFields, quote, type Buyer } from './orderFixtures';
 
 let s: TestApp;
@@ -135,7 +135,7 @@ describe('return requests', () => {
     const strangersOrder = await receivedOrder(stranger, [[plain.id, 1, plain.price]]);
     const strangersLine = (await detail(stranger, strangersOrder)).orderGoodsList[0].id;
     const strangersPhoto = await photo(stranger);
-    const cases: [string, Record<string, unknown>, string][] = [
+    const cases: [string, FormFields, string][] = [
       ['a fraction', returnFields(b, orderId, [{ id: honeyLine, rtnQty: '1.5' }], { imgServerIds: pic }), '退货数量须为整数'],
       ['a fraction as a number', returnFields(b, orderId, [{ id: honeyLine, rtnQty: 1.5 }], { imgServerIds: pic }), '退货数量须为整数'],
       ['an exponent', returnFields(b, orderId, [{ id: honeyLine, rtnQty: '1e0' }], { imgServerIds: pic }), '退货数量须为整数'],
@@ -318,7 +318,7 @@ describe('comments on received goods', () => {
     const notYet = (await detail(b, shipped)).orderGoodsList[0].id;
     const other = buyer(s);
     const base = { watchType: 1, imgServerIds: '', orderGoodId: received, liIndex: 5, content: '好', hideNick: false, ...b.auth };
-    const cases: [string, Record<string, unknown>, string][] = [
+    const cases: [string, FormFields, string][] = [
       ["another member's line", { ...base, ...other.auth }, '订单商品不存在'],
       ['an unknown line', { ...base, orderGoodId: 'nope' }, '订单商品不存在'],
       ['a line not received', { ...base, orderGoodId: notYet }, '确认收货后才能评论'],
