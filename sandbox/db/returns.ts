@@ -238,14 +238,14 @@ export interface OperatorOrderRow {
   createdAt: number;
 }
 
-/** Orders the operator acts on: paid ones to ship (with or without a cancellation request) and shipped ones, oldest first. */
+/** Orders the operator acts on: paid ones to ship (with or without a cancellation request) and shipped ones, the newest 200. */
 export function ordersForOperator(db: Db): OperatorOrderRow[] {
   return db
     .prepare(
       `SELECT o.id, o.order_sn AS orderSn, o.state, o.amount_fen AS amountFen, m.mobile, o.receiver, o.receive_addr AS receiveAddr,
               o.shipping_type AS shippingType, o.cancel_reason AS cancelReason, o.created_at AS createdAt
          FROM orders o JOIN members m ON m.id = o.member_id
-        WHERE o.state IN (20, 35) ORDER BY o.created_at, o.rowid LIMIT 200`,
+        WHERE o.state IN (20, 35) ORDER BY o.created_at DESC, o.rowid DESC LIMIT 200`,
     )
     .all() as OperatorOrderRow[];
 }
