@@ -1,6 +1,6 @@
 // Builds the sandbox shop server; never listens (main.ts does, tests inject).
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { picturesDir, type Db } from './db';
@@ -17,6 +17,8 @@ export interface BuildOptions {
   settings: SandboxSettings;
   /** Fastify logger option; false in tests. */
   logger?: boolean | object;
+  /** One short line per API request or failed request instead of Fastify's two records per request. */
+  shortRequestLog?: boolean;
   /** The clock in epoch milliseconds; tests pass one they can move. */
   now?: () => number;
 }
@@ -46,9 +48,10 @@ function validationMessage(error: FastifyError): string {
   return field ? `请求参数有误：${field}` : '请求参数有误';
 }
 
-export async function buildApp({ db, settings, logger = false, now = Date.now }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, shortRequestLog = false, now = Date.now }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    logController: new LogController({ disableRequestLogging: shortRequestLog }),
     // "a/inter//common/sliderList" is "a/inter/common/sliderList"
     rewriteUrl: (req) => {
       const url = req.url ?? '/';
@@ -59,6 +62,14 @@ export async function buildApp({ db, settings, logger = false, now = Date.now }:
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     bodyLimit: 8 * 1024 * 1024,
   });
+
+  if (shortRequestLog) {
+    // The pages' own files are left out unless they fail: a page load is one line, not twenty.
+    app.addHook('onResponse', async (req, reply) => {
+      if (!req.url.startsWith(API) && reply.statusCode < 400) return;
+      req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
 
   await app.register(formbody);
   app.decorateRequest('member', null);

@@ -13,10 +13,45 @@ export function openData(settings: SandboxSettings, { reset = false } = {}): { d
   return { db, seeded: seedIfEmpty(db, settings) };
 }
 
+const LEVEL_NAMES: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+/**
+ * The console without LOG_LEVEL: each log record as one short line, "12:01:02 SMS code for …",
+ * with its level in front when it is not plain information and the stack of an error after it.
+ * Fastify's own "Server listening" line is left to the ready banner.
+ */
+export function shortLines(out: (line: string) => void = (l) => process.stdout.write(l), err: (line: string) => void = (l) => process.stderr.write(l)) {
+  return {
+    write(record: string): void {
+      let entry: { level?: number; time?: number; msg?: string; err?: { stack?: string } };
+      try {
+        entry = JSON.parse(record) as typeof entry;
+      } catch {
+        out(record);
+        return;
+      }
+      const msg = entry.msg ?? '';
+      if (msg.startsWith('Server listening at')) return;
+      const level = entry.level ?? 30;
+      const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
+      const name = LEVEL_NAMES[level];
+      const line = `${time} ${name ? `${name} ` : ''}${msg}${entry.err?.stack ? `\n${entry.err.stack}` : ''}\n`;
+      (level >= 40 ? err : out)(line);
+    },
+  };
+}
+
 export async function start(argv = process.argv.slice(2), env = process.env) {
   const settings = readSettings(env);
   const { db, seeded } = openData(settings, { reset: argv.includes('--reset') });
-  const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
+  // LOG_LEVEL asks for Fastify's whole log (JSON, two records per request); without it the console stays readable.
+  const full = Boolean(env.LOG_LEVEL);
+  const app = await buildApp({
+    db,
+    settings,
+    logger: full ? { level: settings.logLevel } : { level: settings.logLevel, stream: shortLines() },
+    shortRequestLog: !full,
+  });
   if (seeded) app.log.info({ dataDir: settings.dataDir }, 'seed data loaded');
 
   let closing = false;
