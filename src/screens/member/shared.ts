@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import { codeIs, isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
 import { endNoteAfter, mergePage } from '@/runtime/paging';
+import { recordOf, text } from '@/runtime/readers';
 import { createTickets, type Phase, type ScreenKit } from '@/runtime/screen';
 import { isBlank, isNoSymbol, isPhone } from '@/runtime/validate';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
@@ -120,6 +121,8 @@ export interface TabListState<T> {
   lastPage: boolean;
   /** The line under the list once its last page is in. */
   endNote: string | null;
+  /** What the server said when it refused the list. */
+  failure: string;
 }
 
 export interface TabListOptions<T> {
@@ -147,6 +150,7 @@ export function createTabList<T>(kit: ScreenKit, options: TabListOptions<T>) {
     busy: false,
     lastPage: false,
     endNote: null,
+    failure: '',
   }) as TabListState<T>;
   const tickets = createTickets();
   let pageNo = 1;
@@ -166,6 +170,7 @@ export function createTabList<T>(kit: ScreenKit, options: TabListOptions<T>) {
       (reply) => {
         if (!done()) return;
         const got = isOk(reply) ? options.read(reply) : null;
+        state.failure = got ? '' : text(recordOf<ApiReply>(reply)?.msg);
         if (!got) {
           if (page === 1 && state.items.length === 0) state.phase = 'failed';
           else if (page === 1) state.phase = 'ready';

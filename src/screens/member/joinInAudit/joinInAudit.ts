@@ -1,0 +1,101 @@
+// The reviewer's list of group-leader applications by state, with the decision on a
+// waiting one. The server lists and decides for reviewers only; anyone else sees its refusal.
+import { reactive } from 'vue';
+import { confirmDialog, toastText } from '@/platform/ui';
+import { scrollListen } from '@/runtime/paging';
+import { hasText, isFlagSet, isId, listOf, recordOf, text } from '@/runtime/readers';
+import { createScreenKit } from '@/runtime/screen';
+import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { createTabList, type TabPage } from '../shared';
+
+export interface ApplicationRecord {
+  id?: unknown;
+  name?: unknown;
+  memSex?: unknown;
+  memMobile?: unknown;
+  memEmail?: unknown;
+  memAddress?: unknown;
+  auditState?: unknown;
+  auditMark?: unknown;
+  [field: string]: unknown;
+}
+
+export const AUDIT_TABS = [
+  { value: '1', label: '待审核' },
+  { value: '2', label: '通过审核' },
+  { value: '3', label: '审核不通过' },
+] as const;
+
+export type Decision = '2' | '3';
+
+export const REASON_MAX = 100;
+
+export function sexLabel(memSex: unknown): string {
+  return text(memSex) === '1' ? '男' : '女';
+}
+
+export function readApplicationsPage(reply: ApiReply): TabPage<ApplicationRecord> | null {
+  const data = recordOf<{ list?: unknown; lastPage?: unknown }>(reply.data);
+  if (!data) return null;
+  return { items: listOf<ApplicationRecord>(data.list).filter((r) => isId(r.id)), lastPage: isFlagSet(data.lastPage) };
+}
+
+export interface JoinInAuditDecisions {
+  /** The reason typed under each waiting application, by its id. */
+  reasons: Record<string, string>;
+  /** Ids whose decision is out or done. */
+  deciding: string[];
+}
+
+export function createJoinInAuditScreen() {
+  const kit = createScreenKit();
+  const list = createTabList<ApplicationRecord>(kit, {
+    path: 'member/getComsumersList',
+    firstTab: '1',
+    fields: (tab, pageNo) => ({ allFlag: true, state: tab, pageNo, pageSize: 15 }),
+    read: readApplicationsPage,
+    emptyNote: '暂时未有团长申请',
+  });
+  const state = list.state;
+  const decisions = reactive<JoinInAuditDecisions>({ reasons: {}, deciding: [] });
+
+  function start(): void {
+    list.reload();
+    kit.keep(scrollListen('window', () => list.loadMore()));
+  }
+
+  function isDeciding(record: ApplicationRecord): boolean {
+    return decisions.deciding.includes(text(record.id));
+  }
+
+  async function auditComsumers(record: ApplicationRecord, decision: Decision): Promise<void> {
+    if (!isId(record.id) || isDeciding(record)) return;
+    const id = text(record.id);
+    const auditMark = (decisions.reasons[id] ?? '').trim();
+    if (decision === '3' && auditMark === '') return toastText('请输入驳回原因');
+    const title = decision === '3' ? '确认驳回该申请？' : '确认该申请通过审核？';
+    if (!(await confirmDialog({ title, message: '操作提示' }))) return;
+    if (kit.disposed || decisions.deciding.includes(id)) return;
+    decisions.deciding.push(id);
+    const release = () => {
+      decisions.deciding = decisions.deciding.filter((d) => d !== id);
+    };
+    sendAjax<ApiReply>(
+      'member/auditComsumers',
+      { id, state: decision, auditMark },
+      (reply) => {
+        if (kit.disposed) return;
+        // A refusal has had its failure toast; only the decision taken is told as text.
+        if (!isOk(reply)) return release();
+        if (hasText(reply.msg)) toastText(String(reply.msg));
+        kit.later(1500, () => {
+          release();
+          list.showTab(decision);
+        });
+      },
+      release,
+    );
+  }
+
+  return { state, decisions, start, dispose: kit.dispose, selectTab: list.selectTab, loadMore: list.loadMore, reload: list.reload, auditComsumers, isDeciding };
+}
