@@ -44,6 +44,9 @@ export default async function routes(app: FastifyInstance, { db, settings, now }
       if (status >= 500) throw error;
       return reply.status(status === 403 ? 404 : status).type('text/plain; charset=utf-8').send(status === 416 ? '请求范围无效' : '页面不存在');
     });
+    files.addHook('onSend', async (_req, reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    });
     const media = (folder: string, prefix: string) =>
       files.register(fastifyStatic, {
         root: join(MEDIA_DIR, folder),
@@ -52,7 +55,6 @@ export default async function routes(app: FastifyInstance, { db, settings, now }
         index: false,
         list: false,
         maxAge: '1d',
-        setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
       });
     // Byte ranges come with these (the browser's player seeks through them).
     await media('video', '/userfiles/video/');
