@@ -171,6 +171,20 @@ describe('return requests', () => {
     });
   });
 
+  it('refuses a return of a self pick-up order', async () => {
+    const c = buyer(s, { memMoney: 100 });
+    const placed = await s.call('order/setOrder/comsumer', orderFields(c, { caritemList: [buyNowRecord(facts.pickUpGoods.id, 1)], shippingType: '1', useBalance: true }));
+    expect(placed).toMatchObject({ status: 200, data: null });
+    await ship(placed.orderId);
+    expect(await s.call('order/confirm', { orderId: placed.orderId, ...c.auth })).toMatchObject({ code: 200 });
+    const line = (await detail(c, placed.orderId)).orderGoodsList[0].id;
+    expect(await s.call('order/returnOrder', returnFields(c, placed.orderId, [{ id: line, rtnQty: '1' }], { imgServerIds: await photo(c) }))).toMatchObject({
+      status: 400,
+      msg: '自提订单不支持退货',
+    });
+    expect((await detail(c, placed.orderId)).backList).toEqual([]);
+  });
+
   it('counts pending returns against what is left, and fixes the refund from what the line was paid', async () => {
     const first = await s.call('order/returnOrder', returnFields(b, orderId, [{ id: honeyLine, goodsId: honey.goodsId, rtnQty: '2' }, { id: plainLine, rtnQty: 1 }], { imgServerIds: `${await photo(b)},` }));
     expect(first).toMatchObject({ status: 200, msg: '申请退货成功', data: { amount: 2 * honey.price + plain.price } });
