@@ -59,6 +59,29 @@ describe('sandbox envelope', () => {
     const settings = await s.inject({ method: 'GET', url: '/wxWeb/html/settings.json', headers: { host: 'shop.test:9000' } });
     expect(settings.json()).toMatchObject({ serverRoot: 'http://shop.test:9000/', apiRoot: 'http://shop.test:9000/a/inter/', sandbox: true });
   });
+
+  it.each([
+    ['a loopback address', '127.0.0.1:40123', 'http://127.0.0.1:40123/'],
+    ['localhost, as the dev server proxies it', 'localhost:5173', 'http://localhost:5173/'],
+    ['an allowed host on any port', 'SHOP.test:8443', 'http://shop.test:8443/'],
+    ['a host no one allowed', 'evil.example', '/'],
+    ['a loopback name with more after it', '127.0.0.1.evil.example', '/'],
+    ['a header that is no host', 'shop.test/"><script>', '/'],
+  ])('takes the client settings root from %s only when it is known to be this server', async (_name, host, root) => {
+    const reply = (await s.inject({ method: 'GET', url: '/wxWeb/html/settings.json', headers: { host } })).json();
+    expect(reply).toMatchObject({ serverRoot: root, apiRoot: `${root}a/inter/`, traceRoot: root, cashierOrigin: root === '/' ? '' : root });
+    expect(JSON.stringify(reply)).not.toContain('evil');
+  });
+
+  it('always answers the configured server root, whatever the Host header says', async () => {
+    const fixed = await testApp({ seed: false, settings: { serverRoot: 'https://shop.example.com/' } });
+    try {
+      const reply = (await fixed.inject({ method: 'GET', url: '/wxWeb/html/settings.json', headers: { host: 'evil.example' } })).json();
+      expect(reply).toMatchObject({ serverRoot: 'https://shop.example.com/', cashierOrigin: 'https://shop.example.com/' });
+    } finally {
+      await fixed.close();
+    }
+  });
 });
 
 describe('client files', () => {

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { picturesDir, type Db } from './db';
 import { API, fail, Refusal, type RouteContext } from './http';
 import type { SandboxSettings } from './settings';
+import type { FastifyRequest } from 'fastify';
 import { memberByToken } from './services/sessions';
 import { nonePicture } from './services/pictures';
 import { createOutbox } from './services/outbox';
@@ -37,6 +38,24 @@ export function isPlainFilePath(url: string): boolean {
     return false;
   }
   return ![...path].some((c) => c < ' ' || c === '\\') && !path.split('/').includes('..');
+}
+
+const LOOPBACK = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * The root of the address the page was loaded from, when that address is known to be this
+ * server: a loopback name (the sandbox itself, or the dev server proxying to it), the address
+ * the connection came in at, or a host of the allowed list. '' for any other Host header,
+ * which anyone can write.
+ */
+export function trustedRoot(req: FastifyRequest, allowedHosts: readonly string[]): string {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!/^[a-z0-9.\-:[\]]{1,260}$/.test(host)) return '';
+  const name = host.replace(/:\d+$/, '');
+  const local = (req.socket.localAddress ?? '').replace(/^::ffff:/, '');
+  const own = local.includes(':') ? `[${local}]:${req.socket.localPort}` : `${local}:${req.socket.localPort}`;
+  const known = LOOPBACK.test(host) || host === own || allowedHosts.some((h) => (/:\d+$/.test(h) ? h === host : h === name));
+  return known ? `${req.protocol}://${host}/` : '';
 }
 
 function validationMessage(error: FastifyError): string {
@@ -116,9 +135,11 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
 
   for (const register of routeModules) await register(app, ctx);
 
-  // The client learns where its server is from this file; by default the address it was loaded from.
+  // The client learns where its server is from this file; by default the address it was loaded
+  // from when that is known to be this server, else paths on the page's own origin.
   app.get('/wxWeb/html/settings.json', async (req, reply) => {
-    const root = settings.serverRoot || `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}/`;
+    const whole = settings.serverRoot || trustedRoot(req, settings.allowedHosts);
+    const root = whole || '/';
     reply.header('Cache-Control', 'no-cache');
     return {
       serverRoot: root,
@@ -127,7 +148,8 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
       wxAppId: '',
       mapKey: '',
       mapHost: '',
-      cashierOrigin: root,
+      // an origin or nothing: the pay result page then tells no cashier anything
+      cashierOrigin: whole,
       wxPlatformHost: '',
       sandbox: settings.sandbox,
       cookingVideos: cookingVideoSetting(videoStorageRoot(root, settings.videoRoot)),

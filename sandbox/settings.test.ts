@@ -7,6 +7,14 @@ describe('sandbox settings', () => {
     expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', sandbox: true, demoMemberPassword: 'demo123456', demoReviewerPassword: 'review123456', orderCloseMinutes: 30, logLevel: 'info' });
     expect(s.payKey).toMatch(/^[0-9a-f]{64}$/);
     expect(readSettings({}).payKey).not.toBe(s.payKey);
+    expect(s).toMatchObject({ allowedHosts: [], smsClientHourly: 10, smsHourly: 200 });
+    expect(s.codeKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(readSettings({}).codeKey).not.toBe(s.codeKey);
+  });
+
+  it('reads the allowed hosts as a list of lower-case names and keeps a code key it is given', () => {
+    expect(readSettings({ ALLOWED_HOSTS: ' Shop.Example.com , 192.168.1.5:8080,,' }).allowedHosts).toEqual(['shop.example.com', '192.168.1.5:8080']);
+    expect(readSettings({ CODE_KEY: 'k' }).codeKey).toBe('k');
   });
 
   it.each([
@@ -34,6 +42,8 @@ describe('sandbox settings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ ORDER_CLOSE_MINUTES: '0' }, /ORDER_CLOSE_MINUTES/],
     [{ ORDER_CLOSE_MINUTES: '2.5' }, /ORDER_CLOSE_MINUTES/],
+    [{ SMS_CLIENT_HOURLY_LIMIT: '-1' }, /SMS_CLIENT_HOURLY_LIMIT/],
+    [{ SMS_HOURLY_LIMIT: 'many' }, /SMS_HOURLY_LIMIT/],
   ])('refuses %j at start with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

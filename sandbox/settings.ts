@@ -12,8 +12,13 @@ export interface SandboxSettings {
   dataDir: string;
   /** Folder of the built client, served under wxWeb/html/. */
   clientDir: string;
-  /** The server root the client is told to use; empty means "the address the page was loaded from". */
+  /**
+   * The server root the client is told to use; empty means "the address the page was loaded
+   * from" when that is this server's own address, a loopback name or one of `allowedHosts`.
+   */
   serverRoot: string;
+  /** Host names (with port when not 80) the pages may be loaded from, besides this server's own address. */
+  allowedHosts: string[];
   /** Traceability root handed to the client. */
   traceRoot: string;
   /** Root of the outside storage that holds videos; empty means the sandbox's own, storage/ under the server root. */
@@ -24,6 +29,12 @@ export interface SandboxSettings {
   demoMemberPassword: string;
   /** Password of the demo reviewer account (mobile 13800000002). */
   demoReviewerPassword: string;
+  /** Key of the SMS codes' stored hashes; a fresh random one per start unless set (codes live 5 minutes). */
+  codeKey: string;
+  /** SMS codes one client address may have sent per hour, whatever the numbers. */
+  smsClientHourly: number;
+  /** SMS codes the whole server may send per hour. */
+  smsHourly: number;
   /** Key the sandbox signs its simulated payments with. */
   payKey: string;
   /** Minutes after which an unpaid order closes by itself and gives back what it took. */
@@ -42,6 +53,8 @@ export const DEFAULTS = {
   DEMO_MEMBER_PASSWORD: 'demo123456',
   DEMO_REVIEWER_PASSWORD: 'review123456',
   ORDER_CLOSE_MINUTES: '30',
+  SMS_CLIENT_HOURLY_LIMIT: '10',
+  SMS_HOURLY_LIMIT: '200',
 } as const;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -61,6 +74,19 @@ function minutes(value: string): number {
   return n;
 }
 
+function count(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error(`${name} must be a whole number from 1 to 1000000, got "${value}"`);
+  return n;
+}
+
+function hosts(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function logLevel(value: string): string {
@@ -75,11 +101,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     dataDir: resolve(env.DATA_DIR || DEFAULTS.DATA_DIR),
     clientDir: resolve(env.CLIENT_DIR || DEFAULTS.CLIENT_DIR),
     serverRoot: env.SERVER_ROOT ? env.SERVER_ROOT.replace(/\/?$/, '/') : '',
+    allowedHosts: hosts(env.ALLOWED_HOSTS),
     traceRoot: env.TRACE_ROOT ? env.TRACE_ROOT.replace(/\/?$/, '/') : '',
     videoRoot: env.VIDEO_ROOT ? env.VIDEO_ROOT.replace(/\/?$/, '/') : '',
     sandbox: flag(env.SANDBOX, true),
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULTS.DEMO_MEMBER_PASSWORD,
     demoReviewerPassword: env.DEMO_REVIEWER_PASSWORD || DEFAULTS.DEMO_REVIEWER_PASSWORD,
+    codeKey: env.CODE_KEY || randomBytes(32).toString('hex'),
+    smsClientHourly: count('SMS_CLIENT_HOURLY_LIMIT', env.SMS_CLIENT_HOURLY_LIMIT || DEFAULTS.SMS_CLIENT_HOURLY_LIMIT),
+    smsHourly: count('SMS_HOURLY_LIMIT', env.SMS_HOURLY_LIMIT || DEFAULTS.SMS_HOURLY_LIMIT),
     // No fixed key: a fresh random one per start unless the operator sets one.
     payKey: env.PAY_KEY || randomBytes(32).toString('hex'),
     orderCloseMinutes: minutes(env.ORDER_CLOSE_MINUTES || DEFAULTS.ORDER_CLOSE_MINUTES),

@@ -83,7 +83,8 @@ function nextMobile(): string {
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const kept = options.dataDir !== undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'hewan-test-'));
-  const settings: SandboxSettings = { ...readSettings({}), dataDir, clientDir: join(dataDir, 'no-client'), ...options.settings };
+  // the host every request below names is one the shop may be reached at
+  const settings: SandboxSettings = { ...readSettings({}), dataDir, clientDir: join(dataDir, 'no-client'), allowedHosts: ['shop.test'], ...options.settings };
   let db: Db;
   let seeded = false;
   if (kept) ({ db, seeded } = openData(settings, { reset: options.reset }));

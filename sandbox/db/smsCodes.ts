@@ -13,6 +13,11 @@ export function codeTimesSince(db: Db, mobile: string, since: number): number[] 
   return db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC').pluck().all(mobile, since) as number[];
 }
 
+/** How many codes were sent since `since`, to any number. */
+export function codesSentSince(db: Db, since: number): number {
+  return db.prepare('SELECT count(*) FROM sms_codes WHERE created_at > ?').pluck().get(since) as number;
+}
+
 /** Writes a new code; the number's earlier unused codes of the purpose are spent, so only the latest counts. */
 export function insertLatestCode(db: Db, c: { mobile: string; purpose: string; codeHash: string; createdAt: number; expiresAt: number }): void {
   db.transaction(() => {

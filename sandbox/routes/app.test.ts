@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash, createHmac } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings, type SandboxSettings } from '../settings';
 import { DEMO_MEMBER_MOBILE, DEMO_SHOP_ID } from '../seed/accounts';
-import { testApp } from '../testing';
+import { formBody, testApp, type FormFields } from '../testing';
+import { ALL_GUESSES, CLIENT_GUESSES } from '../services/members';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
@@ -274,7 +276,7 @@ describe('members: wrong passwords', () => {
     expect(await signIn(DEMO_PASSWORD)).toBe('登录成功');
   });
 
-  it('refuses the number for fifteen minutes after five wrong passwords, even guesses sent side by side', async () => {
+  it('refuses the client at the number for fifteen minutes after five wrong passwords, even guesses sent side by side', async () => {
     const replies = await Promise.all(Array.from({ length: 9 }, () => signIn('wrong_pw')));
     expect(replies.filter((m) => m === '账号或密码错误')).toHaveLength(4);
     expect(replies.filter((m) => m === '密码错误次数过多，请15分钟后再试')).toHaveLength(5);
@@ -330,6 +332,72 @@ describe('members: bad fields get a failure envelope with a Chinese message', ()
     const mobile = '13900000503';
     const vcode = await s.sendCode(mobile, 'fansRegFlag');
     expect(await s.call('app/fansReg', { memPhone: mobile, password: 'a_B_9z', vcode, parentId: '' })).toMatchObject({ status: 200, msg: '注册成功' });
+  });
+});
+
+describe('abuse limits: per client address and for the whole server', () => {
+  let s: Sandbox;
+  beforeEach(async () => (s = await sandbox({ smsClientHourly: 3, smsHourly: 5 })));
+  afterEach(() => s.close());
+
+  /** A form POST from a client address of its own. */
+  const from = async (ip: string, path: string, fields: FormFields) =>
+    (
+      await s.inject({ method: 'POST', url: `/a/inter/${path}`, remoteAddress: ip, payload: formBody(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    ).json();
+  const sendFrom = async (ip: string, mobile: string) => (await from(ip, 'app/sndCd', { mobile, fansRegFlag: 'true' })).msg as string;
+  const signInFrom = async (ip: string, password: string, mobile = DEMO_MEMBER_MOBILE) =>
+    (await from(ip, 'app/memberLogin', { mobile, password, loginType: '1' })).msg as string;
+
+  it('sends one client codes for only so many numbers an hour; other clients go on until the server has sent its hourly ration', async () => {
+    const sent = [];
+    for (let i = 0; i < 4; i++) sent.push(await sendFrom('10.0.0.1', `1390000070${i}`));
+    expect(sent).toEqual(['验证码发送成功', '验证码发送成功', '验证码发送成功', '验证码发送次数过多，请60分钟后再试']);
+    expect(s.db.prepare("SELECT count(*) FROM sms_codes WHERE mobile LIKE '1390000070%'").pluck().get()).toBe(3);
+    expect(await sendFrom('10.0.0.2', '13900000710')).toBe('验证码发送成功');
+    expect(await sendFrom('10.0.0.3', '13900000711')).toBe('验证码发送成功');
+    // five codes within the hour, from anywhere, fill the server's ration
+    expect(await sendFrom('10.0.0.4', '13900000712')).toBe('短信发送繁忙，请稍后再试');
+    s.advance(60 * MINUTE);
+    expect(await sendFrom('10.0.0.1', '13900000703')).toBe('验证码发送成功');
+  });
+
+  it('slows the client guessing at a number, not the number: its owner signs in from elsewhere', async () => {
+    const guesses = [];
+    for (let i = 0; i < 6; i++) guesses.push(await signInFrom('10.0.1.1', 'wrong_pw'));
+    expect(guesses.slice(0, 4)).toEqual(Array(4).fill('账号或密码错误'));
+    expect(guesses.slice(4)).toEqual(Array(2).fill('密码错误次数过多，请15分钟后再试'));
+    expect(await signInFrom('10.0.1.1', DEMO_PASSWORD)).toBe('密码错误次数过多，请15分钟后再试');
+    expect(await signInFrom('10.0.1.2', DEMO_PASSWORD)).toBe('登录成功');
+  });
+
+  it('slows a client that tries one password at many numbers', async () => {
+    const msgs = [];
+    for (let i = 0; i < CLIENT_GUESSES.hits; i++) msgs.push(await signInFrom('10.0.2.1', 'wrong_pw', `139000008${String(i).padStart(2, '0')}`));
+    expect(msgs.slice(0, -1).every((m) => m === '账号或密码错误')).toBe(true);
+    expect(msgs.at(-1)).toBe('密码错误次数过多，请15分钟后再试');
+    expect(await signInFrom('10.0.2.1', DEMO_PASSWORD)).toBe('密码错误次数过多，请15分钟后再试');
+    expect(await signInFrom('10.0.2.2', DEMO_PASSWORD)).toBe('登录成功');
+  });
+
+  it('slows everyone for a minute when wrong passwords pour in from everywhere', async () => {
+    // as if the rest had come from as many addresses
+    s.db.prepare("INSERT INTO auth_failures (key, count, first_at, blocked_until) VALUES ('login-all', ?, ?, 0)").run(ALL_GUESSES.hits - 2, s.now());
+    expect(await signInFrom('10.0.3.1', 'wrong_pw')).toBe('账号或密码错误');
+    expect(await signInFrom('10.0.3.2', 'wrong_pw')).toBe('密码错误次数过多，请1分钟后再试');
+    expect(await signInFrom('10.0.3.3', DEMO_PASSWORD)).toBe('密码错误次数过多，请1分钟后再试');
+    s.advance(MINUTE);
+    expect(await signInFrom('10.0.3.3', DEMO_PASSWORD)).toBe('登录成功');
+  });
+
+  it('stores codes as a hash keyed with the server secret, which a bare hash of every code cannot find', async () => {
+    const mobile = '13900000720';
+    await s.sendCode(mobile, 'fansRegFlag');
+    const code = await s.latestCode(mobile);
+    const stored = s.db.prepare('SELECT code_hash FROM sms_codes WHERE mobile = ?').pluck().get(mobile);
+    expect(stored).not.toBe(createHash('sha256').update(`register:${mobile}:${code}`).digest('hex'));
+    expect(stored).toBe(createHmac('sha256', s.settings.codeKey).update(`register:${mobile}:${code}`).digest('hex'));
+    expect(await s.call('app/fansReg', { memPhone: mobile, password: 'abc_123', vcode: code })).toMatchObject({ status: 200 });
   });
 });
 

@@ -9,7 +9,6 @@ import { extendSession, lookupSession, revokeToken } from '../services/sessions'
 import { text } from '../services/memberFields';
 import { text as field } from '../services/formFields';
 
-
 function purpose(f: { fansRegFlag?: unknown; mobileCodeFlag?: unknown }): CodePurpose {
   const register = text(f.fansRegFlag) === 'true';
   const verify = text(f.mobileCodeFlag) === 'true';
@@ -17,15 +16,15 @@ function purpose(f: { fansRegFlag?: unknown; mobileCodeFlag?: unknown }): CodePu
   return register ? 'register' : 'verify';
 }
 
-export default function routes(app: FastifyInstance, { db, now, outbox }: RouteContext): void {
+export default function routes(app: FastifyInstance, { db, now, outbox, settings }: RouteContext): void {
   // This endpoint answers `code` where the others answer `status`; both are sent.
   post(
     app,
     'app/sndCd',
     { fields: Type.Object({ mobile: field(32), fansRegFlag: field(8), mobileCodeFlag: field(8) }) },
-    (f) => {
+    (f, req) => {
       try {
-        requestCode(db, outbox, f.mobile, purpose(f), now());
+        requestCode(db, outbox, settings, req.ip, f.mobile, purpose(f), now());
         return ok(null, { code: 200 }, '验证码发送成功');
       } catch (e) {
         if (e instanceof Refusal) return fail(e.message, e.status, { code: e.status });
@@ -39,7 +38,7 @@ export default function routes(app: FastifyInstance, { db, now, outbox }: RouteC
     'app/fansReg',
     { fields: Type.Object({ memPhone: field(32), password: field(128), vcode: field(16), parentId: field(32) }) },
     async (f) => {
-      await register(db, f, now());
+      await register(db, settings.codeKey, f, now());
       return ok(null, {}, '注册成功');
     },
   );
@@ -48,8 +47,8 @@ export default function routes(app: FastifyInstance, { db, now, outbox }: RouteC
     app,
     'app/memberLogin',
     { fields: Type.Object({ mobile: field(32), password: field(128), loginType: field(4) }) },
-    async (f) => {
-      const { memberId, token } = await signIn(db, f, now());
+    async (f, req) => {
+      const { memberId, token } = await signIn(db, req.ip, f, now());
       return ok({ comsumer: memberRecord(db, memberId, token) }, {}, '登录成功');
     },
   );
@@ -68,8 +67,8 @@ export default function routes(app: FastifyInstance, { db, now, outbox }: RouteC
     app,
     'app/forgetPsw',
     { fields: Type.Object({ userMobile: field(32), password: field(128), vcode: field(16) }) },
-    async (f) => {
-      await resetPassword(db, f, now());
+    async (f, req) => {
+      await resetPassword(db, settings.codeKey, req.ip, f, now());
       return ok(null, {}, '密码重设成功');
     },
   );

@@ -17,7 +17,7 @@ import { Refusal } from '../http';
 import { checkCodeGiven, checkMobile, checkNewPassword, text } from './memberFields';
 import { hashPassword, verifyPassword } from './passwords';
 import { consumeCode } from './sms';
-import { clearFailures, blockedFor, minutesText, recordFailure } from './throttle';
+import { clearFailures, blockedFor, GUESSES, minutesText, recordFailure, type Limit } from './throttle';
 import { issueToken, purgeExpiredSessions, revokeMemberSessions } from './sessions';
 
 /** Head picture of shops that have not chosen one; drawn by the seed. */
@@ -147,12 +147,12 @@ export interface Registration {
   parentId?: unknown;
 }
 
-export async function register(db: Db, f: Registration, now: number): Promise<number> {
+export async function register(db: Db, codeKey: string, f: Registration, now: number): Promise<number> {
   const mobile = checkMobile(f.memPhone);
   const password = checkNewPassword(f.password);
   const code = checkCodeGiven(f.vcode);
   if (memberIdByMobile(db, mobile) !== null) throw new Refusal('该手机号已注册');
-  consumeCode(db, mobile, 'register', code, now);
+  consumeCode(db, codeKey, mobile, 'register', code, now);
   const passwordHash = await hashPassword(password);
   // Checked again: another registration of the number may have finished while hashing.
   if (memberIdByMobile(db, mobile) !== null) throw new Refusal('该手机号已注册');
@@ -170,27 +170,42 @@ function tooManyPasswords(ms: number): Refusal {
   return new Refusal(`密码错误次数过多，请${minutesText(ms)}后再试`);
 }
 
-/** Checks the number and password; answers the member id and a fresh token. */
-export async function signIn(db: Db, f: SignIn, now: number): Promise<{ memberId: number; token: string }> {
+/** Wrong passwords from one client address, whatever the numbers. */
+export const CLIENT_GUESSES: Limit = { hits: 20, windowMs: 15 * 60_000, blockMs: 15 * 60_000 };
+/** Wrong passwords from everywhere together: a guesser on many addresses is slowed too. */
+export const ALL_GUESSES: Limit = { hits: 500, windowMs: 15 * 60_000, blockMs: 60_000 };
+
+/**
+ * Checks the number and password for `client` (the asking address); answers the member id
+ * and a fresh token. Wrong passwords slow the client at that number, the client at any
+ * number and, in great numbers, everyone; the number itself is never shut to its owner
+ * signing in from elsewhere.
+ */
+export async function signIn(db: Db, client: string, f: SignIn, now: number): Promise<{ memberId: number; token: string }> {
   const mobile = text(f.mobile);
   const password = text(f.password);
   if (mobile === '') throw new Refusal('请输入账号');
   if (password === '') throw new Refusal('请输入密码');
   if (!['', '1'].includes(text(f.loginType))) throw new Refusal('不支持的登录方式');
 
-  const key = `login:${mobile}`;
-  const blocked = blockedFor(db, key, now);
-  if (blocked) throw tooManyPasswords(blocked);
+  const limits: [string, Limit][] = [
+    [`login:${client}:${mobile}`, GUESSES],
+    [`login-client:${client}`, CLIENT_GUESSES],
+    ['login-all', ALL_GUESSES],
+  ];
+  const blocked = () => Math.max(...limits.map(([key]) => blockedFor(db, key, now)));
+  const before = blocked();
+  if (before) throw tooManyPasswords(before);
   const row = passwordHashByMobile(db, mobile);
   const good = await verifyPassword(password, row?.passwordHash);
   // Guesses sent side by side all passed the check above before any failed; the block they caused still counts.
-  const blockedNow = blockedFor(db, key, now);
+  const blockedNow = blocked();
   if (blockedNow) throw tooManyPasswords(blockedNow);
   if (!good || !row) {
-    const block = recordFailure(db, key, now);
+    const block = Math.max(...limits.map(([key, limit]) => recordFailure(db, key, now, limit)));
     throw block ? tooManyPasswords(block) : new Refusal('账号或密码错误');
   }
-  clearFailures(db, key);
+  clearFailures(db, limits[0][0]);
   purgeExpiredSessions(db, now);
   return { memberId: row.id, token: issueToken(db, row.id, now) };
 }
@@ -201,18 +216,18 @@ export interface NewPassword {
   vcode?: unknown;
 }
 
-/** Sets a new password after the number is proven; every open session of the member ends. */
-export async function resetPassword(db: Db, f: NewPassword, now: number): Promise<void> {
+/** Sets a new password after the number is proven; every open session of the member ends, and the asking client's wrong passwords are forgotten. */
+export async function resetPassword(db: Db, codeKey: string, client: string, f: NewPassword, now: number): Promise<void> {
   const mobile = checkMobile(f.userMobile);
   const password = checkNewPassword(f.password);
   const code = checkCodeGiven(f.vcode);
   const memberId = memberIdByMobile(db, mobile);
   if (memberId === null) throw new Refusal('该手机号未注册');
-  consumeCode(db, mobile, 'verify', code, now);
+  consumeCode(db, codeKey, mobile, 'verify', code, now);
   const passwordHash = await hashPassword(password);
   db.transaction(() => {
     setPasswordHash(db, memberId, passwordHash);
     revokeMemberSessions(db, memberId);
-    clearFailures(db, `login:${mobile}`);
+    clearFailures(db, `login:${client}:${mobile}`);
   })();
 }

@@ -1,11 +1,22 @@
-// Slows down guessing: after a few failures within a window, a key (a number's
-// sign-in, a number's SMS codes) is refused for a while.
+// Slows down guessing and rations what costs: after a number of hits within a
+// window, a key (a client's guesses at one number, a client's SMS codes, all
+// sign-in failures together) is refused for a while.
 import type { Db } from '../db';
 import { deleteFailureCount, failureCount, saveFailureCount } from '../db/authFailures';
+
+export interface Limit {
+  /** hits within the window that start a block */
+  hits: number;
+  windowMs: number;
+  blockMs: number;
+}
 
 export const FAILURE_LIMIT = 5;
 export const FAILURE_WINDOW_MS = 15 * 60_000;
 export const BLOCK_MS = 15 * 60_000;
+
+/** Wrong passwords or codes of one client at one number. */
+export const GUESSES: Limit = { hits: FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, blockMs: BLOCK_MS };
 
 /** Milliseconds the key stays refused; 0 when it may try. */
 export function blockedFor(db: Db, key: string, now: number): number {
@@ -13,12 +24,12 @@ export function blockedFor(db: Db, key: string, now: number): number {
   return row && row.blockedUntil > now ? row.blockedUntil - now : 0;
 }
 
-/** Counts one failure; returns the milliseconds of the block it caused, or 0. */
-export function recordFailure(db: Db, key: string, now: number): number {
+/** Counts one hit; returns the milliseconds of the block it caused, or 0. */
+export function recordFailure(db: Db, key: string, now: number, limit: Limit = GUESSES): number {
   const row = failureCount(db, key);
-  const fresh = !row || row.firstAt + FAILURE_WINDOW_MS <= now;
+  const fresh = !row || row.firstAt + limit.windowMs <= now;
   const count = fresh ? 1 : row.count + 1;
-  const block = count >= FAILURE_LIMIT ? BLOCK_MS : 0;
+  const block = count >= limit.hits ? limit.blockMs : 0;
   // A block starts a new count, so after it ends the key gets the full number of tries again.
   saveFailureCount(db, key, {
     count: block ? 0 : count,
