@@ -2,7 +2,7 @@
 // phone-sized viewport with a slowed CPU, with and without a slow mobile network.
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { api, launchBrowser, phonePage, signInDemo, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
-import { plainGoods, specGoods } from '../sandbox/seed/facts';
+import { plainGoods, seededOrders, specGoods } from '../sandbox/seed/facts';
 import { installProbe, totalBlockingTime, type PageFigures } from './probe';
 import { sleep, spread, within, type Spread } from './stats';
 
@@ -39,6 +39,8 @@ export const TARGETS: LoadTarget[] = [
   { page: 'settlement', query: '', signedIn: true, store: {} },
   // the demo member's orders as the my screen's "查看全部" opens them
   { page: 'orderList', query: '', signedIn: true },
+  // the demo member's shipped order with its tracking, as the list's "查看详情" opens it (id filled in by arrangeOrderDetail)
+  { page: 'orderdetail', query: '', signedIn: true },
   // a new address as the list's "新增" opens it; the region data comes after the first paint
   { page: 'shippingEdit', query: '', signedIn: true },
   // the demo member's current child with its six measurements; the chart's code comes with the log
@@ -194,6 +196,18 @@ export async function arrangeSettlement(sandbox: Sandbox): Promise<string[]> {
   }
   target.store = { submitCaritem: records, selAddr: Array.isArray(addresses) ? (addresses[0] ?? null) : null };
   return notes;
+}
+
+/** The detail opens the seeded shipped order, whose id the seed gives out only through the list. */
+export async function arrangeOrderDetail(sandbox: Sandbox): Promise<string[]> {
+  const target = TARGETS.find((t) => t.page === 'orderdetail');
+  if (!target) return [];
+  const token = await memberToken(sandbox);
+  const list = await api(sandbox, 'order/getOrderList', { token, sales: 0, pageNo: 1, pageSize: 15, type: 0, pointOrderFlag: false, searchKey: seededOrders.shipped.orderSn, orderTyeStatus: '', tryFlag: 0 });
+  const first: unknown = Array.isArray(list?.orderList) ? list.orderList[0] : undefined;
+  const id = isRecord(first) ? String(first.id ?? '') : '';
+  target.query = `?id=${encodeURIComponent(id)}`;
+  return [`orderdetail opens order ${id || '(none found)'}`];
 }
 
 function probeScript(): string {
@@ -369,7 +383,7 @@ export interface LoadOptions {
 export async function measureLoad(sandbox: Sandbox, { runs, budgetMs, log = () => {} }: LoadOptions): Promise<LoadResult> {
   const fonts = await checkChineseFonts();
   log(fonts.note);
-  const setup = [...(await arrangeCart(sandbox)), ...(await arrangeSettlement(sandbox))];
+  const setup = [...(await arrangeCart(sandbox)), ...(await arrangeSettlement(sandbox)), ...(await arrangeOrderDetail(sandbox))];
   const started = Date.now();
   const browser = await launchBrowser();
   try {
