@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { actionTip } from '../runtime/display';
 import { recordOf, text } from '../runtime/readers';
 import type { ScreenKit } from '../runtime/screen';
-import { getWeChatBridge, type WeChatBridge } from './wechat';
+import { isWeChatBrowser, wechatBridgePresent, whenWeChatBridge, type WeChatBridge } from './wechat';
 
 /** The longest side kept, in pixels; enough to show a parcel's damage. */
 export const MAX_SIDE = 1600;
@@ -64,6 +64,8 @@ export interface PhotoListState {
   serverIds: string[];
   /** The current choice is still being uploaded. */
   uploading: boolean;
+  /** Photos can be chosen here: inside WeChat's browser, or where a bridge already is. */
+  available: boolean;
 }
 
 /**
@@ -72,7 +74,7 @@ export interface PhotoListState {
  * under way are dropped, never mixed in. Where no bridge exists nothing happens.
  */
 export function createPhotoList(kit: ScreenKit) {
-  const state = reactive<PhotoListState>({ localIds: [], serverIds: [], uploading: false });
+  const state = reactive<PhotoListState>({ localIds: [], serverIds: [], uploading: false, available: isWeChatBrowser() || wechatBridgePresent() });
   let choice = 0;
 
   async function uploadAll(bridge: WeChatBridge, ids: string[], forChoice: number): Promise<void> {
@@ -89,7 +91,8 @@ export function createPhotoList(kit: ScreenKit) {
   }
 
   async function choosePhotos(): Promise<void> {
-    const bridge = getWeChatBridge();
+    // Inside WeChat a tap that comes before the bridge is ready waits for it.
+    const bridge = await whenWeChatBridge();
     if (!bridge || kit.disposed) return;
     const chosen = await invoke(bridge, 'chooseImage', { count: MAX_PHOTOS, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
     if (kit.disposed) return;
