@@ -50,6 +50,29 @@ describe('video: attaching a source', () => {
     expect(hls.load).not.toHaveBeenCalled();
   });
 
+  it('a browser that says it plays HLS but fails on the stream gets hls.js on the first error', async () => {
+    const video = videoElement(true);
+    const hls = fakeHls();
+    const detach = await attachVideo(video, 'http://x.test/a.m3u8', hls.load);
+    video.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(hls.players).toHaveLength(1));
+    expect(hls.players[0]).toMatchObject({ src: 'http://x.test/a.m3u8', media: video });
+    video.dispatchEvent(new Event('error'));
+    await Promise.resolve();
+    expect(hls.load).toHaveBeenCalledTimes(1);
+    detach();
+    expect(hls.players[0]!.destroy).toHaveBeenCalled();
+  });
+
+  it('a stream already asked to play goes on playing once hls.js has taken over', async () => {
+    const video = videoElement(true);
+    const play = vi.spyOn(video, 'play').mockResolvedValue(undefined);
+    Object.defineProperty(video, 'paused', { configurable: true, value: false });
+    await attachVideo(video, 'http://x.test/a.m3u8', fakeHls().load);
+    video.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(1));
+  });
+
   it('elsewhere a live stream goes through hls.js, which is let go again with the element', async () => {
     const video = videoElement(false);
     const hls = fakeHls();

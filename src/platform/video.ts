@@ -30,31 +30,59 @@ export function playsHlsNatively(video: HTMLVideoElement): boolean {
   return typeof video.canPlayType === 'function' && video.canPlayType(HLS_TYPE) !== '';
 }
 
+/** Feeds a live stream through hls.js; null where it cannot load or run here. */
+async function throughHls(video: HTMLVideoElement, src: string, loadHls: () => Promise<HlsModule>): Promise<HlsPlayer | null> {
+  let Hls: HlsModule | null = null;
+  try {
+    Hls = await loadHls();
+  } catch {
+    return null;
+  }
+  if (!Hls.isSupported()) return null;
+  const player = new Hls();
+  player.loadSource(src);
+  player.attachMedia(video);
+  return player;
+}
+
 /**
  * Puts `src` into `video` and answers the function that lets it go again. A blank
  * address sets nothing: an empty `src` would make the element load the page itself.
+ * A browser that says it plays HLS but then cannot read the stream (some desktop
+ * builds) gets hls.js after all, on the element's first error.
  */
 export async function attachVideo(video: HTMLVideoElement, src: string, loadHls: () => Promise<HlsModule> = loadHlsLight): Promise<() => void> {
   if (src.trim() === '') return () => undefined;
-  if (isHlsAddress(src) && !playsHlsNatively(video)) {
-    let Hls: HlsModule | null = null;
-    try {
-      Hls = await loadHls();
-    } catch {
-      Hls = null;
+  let player: HlsPlayer | null = null;
+  let released = false;
+  const release = () => {
+    released = true;
+    video.removeEventListener('error', retry);
+    if (player) player.destroy();
+    else {
+      video.removeAttribute('src');
+      video.load();
     }
-    if (Hls && Hls.isSupported()) {
-      const player = new Hls();
-      player.loadSource(src);
-      player.attachMedia(video);
-      return () => player.destroy();
+  };
+  async function retry(): Promise<void> {
+    video.removeEventListener('error', retry);
+    // A member who already pressed play should not have to press it again.
+    const wanted = !video.paused;
+    const fed = await throughHls(video, src, loadHls);
+    if (released) return fed?.destroy();
+    player = fed;
+    if (fed && wanted) void playVideo(video);
+  }
+  if (isHlsAddress(src)) {
+    if (!playsHlsNatively(video)) {
+      player = await throughHls(video, src, loadHls);
+      if (player) return release;
+    } else {
+      video.addEventListener('error', retry);
     }
   }
   video.src = src;
-  return () => {
-    video.removeAttribute('src');
-    video.load();
-  };
+  return release;
 }
 
 /** Starts playback; a browser that refuses (autoplay rules, no source) answers false instead of throwing. */
