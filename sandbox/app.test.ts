@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -80,6 +82,55 @@ describe('sandbox envelope', () => {
       expect(reply).toMatchObject({ serverRoot: 'https://shop.example.com/', cashierOrigin: 'https://shop.example.com/' });
     } finally {
       await fixed.close();
+    }
+  });
+});
+
+describe('a body over the limit', () => {
+  /** POSTs `size` bytes in pieces, as a browser uploads, to a listening sandbox; answers the reply and the socket's error once it closes. */
+  function upload(port: number, size: number, chunked: boolean): Promise<{ body: string; error: string }> {
+    return new Promise((resolve) => {
+      let body = '';
+      let error = '';
+      const headers: Record<string, string | number> = { 'content-type': 'application/x-www-form-urlencoded' };
+      if (!chunked) headers['content-length'] = size;
+      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/a/inter/app/memberLogin', headers }, (res) => {
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+      });
+      req.on('error', (e) => (error = e.message));
+      req.on('close', () => resolve({ body, error }));
+      const piece = Buffer.alloc(64 * 1024, 'a');
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < size) {
+          sent += piece.length;
+          if (!req.write(piece)) {
+            req.once('drain', pump);
+            return;
+          }
+        }
+        req.end();
+      };
+      pump();
+    });
+  }
+
+  it.each([
+    ['with its length declared', false],
+    ['sent in chunks', true],
+  ])('is answered "请求内容过大" before the connection closes, %s', async (_name, chunked) => {
+    const s = await testApp({ seed: false });
+    try {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = s.app.server.address() as AddressInfo;
+      for (let i = 0; i < 3; i++) {
+        const { body, error } = await upload(port, 9 * 1024 * 1024, chunked);
+        expect(error).toBe('');
+        expect(JSON.parse(body)).toMatchObject({ status: 413, msg: '请求内容过大' });
+      }
+    } finally {
+      await s.close();
     }
   });
 });

@@ -58,6 +58,38 @@ export function trustedRoot(req: FastifyRequest, allowedHosts: readonly string[]
   return known ? `${req.protocol}://${host}/` : '';
 }
 
+const DRAIN_BYTES = 64 * 1024 * 1024;
+const DRAIN_MS = 10_000;
+
+/**
+ * Reads and drops what is left of a refused body, so that its reply is not lost: a socket
+ * closed while the client still sends is reset, and the client sees the reset instead of the
+ * reply. Bounded in bytes and time; a client that sends more is cut off.
+ */
+function drainBody(req: FastifyRequest): Promise<void> {
+  const raw = req.raw;
+  if (raw.complete) return Promise.resolve();
+  return new Promise((done) => {
+    let seen = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('error', finish);
+      done();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_BYTES) finish();
+    };
+    const timer = setTimeout(finish, DRAIN_MS);
+    raw.on('data', onData);
+    raw.once('end', finish);
+    raw.once('error', finish);
+    raw.resume();
+  });
+}
+
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return '请求参数有误';
@@ -117,6 +149,9 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation) return reply.status(200).send(fail(validationMessage(error), 400));
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.status));
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return drainBody(req).then(() => reply.status(200).header('Connection', 'close').send(fail('请求内容过大', 413)));
+    }
     if (error.statusCode && error.statusCode < 500 && req.url.startsWith(API)) {
       return reply.status(200).send(fail(error.statusCode === 413 ? '请求内容过大' : '请求有误', error.statusCode));
     }

@@ -14,11 +14,11 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
   post(
     app,
     'collect/save',
-    { member: true, fields: Type.Object({ goodId: idText, killId: text(40), integralItemId: text(40), needLogin: text(10) }) },
+    { member: true, fields: Type.Object({ goodId: idText, killId: idText, integralItemId: text(40), needLogin: text(10) }) },
     (f, req) => {
       const goodsId = idOf(f.goodId);
       if (!goodsId) throw new Refusal('商品不存在或已下架');
-      return ok(saveFavourite(db, member(req).id, goodsId, idOf(f.killId)), {}, '收藏成功');
+      return ok(saveFavourite(db, member(req).id, goodsId, idOf(f.killId), now()), {}, '收藏成功');
     },
   );
 

@@ -225,6 +225,22 @@ describe('collect/list and collect/delete', () => {
     expect(await s.call('collect/save', { goodId: 'g1011' })).toMatchObject({ status: 401 });
   });
 
+  it('save a favourite under the activity its goods runs now, and refuse any other activity id as the cart does', async () => {
+    const m = s.newMember();
+    const { goodsId, activityId } = facts.activities.flashSale;
+    const save = (goodId: string, killId: string) => s.call('collect/save', { goodId, killId, token: m.token });
+    for (const [goodId, killId, msg] of [
+      ['g1011', activityId, '活动已结束，请刷新后重试'],
+      [goodsId, 'a99', '活动已结束，请刷新后重试'],
+      [goodsId, `${activityId}' OR 1=1`, '请求参数有误：killId'],
+    ]) {
+      expect(await save(goodId, killId)).toMatchObject({ status: 400, msg });
+    }
+    expect(s.db.prepare('SELECT count(*) FROM favourites WHERE member_id = ?').pluck().get(m.id)).toBe(0);
+    expect(await save(goodsId, activityId)).toMatchObject({ status: 200, msg: '收藏成功' });
+    expect(s.db.prepare('SELECT kill_id FROM favourites WHERE member_id = ?').pluck().all(m.id)).toEqual([activityId]);
+  });
+
   it('list the member’s favourites newest first with the total, and page them', async () => {
     const m = s.newMember();
     expect(await s.call('collect/list', { curPage: 1, pageSize: 15, token: m.token })).toMatchObject({ status: 200, list: [], totalCount: 0 });

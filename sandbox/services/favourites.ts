@@ -1,7 +1,7 @@
 // A member's favourite goods; only the member's own entries are read or removed.
 import type { Db } from '../db';
 import { deleteFavouriteById, deleteFavouriteOfGoods, favouriteCount, favouriteRows, upsertFavourite } from '../db/favourites';
-import { goodsExists } from '../db/goods';
+import { goodsExists, goodsForSale } from '../db/goods';
 import { Refusal } from '../http';
 import { limitOffset, type PageRequest } from './formFields';
 import { loadGoods, type GoodsRecord } from './goodsRecords';
@@ -23,9 +23,11 @@ export function listFavourites(db: Db, memberId: number, page: PageRequest, root
   return { list, totalCount };
 }
 
-/** Marks a goods as a favourite; marking it again changes nothing. */
-export function saveFavourite(db: Db, memberId: number, goodsId: string, killId: string): { id: string } {
+/** Marks a goods as a favourite, under its running activity if `killId` names one; marking it again changes nothing. */
+export function saveFavourite(db: Db, memberId: number, goodsId: string, killId: string, now: number): { id: string } {
   if (!goodsExists(db, goodsId)) throw new Refusal('商品不存在或已下架');
+  // as the cart takes it: only the activity the goods runs now
+  if (killId && killId !== goodsForSale(db, goodsId, new Date(now).toISOString())?.activityId) throw new Refusal('活动已结束，请刷新后重试');
   return { id: String(upsertFavourite(db, memberId, goodsId, killId || null)) };
 }
 
