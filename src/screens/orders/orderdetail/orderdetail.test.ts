@@ -173,3 +173,16 @@ describe('orderdetail: actions', () => {
     expect(getStorage('commentOrderGoods')).toEqual(line('l2', { goodsNum: '2' }));
   });
 });
+
+describe('orderdetail: back from another screen', () => {
+  it('a page restored from the browser cache reads the order again; a fresh load does not twice', async () => {
+    await open();
+    // happy-dom's PageTransitionEvent drops `persisted`
+    const pageShow = (persisted: boolean) => window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }));
+    pageShow(false);
+    expect(server.to('order/gtOrdr')).toHaveLength(1);
+    pageShow(true);
+    await flush();
+    expect(server.to('order/gtOrdr')).toHaveLength(2);
+  });
+});

@@ -133,6 +133,13 @@ export function createOrderdetailScreen() {
     initData();
     // A sign-in through the login frame that a 401 opened shows the order at once.
     kit.listen('loginSuccess', () => initData());
+    // Back from a return request or a comment the browser may restore the page as it was left;
+    // the order has changed since, so its buttons are worked out from a fresh record.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted) getOrder();
+    };
+    window.addEventListener('pageshow', onPageShow);
+    kit.keep(() => window.removeEventListener('pageshow', onPageShow));
   }
 
   /** Sends one action for the order on screen; the order is read again 1500 ms after it worked. */
