@@ -111,6 +111,9 @@ describe('after delivery', () => {
     await page.getByText('成功提交评论').waitFor();
     await page.waitForURL(/orderdetail\.html/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('commentOrderGoods'))).toBe('null');
+    // back on the detail the line is commented and offers no second comment
+    await page.getByRole('button', { name: '申请退货' }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: /^评论 / }).count()).toBe(0);
 
     await page.goto(`${sandbox.pages}goods.html?id=${goodsId}`);
     const comments = page.getByRole('region', { name: '评论' });
@@ -155,6 +158,8 @@ describe('after delivery', () => {
     await page.getByRole('button', { name: '提交退货申请' }).click();
     await page.getByText('申请退货成功').waitFor();
     await page.waitForURL(/orderdetail\.html/);
+    await page.getByRole('region', { name: '收货信息' }).getByRole('link').first().waitFor();
+    await expect.poll(() => page.getByRole('button', { name: '申请退货' }).count()).toBe(0);
 
     const asked = (await api(sandbox, 'order/backInfo', { token, orderId, id: '' })).data;
     expect(asked).toMatchObject({ state: '1', amount: first!.pricePerPiece });
