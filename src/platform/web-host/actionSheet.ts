@@ -44,7 +44,8 @@ export function actionSheet(win: Window, options: ActionSheetOptions): Promise<n
           closeOnPopstate: true,
           'onUpdate:show': (v: boolean) => {
             show.value = v;
-            if (!v) settle();
+            // Vant tells of the tapped action only after closing, on the next tick.
+            if (!v) setTimeout(settle, 0);
           },
           onSelect: (_action: unknown, index: number) => {
             answer = index + 1;
