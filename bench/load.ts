@@ -2,7 +2,7 @@
 // phone-sized viewport with a slowed CPU, with and without a slow mobile network.
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { api, launchBrowser, phonePage, signInDemo, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
-import { plainGoods, seededOrders, specGoods } from '../sandbox/seed/facts';
+import { plainGoods, seededOrders, specGoods, trace } from '../sandbox/seed/facts';
 import { installProbe, totalBlockingTime, type PageFigures } from './probe';
 import { sleep, spread, within, type Spread } from './stats';
 
@@ -45,6 +45,10 @@ export const TARGETS: LoadTarget[] = [
   { page: 'shippingEdit', query: '', signedIn: true },
   // the demo member's current child with its six measurements; the chart's code comes with the log
   { page: 'childHeightDetail', query: '', signedIn: true },
+  // the full traceability record, as the home scanner opens a scanned code
+  { page: 'source', query: `?n=${encodeURIComponent(trace.full.code)}&officeId=null`, signedIn: false },
+  // the cooking videos of 农特产品, as the home heading opens them; the videos preload
+  { page: 'eatVideo', query: '?type=1', signedIn: false },
 ];
 
 /** Milliseconds without a new largest paint and without network traffic before a page counts as settled. */
@@ -61,6 +65,8 @@ export interface RunFigures {
   tbt: number | null;
   load: number | null;
   heapBytes: number | null;
+  /** The JS heap after a full garbage collection: what the page keeps, not what it has yet to free. */
+  heapAfterGcBytes: number | null;
   transferBytes: number;
   /** Bytes received by resource type (Document, Script, Stylesheet, Image, Fetch, …). */
   transferByType: Record<string, number>;
@@ -76,7 +82,7 @@ export interface LoadCase {
   url: string;
   runs: RunFigures[];
   failedRuns: string[];
-  summary: Record<'fcp' | 'lcp' | 'cls' | 'tbt' | 'load' | 'heapBytes' | 'transferBytes' | 'requests', Spread | null>;
+  summary: Record<'fcp' | 'lcp' | 'cls' | 'tbt' | 'load' | 'heapBytes' | 'heapAfterGcBytes' | 'transferBytes' | 'requests', Spread | null>;
   /** The largest-paint element most runs reported. */
   lcpElement: string | null;
   /** Median bytes received per resource type. */
@@ -292,6 +298,9 @@ async function measure(browser: Browser, sandbox: Sandbox, target: LoadTarget, n
     )) as PageFigures & { until: number };
     const metrics = await cdp.send('Performance.getMetrics');
     const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const collected = await cdp.send('Performance.getMetrics');
+    const heapAfterGc = collected.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
     return {
       fcp: figures.fcp,
       lcp: figures.lcp,
@@ -300,6 +309,7 @@ async function measure(browser: Browser, sandbox: Sandbox, target: LoadTarget, n
       tbt: figures.fcp === null ? null : totalBlockingTime(figures.longTasks, figures.fcp, figures.until),
       load: figures.loadEnd,
       heapBytes: heap,
+      heapAfterGcBytes: heapAfterGc,
       transferBytes: traffic.bytes,
       transferByType: traffic.byType,
       requests: traffic.requests,
@@ -365,6 +375,7 @@ function summarise(page: string, network: NetworkName, url: string, runs: RunFig
       tbt: spread(pick('tbt')),
       load: spread(pick('load')),
       heapBytes: spread(pick('heapBytes')),
+      heapAfterGcBytes: spread(pick('heapAfterGcBytes')),
       transferBytes: spread(pick('transferBytes')),
       requests: spread(pick('requests')),
     },

@@ -95,7 +95,7 @@ function printWeight(w: WeightResult) {
     `\nWhole build: JS ${kB(b.js.raw)} kB raw / ${kB(b.js.gzip)} kB gz in ${b.js.files} files; CSS ${kB(b.css.raw)} / ${kB(b.css.gzip)} kB in ${b.css.files} files; total ${kB(b.total.raw)} / ${kB(b.total.gzip)} kB.`,
   );
   if (w.missingPages.length) console.log(`Pages of the page table missing from the build: ${w.missingPages.join(', ')}`);
-  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code up front:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
+  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code, or a library kept for later, up front:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
   const warnings = w.pages.flatMap((p) => p.warnings.map((x) => `${p.page}: ${x}`));
   if (warnings.length) console.log(`Warnings:\n  ${warnings.join('\n  ')}`);
   if (w.unresolved.length) console.log(`Unresolved references:\n  ${w.unresolved.join('\n  ')}`);
@@ -125,7 +125,7 @@ function printLoad(l: LoadResult) {
     console.log(`\n-- ${label} --\n`);
     console.log(
       table(
-        ['page', ' FCP ms', ' LCP ms', ' CLS', ' TBT ms', ' load ms', ' heap MB', ' transfer kB', ' req'],
+        ['page', ' FCP ms', ' LCP ms', ' CLS', ' TBT ms', ' load ms', ' heap MB', ' after GC', ' transfer kB', ' req'],
         cases.map((c) => [
           c.page,
           cell(c.summary.fcp),
@@ -134,6 +134,7 @@ function printLoad(l: LoadResult) {
           cell(c.summary.tbt),
           cell(c.summary.load),
           cell(c.summary.heapBytes, 1e6, 1),
+          cell(c.summary.heapAfterGcBytes, 1e6, 1),
           cell(c.summary.transferBytes, 1e3, 0),
           cell(c.summary.requests),
         ]),

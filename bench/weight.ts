@@ -180,6 +180,10 @@ export function analyseWeight(distDir: string): WeightResult {
   }
   const chunkName = (file: string) => basename(file).replace(/-[\w-]{8}\.(js|css)$/, '');
 
+  // Libraries only some screens need, loaded by import() when they are needed (hls.js: live
+  // streams where the browser cannot play them itself).
+  const LAZY_ONLY = [{ chunk: /^hls(\.light)?$/, name: 'hls.js' }];
+
   const violations: string[] = [];
   const result: PageWeight[] = [];
   for (const [page, upFront] of upFrontOf) {
@@ -190,6 +194,9 @@ export function analyseWeight(distDir: string): WeightResult {
       if (other !== page && upFront.has(entry)) {
         pageViolations.push(`${page} loads ${other}'s entry chunk ${relative(distDir, entry)} up front`);
       }
+    }
+    for (const file of upFront) {
+      for (const lib of LAZY_ONLY) if (lib.chunk.test(chunkName(file))) pageViolations.push(`${page} loads ${lib.name} (${relative(distDir, file)}) up front`);
     }
     for (const file of upFront) {
       if (file === own) continue;
