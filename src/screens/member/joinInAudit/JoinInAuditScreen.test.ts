@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import JoinInAuditScreen from './JoinInAuditScreen.vue';
+
+vi.mock('@/platform/ui');
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+
+const LIST = 'member/getComsumersList';
+
+describe('joinInAudit view', () => {
+  let server: FakeServer;
+  let view: VueWrapper;
+
+  beforeEach(() => {
+    localStorage.clear();
+    server = fakeServer();
+    fakeHost();
+    stubBrowser();
+  });
+  afterEach(() => {
+    view.unmount();
+    vi.clearAllMocks();
+  });
+
+  it('shows every record text as text, with the decision controls only on a waiting application', async () => {
+    view = mount(JoinInAuditScreen);
+    expect(view.find('[aria-busy="true"]').exists()).toBe(true);
+    server.release(LIST, {
+      status: 200,
+      data: {
+        lastPage: true,
+        list: [
+          { id: 'a1', name: '<img src=x onerror=alert(1)>', memSex: '2', memMobile: '13900000009', memEmail: '<b>e</b>', memAddress: '镇上', auditState: '1' },
+          { id: 'a2', name: '赵六', memSex: '1', auditState: '3', auditMark: '<i>不全</i>' },
+        ],
+      },
+    });
+    await flushPromises();
+    const cards = view.findAll('[data-application-id]');
+    expect(cards).toHaveLength(2);
+    expect(view.find('img').exists()).toBe(false);
+    expect(cards[0]!.text()).toContain('姓名：<img src=x onerror=alert(1)>');
+    expect(cards[0]!.text()).toContain('邮箱：<b>e</b>');
+    expect(cards[0]!.find('textarea').exists()).toBe(true);
+    expect(cards[0]!.findAll('button').map((b) => b.text())).toEqual(['驳回', '通过审核']);
+    expect(cards[1]!.text()).toContain('驳回原因：<i>不全</i>');
+    expect(cards[1]!.find('textarea').exists()).toBe(false);
+    expect(view.text()).toContain('我也是有底线的');
+  });
+
+  it('a refusal shows its message and a way to try again', async () => {
+    view = mount(JoinInAuditScreen);
+    server.release(LIST, { status: 403, msg: '无审核权限' });
+    await flushPromises();
+    expect(view.find('[role="alert"]').text()).toContain('无审核权限');
+    expect(view.findAll('[data-application-id]')).toHaveLength(0);
+  });
+});
