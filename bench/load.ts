@@ -37,6 +37,8 @@ export const TARGETS: LoadTarget[] = [
   { page: 'shopCar', query: '', signedIn: true },
   // the cart's goods settled, as its "结算" hands them over (filled in by arrangeSettlement)
   { page: 'settlement', query: '', signedIn: true, store: {} },
+  // the member centre of the demo member, a group leader: figures and every entry
+  { page: 'my', query: '', signedIn: true },
   // the demo member's orders as the my screen's "查看全部" opens them
   { page: 'orderList', query: '', signedIn: true },
   // the demo member's shipped order with its tracking, as the list's "查看详情" opens it (id filled in by arrangeOrderDetail)
