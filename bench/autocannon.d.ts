@@ -12,6 +12,17 @@ declare module 'autocannon' {
     p97_5: number;
     p99: number;
   }
+  /** One step of a connection's round; `context` is the connection's own, kept across its steps. */
+  export interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    setupRequest?: (req: Request, context: any) => Request;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    onResponse?: (status: number, body: string, context: any, headers: Record<string, string>) => void;
+  }
   export interface Options {
     url: string;
     connections?: number;
@@ -24,6 +35,8 @@ declare module 'autocannon' {
     timeout?: number;
     /** A function, or in workers mode the path of a module exporting one. */
     verifyBody?: ((body: string) => boolean) | string;
+    /** Steps each connection goes round in order (not with workers). */
+    requests?: Request[];
   }
   export interface Result {
     requests: Histogram;

@@ -1,5 +1,6 @@
-// npm run bench: page weight, page load in Chromium, sandbox throughput.
-// Flags: --only weight|load|throughput (repeatable, or comma-separated), --runs N, --baseline.
+// npm run bench: page weight, page load in Chromium, sandbox throughput, the sandbox load test.
+// Flags: --only weight|load|throughput|loadtest (repeatable, or comma-separated), --runs N,
+// --loadtest-seconds N, --baseline.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -9,11 +10,12 @@ import { startSandbox, type Sandbox } from '../e2e/harness';
 import { measureLoad, NETWORKS, TARGETS, type LoadCase, type LoadResult } from './load';
 import { kB, ms, shorten, table, type Spread } from './stats';
 import { measureThroughput, type ThroughputResult } from './throughput';
+import { LOAD_DURATION_S, runLoadTest, type LoadTestResult } from './loadtest';
 import { analyseWeight, type WeightResult } from './weight';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsDir = join(root, 'bench', 'results');
-const PARTS = ['weight', 'load', 'throughput'] as const;
+const PARTS = ['weight', 'load', 'throughput', 'loadtest'] as const;
 type PartName = (typeof PARTS)[number];
 
 /** The reference mall front end on the same setting, and our aims against it. */
@@ -27,6 +29,7 @@ export const AIMS = {
 interface Options {
   parts: PartName[];
   runs: number;
+  loadSeconds: number;
   baseline: boolean;
 }
 
@@ -34,6 +37,7 @@ function parseArgs(argv: string[]): Options {
   const parts = new Set<PartName>();
   let runs = 5;
   let baseline = false;
+  let loadSeconds: number = LOAD_DURATION_S;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const [flag, inline] = arg.split('=', 2) as [string, string | undefined];
@@ -46,13 +50,16 @@ function parseArgs(argv: string[]): Options {
     } else if (flag === '--runs') {
       runs = Number(value());
       if (!Number.isInteger(runs) || runs < 1 || runs > 30) throw new Error('--runs takes a whole number from 1 to 30');
+    } else if (flag === '--loadtest-seconds') {
+      loadSeconds = Number(value());
+      if (!Number.isInteger(loadSeconds) || loadSeconds < 5 || loadSeconds > 300) throw new Error('--loadtest-seconds takes a whole number from 5 to 300');
     } else if (flag === '--baseline') baseline = true;
     else if (flag === '--help' || flag === '-h') {
-      console.log('npm run bench [-- --only weight|load|throughput] [--runs N] [--baseline]');
+      console.log('npm run bench [-- --only weight|load|throughput|loadtest] [--runs N] [--loadtest-seconds N] [--baseline]');
       process.exit(0);
     } else throw new Error(`unknown flag ${arg}`);
   }
-  return { parts: parts.size ? PARTS.filter((p) => parts.has(p)) : [...PARTS], runs, baseline };
+  return { parts: parts.size ? PARTS.filter((p) => parts.has(p)) : [...PARTS], runs, loadSeconds, baseline };
 }
 
 function machine() {
@@ -194,6 +201,27 @@ function printThroughput(t: ThroughputResult) {
   );
 }
 
+function printLoadTest(t: LoadTestResult) {
+  console.log(`\n== Sandbox load test: ${t.connections} connections, ${t.durationSeconds} s of mixed reads and writes, each connection going round the steps ==\n`);
+  console.log(
+    `${Math.round(t.requestsPerSecond)} req/s over ${t.requests} requests; p50 ${t.latencyMs.p50} ms, p99 ${t.latencyMs.p99} ms, max ${t.latencyMs.max} ms; ` +
+      `${t.serverErrors} server errors (5xx), ${t.refused} refused envelopes, ${t.errors} socket errors, ${t.timeouts} timeouts\n`,
+  );
+  console.log(
+    table(
+      ['step', ' requests', ' 5xx', ' refused', 'first refusal'],
+      t.steps.map((s) => [s.name, String(s.requests), String(s.serverErrors), String(s.refused), shorten(s.firstRefusal, 60)]),
+    ),
+  );
+  const mb = (b: number | undefined) => (b === undefined ? '–' : (b / 1048576).toFixed(1));
+  const { start, end } = t.memory;
+  console.log(
+    `\nServer memory: RSS ${mb(start?.rss)} → ${mb(end?.rss)} MB (peak ${mb(t.memory.peakRss)}), heap in use ${mb(start?.heapUsed)} → ${mb(end?.heapUsed)} MB; ${t.memory.note}` +
+      `; ${t.memory.growing ? 'KEEPS GROWING' : 'not growing'}`,
+  );
+  console.log(t.failed ? `\nLOAD TEST FAILED: ${t.reasons.join('; ')}` : '\nLoad test passed: no 5xx, no socket errors, memory not growing.');
+}
+
 /** What a run writes; parts not run this time keep their last figures. */
 interface BenchResults {
   [field: string]: unknown;
@@ -201,6 +229,7 @@ interface BenchResults {
   weight?: WeightResult & { measuredAt?: string };
   load?: LoadResult & { measuredAt?: string };
   throughput?: ThroughputResult & { measuredAt?: string };
+  loadtest?: LoadTestResult & { measuredAt?: string };
 }
 
 function printBaselineComparison(now: BenchResults, base: BenchResults) {
@@ -252,7 +281,7 @@ async function main() {
 
   let sandbox: Sandbox | null = null;
   try {
-    if (options.parts.includes('load') || options.parts.includes('throughput')) {
+    if (options.parts.some((p) => p !== 'weight')) {
       sandbox = await startSandbox();
       console.log(`\nSandbox for this run: ${sandbox.origin} (fresh data folder)`);
     }
@@ -267,6 +296,13 @@ async function main() {
       const throughput = await measureThroughput(sandbox, log);
       results.throughput = { measuredAt: new Date().toISOString(), ...throughput };
       printThroughput(throughput);
+    }
+    if (options.parts.includes('loadtest') && sandbox) {
+      console.log('\nRunning the load test…');
+      const loadtest = await runLoadTest(sandbox, log, options.loadSeconds);
+      results.loadtest = { measuredAt: new Date().toISOString(), ...loadtest };
+      printLoadTest(loadtest);
+      if (loadtest.failed) failed = true;
     }
   } finally {
     await sandbox?.stop();

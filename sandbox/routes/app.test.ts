@@ -401,8 +401,8 @@ describe('abuse limits: per client address and for the whole server', () => {
   });
 });
 
-describe('the SMS outbox route', () => {
-  it('exists only in sandbox mode', async () => {
+describe('the SMS outbox and memory routes', () => {
+  it('exist only in sandbox mode', async () => {
     const on = await sandbox();
     const off = await sandbox({ sandbox: false });
     try {
@@ -416,6 +416,9 @@ describe('the SMS outbox route', () => {
       const res = await off.get('/sandbox/outbox/latest?mobile=13900000600');
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toMatch(/[0-9]{6}/);
+
+      expect((await on.get('/sandbox/memory')).json()).toEqual({ rss: expect.any(Number), heapUsed: expect.any(Number), heapTotal: expect.any(Number), external: expect.any(Number) });
+      expect((await off.get('/sandbox/memory')).statusCode).toBe(404);
     } finally {
       await on.close();
       await off.close();

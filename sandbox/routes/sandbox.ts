@@ -13,4 +13,11 @@ export default function routes(app: FastifyInstance, { settings, outbox }: Route
     if (!entry) return reply.status(404).send({ msg: '该号码没有验证码' });
     return { mobile: entry.mobile, code: entry.code, sentAt: entry.sentAt };
   });
+
+  // The server's memory in bytes, for the load test to see whether it keeps growing.
+  app.get('/sandbox/memory', async (_req, reply) => {
+    const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
+    reply.header('Cache-Control', 'no-store');
+    return { rss, heapUsed, heapTotal, external };
+  });
 }
