@@ -13,7 +13,7 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
         resolve: { alias },
-        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', css: false },
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', css: false, setupFiles: ['src/testing/afterViews.ts'] },
       },
       {
         test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },

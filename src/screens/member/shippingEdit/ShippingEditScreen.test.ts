@@ -32,12 +32,17 @@ describe('shippingEdit view', () => {
   }
 
   beforeEach(() => {
+    // Vant's nav bar measures itself on timers that would outlive the test's window.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     localStorage.clear();
     document.body.innerHTML = '';
     server = fakeServer();
     fakeHost();
   });
-  afterEach(() => view.unmount());
+  afterEach(() => {
+    view.unmount();
+    vi.useRealTimers();
+  });
 
   it('a new address: the rows, their placeholders and limits, the switch off and "保存" usable', async () => {
     await open();
