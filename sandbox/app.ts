@@ -12,6 +12,7 @@ import { nonePicture } from './services/pictures';
 import { createOutbox } from './services/outbox';
 import { cookingVideoSetting, videoStorageRoot } from './services/trace';
 import { routeModules } from './routes';
+import { compressJsonReplies } from './compress';
 
 export interface BuildOptions {
   db: Db;
@@ -123,6 +124,7 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
   }
 
   await app.register(formbody);
+  compressJsonReplies(app);
   app.decorateRequest('member', null);
 
   app.addHook('onRequest', async (req, reply) => {

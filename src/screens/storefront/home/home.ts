@@ -1,8 +1,8 @@
 // The home screen: first-run consent, carousel, goods types with one section each,
 // hot goods, search and the traceability scanner.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
-import type { ListGoods } from '@/components/goods';
+import { tileGoods, type ListGoods } from '@/components/goods';
 import { loadPrivacyStatement, PRIVACY_TITLE } from '@/content/privacy';
 import { isPageName } from '@/pages';
 import { getHost, hasHost } from '@/platform/host';
@@ -166,7 +166,8 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
         section.phase = 'failed';
         return;
       }
-      section.goods = listOf<ListGoods>(reply.GoodsList);
+      // only what the tiles show, and not reactive: the lists are replaced, never changed
+      section.goods = markRaw(listOf<ListGoods>(reply.GoodsList).map(tileGoods));
       section.phase = section.goods.length > 0 ? 'ready' : 'empty';
     });
   }
@@ -195,7 +196,7 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
   function getHotGoods(): void {
     sendAjax<GoodsReply>('goods/getGoodsCategory', { pageNo: 1, pageSize: -1, notNeedShopCar: true, mainPush: 3 }, (reply) => {
       if (kit.disposed) return;
-      const goods = isOk(reply) ? listOf<ListGoods>(reply.GoodsList) : [];
+      const goods = markRaw(isOk(reply) ? listOf<ListGoods>(reply.GoodsList).map(tileGoods) : []);
       state.hot = { phase: goods.length > 0 ? 'ready' : 'empty', goods };
     });
   }
