@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { isPageName } from '@/pages';
+import { setStorage } from '@/runtime/store';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import MyScreen from './MyScreen.vue';
+
+vi.mock('@/platform/ui');
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/cell/style/index', () => ({}));
+vi.mock('vant/es/cell-group/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+
+const member = {
+  status: 200,
+  data: { token: 't', name: '<b>小禾</b>', comsumersType: '1', memPhoto: '', memShop: { id: 's', industryType: '1', isManageMainPush: '1' } },
+};
+
+describe('my view', () => {
+  let server: FakeServer;
+  let host: FakeHost;
+  let nav: StubbedBrowser;
+  let view: VueWrapper;
+
+  beforeEach(() => {
+    localStorage.clear();
+    setStorage('token', 'tok');
+    server = fakeServer();
+    host = fakeHost();
+    nav = stubBrowser();
+    server.reply('app/checkLogin', member);
+    server.reply('member/comsumerUpdateNum', { status: 200, data: { todayProfit: 1, monthProfit: 2, profit: 3 } });
+  });
+  afterEach(() => {
+    view.unmount();
+    vi.clearAllMocks();
+  });
+
+  it('every entry of the menus opens a page of the page table', async () => {
+    view = mount(MyScreen);
+    await flushPromises();
+    expect(view.find('[data-testid="nickname"]').text()).toBe('<b>小禾</b>');
+    const labels = ['查看全部', '待付款', '待发货', '待收货', '待评论', '退货/售后', '收货地址', '收藏', '优惠券', '消费券', '我在长高', '社团订单', '《隐私政策》'];
+    for (const label of labels) {
+      const target = view.findAll('button, .van-cell').find((el) => el.text().trim() === label);
+      expect(target, label).toBeDefined();
+      await target!.trigger('click');
+    }
+    await view.find('[aria-label="设置头像"]').trigger('click');
+    await view.find('[aria-label="收益明细"]').trigger('click');
+    const pages = nav.opened().map((url) => url.replace(/\.html.*$/, ''));
+    expect(pages).toHaveLength(labels.length + 2);
+    for (const page of pages) expect(isPageName(page), page).toBe(true);
+    expect(pages).toContain('consumptionCouponList');
+    expect(host.scanCode).not.toHaveBeenCalled();
+  });
+
+  it('a plain member sees the earnings box and neither group-leader entry', async () => {
+    server.reply('app/checkLogin', { ...member, data: { ...member.data, comsumersType: '0' } });
+    view = mount(MyScreen);
+    await flushPromises();
+    expect(view.text()).toContain('今日收益（元）');
+    expect(view.text()).not.toContain('社团订单');
+    expect(view.text()).not.toContain('推广二维码');
+  });
+});
