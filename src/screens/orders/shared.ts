@@ -97,3 +97,16 @@ export function canComment(order: OrderRecord, line: GoodsLine): boolean {
 export function pieceCount(order: OrderRecord): number {
   return goodsLines(order).reduce((sum, line) => sum + toNumber(line.goodsNum), 0);
 }
+
+/**
+ * The pay-way sheet's preview: the amount due less the ticked balances, fixed to
+ * two decimals; below zero it is a bare 0. The server decides the real split.
+ */
+export function amountToPay(due: unknown, balance: unknown, coupon: unknown, useBalance: boolean, useCoupon: boolean): string {
+  let rest = toNumber(due);
+  if (useBalance) rest -= toNumber(balance);
+  if (useCoupon) rest -= toNumber(coupon);
+  const fixed = rest.toFixed(2);
+  // "-0.00" from a tiny negative rest is no amount to show either.
+  return rest < 0 ? '0' : fixed;
+}

@@ -3,18 +3,16 @@
 // group orders with their commissions and no actions.
 import { reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
-import { canPayInApp, canPayInBrowser, payInApp, payInBrowser, type PayParams } from '@/platform/pay';
-import { alertDialog, confirmDialog, promptDialog, toastSuccess, toastText } from '@/platform/ui';
+import { confirmDialog, promptDialog, toastSuccess } from '@/platform/ui';
 import { pushHistory, toPage } from '@/runtime/navigation';
 import { createPagedList, scrollListen } from '@/runtime/paging';
 import { queryValue, request } from '@/runtime/query';
-import { isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
+import { isId, listOf, recordOf } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
-import { getOpenId } from '@/server/session';
+import { createPaySheet, type PaySheetState } from '../payOrder';
 import {
-  amountToPay,
   END_NOTE,
   groupListComplete,
   NO_ORDERS,
@@ -29,22 +27,7 @@ import {
 const PAGE_SIZE = 15;
 const RELOAD_MS = 1500;
 
-export interface PaySheetState {
-  open: boolean;
-  /** The order the sheet's pay button is bound to. */
-  orderId: string;
-  /** The amount due of the order whose sheet was opened last. */
-  amountDue: string;
-  couponAmt: number;
-  memMoney: number;
-  /** Ticks stay while the screen lives, across orders and closings. */
-  useCoupon: boolean;
-  useBalance: boolean;
-  /** "需支付￥…" once computed; null shows "确认支付". */
-  toPay: string | null;
-  /** order/initPay or WeChat Pay is under way. */
-  paying: boolean;
-}
+export type { PaySheetState };
 
 export interface OrderListState {
   /** The first page of the current tab or search: loading, ready, empty, or failed (refused). */
@@ -78,6 +61,8 @@ function orderIdOf(order: OrderRecord): string | null {
 
 export function createOrderListScreen() {
   const fansFlag = request('fansFlag') === 'true';
+  const kit = createScreenKit();
+  const pay = createPaySheet(kit, () => kit.later(RELOAD_MS, () => selectTab('2')));
   const state = reactive<OrderListState>({
     phase: 'loading',
     fansFlag,
@@ -90,9 +75,8 @@ export function createOrderListScreen() {
     slides: [],
     slidesLoaded: false,
     busy: [],
-    sheet: { open: false, orderId: '', amountDue: '', couponAmt: 0, memMoney: 0, useCoupon: false, useBalance: false, toPay: null, paying: false },
+    sheet: pay.state,
   });
-  const kit = createScreenKit();
   const paging = createPagedList(PAGE_SIZE);
   const pointOrderFlag = pointOrderFlagOf(request('pointOrderFlag'));
   // A reply for a tab or search the member has since left is dropped.
@@ -273,90 +257,6 @@ export function createOrderListScreen() {
     toPage('goods', `?id=${queryValue(slide)}`);
   }
 
-  function computePay(): void {
-    const s = state.sheet;
-    s.toPay = amountToPay(s.amountDue, s.memMoney, s.couponAmt, s.useBalance, s.useCoupon);
-  }
-
-  function openPaySheet(order: OrderRecord): void {
-    const id = orderIdOf(order);
-    if (id === null || state.sheet.paying) return;
-    state.sheet.amountDue = text(order.orderAmount);
-    getOpenId((reply) => {
-      if (kit.disposed) return;
-      const member = reply.data;
-      state.sheet.couponAmt = toNumber(member?.couponAmt);
-      state.sheet.memMoney = toNumber(member?.memMoney);
-      state.sheet.orderId = id;
-      state.sheet.open = true;
-      computePay();
-    });
-  }
-
-  function closePaySheet(): void {
-    state.sheet.open = false;
-  }
-
-  function toggleCoupon(): void {
-    state.sheet.useCoupon = !state.sheet.useCoupon;
-    computePay();
-  }
-
-  function toggleBalance(): void {
-    state.sheet.useBalance = !state.sheet.useBalance;
-    computePay();
-  }
-
-  function paidByWeChat(): void {
-    toastSuccess('微信支付成功');
-    kit.later(RELOAD_MS, () => selectTab('2'));
-  }
-
-  /** WeChat Pay with the pay parameters: in WeChat's browser its brand-pay request, else the host's plug-in. */
-  async function startWeChatPay(params: PayParams): Promise<void> {
-    if (canPayInBrowser()) {
-      const outcome = await payInBrowser(params);
-      if (kit.disposed) return;
-      if (outcome === 'paid') return paidByWeChat();
-      return toastText(outcome === 'cancelled' ? '取消支付' : '支付失败');
-    }
-    if (canPayInApp()) {
-      const result = await payInApp(params);
-      if (kit.disposed) return;
-      if (result.status) return paidByWeChat();
-      return toastText(String(result.error?.code) === '-2' ? '取消支付' : '支付失败');
-    }
-    await alertDialog({ title: '无法发起微信支付', message: '当前环境不支持微信支付，请在微信或禾湾优选App中打开后再支付。订单仍为待付款。' });
-  }
-
-  function payOrder(): void {
-    const s = state.sheet;
-    if (s.paying || s.orderId === '') return;
-    s.paying = true;
-    const fields = { watchType: '1', orderId: s.orderId, useBalance: s.useBalance, useCouponAmt: s.useCoupon, type: 0 };
-    sendAjax<ApiReply<PayParams | null>>(
-      'order/initPay',
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        if (!codeIs(reply.status, 200)) {
-          s.paying = false;
-          return toastText('支付失败 ' + text(reply.msg));
-        }
-        s.open = false;
-        const params = recordOf<PayParams>(reply.data);
-        if (!params) {
-          s.paying = false;
-          toastSuccess('支付成功');
-          kit.later(RELOAD_MS, () => selectTab('2'));
-          return;
-        }
-        void startWeChatPay(params).finally(() => (s.paying = false));
-      },
-      () => (s.paying = false),
-    );
-  }
-
   return {
     state,
     start,
@@ -372,10 +272,10 @@ export function createOrderListScreen() {
     openReturn,
     commentGoods,
     openSlide,
-    openPaySheet,
-    closePaySheet,
-    toggleCoupon,
-    toggleBalance,
-    payOrder,
+    openPaySheet: pay.openPaySheet,
+    closePaySheet: pay.closePaySheet,
+    toggleCoupon: pay.toggleCoupon,
+    toggleBalance: pay.toggleBalance,
+    payOrder: pay.payOrder,
   };
 }

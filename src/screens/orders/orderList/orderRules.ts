@@ -5,7 +5,7 @@ import { listOf, text, toNumber } from '@/runtime/readers';
 import { orderActions, type GoodsLine, type OrderAction, type OrderRecord } from '../shared';
 
 // The rules the order detail shares live beside both screens.
-export { ACTION_LABELS, canComment, goodsLines, noReturnYet, orderActions, pieceCount } from '../shared';
+export { ACTION_LABELS, amountToPay, canComment, goodsLines, noReturnYet, orderActions, pieceCount } from '../shared';
 export type { GoodsLine, OrderAction, OrderRecord } from '../shared';
 
 export interface Commission {
@@ -55,19 +55,6 @@ export function commissions(order: OrderRecord): Commission[] {
 /** The price a line shows: the list price under a spend-and-save promotion, else the price paid. */
 export function linePrice(line: GoodsLine): string {
   return text(toNumber(line.manjianCount) > 0 ? line.goodsPrice : line.goodsPayPrice);
-}
-
-/**
- * The pay-way sheet's preview: the amount due less the ticked balances, fixed to
- * two decimals; below zero it is a bare 0. The server decides the real split.
- */
-export function amountToPay(due: unknown, balance: unknown, coupon: unknown, useBalance: boolean, useCoupon: boolean): string {
-  let rest = toNumber(due);
-  if (useBalance) rest -= toNumber(balance);
-  if (useCoupon) rest -= toNumber(coupon);
-  const fixed = rest.toFixed(2);
-  // "-0.00" from a tiny negative rest is no amount to show either.
-  return rest < 0 ? '0' : fixed;
 }
 
 /** Own orders: complete when the reply holds no list, or the total is not above what came since page 1. */

@@ -7,6 +7,8 @@ vi.mock('@/platform/ui');
 vi.mock('vant/es/nav-bar/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
 
 let server: FakeServer;
 let view: VueWrapper;

@@ -52,7 +52,7 @@ describe('orderdetail rules', () => {
     { case: 'received, self pick-up', order: order({ shippingType: '1' }), actions: [] },
     { case: 'return approved', order: { orderState: 43, orderBackState: 10 }, actions: ['fillReturn'] },
     { case: 'return under way', order: { orderState: 44, orderBackState: 4 }, actions: ['viewReturn'] },
-    { case: 'unpaid: cancel, no paying here', order: { orderState: 10, paymentCode: '0' }, actions: ['cancel'] },
+    { case: 'unpaid, payable', order: { orderState: 10, paymentCode: '0' }, actions: ['pay', 'cancel'] },
     { case: 'paid, waiting to ship', order: { orderState: 20 }, actions: ['applyCancel'] },
     { case: 'no state', order: {}, actions: [] },
   ])('bar of $case: $actions', ({ order: o, actions }) => {
@@ -151,6 +151,24 @@ describe('orderdetail: actions', () => {
     vi.mocked(confirmDialog).mockResolvedValueOnce(false);
     await screen.confirmReceipt();
     expect(server.to('order/confirm')).toHaveLength(1);
+  });
+
+  it('pays an unpaid order through the pay-way sheet; paid from the balances, the order is read again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await open('?id=o1', { status: 200, data: order({ orderState: 10, paymentCode: '0', orderAmount: '50.00' }) });
+    server.reply('app/checkLogin', { status: 200, data: { token: 't1', memMoney: 60, couponAmt: 0, memShop: { id: 's1' } } });
+    screen.runAction('pay');
+    await flush();
+    expect(screen.state.sheet).toMatchObject({ open: true, orderId: 'o1', toPay: '50.00' });
+    screen.toggleBalance();
+    expect(screen.state.sheet.toPay).toBe('0');
+    server.reply('order/initPay', { status: 200, data: null });
+    screen.payOrder();
+    await flush();
+    expect(server.lastFields('order/initPay')).toEqual({ orderId: 'o1', useBalance: 'true', useCouponAmt: 'false', type: '0' });
+    expect(toastSuccess).toHaveBeenCalledWith('支付成功');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(server.to('order/gtOrdr')).toHaveLength(2);
   });
 
   it('cancel and the cancellation request send the order id', async () => {

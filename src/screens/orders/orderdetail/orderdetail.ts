@@ -8,6 +8,7 @@ import { hasText, isId, listOf, recordOf, text, toNumber } from '@/runtime/reade
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
 import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
+import { createPaySheet, type PaySheetState } from '../payOrder';
 import { goodsLines, orderActions, type GoodsLine, type OrderAction, type OrderRecord } from '../shared';
 
 const RELOAD_MS = 1500;
@@ -47,12 +48,13 @@ export interface OrderdetailState {
   tracks: Track[] | null;
   /** A confirm, cancel or cancellation request is out, so a second tap sends nothing. */
   busy: boolean;
+  sheet: PaySheetState;
 }
 
-/** The bottom bar: the list's buttons without "查看详情" (this is the detail) and without paying, which the list's pay-way sheet does. */
+/** The bottom bar: the list's buttons, but "查看详情" (this is the detail). */
 export function detailActions(order: OrderRecord | null): OrderAction[] {
   if (!order) return [];
-  return orderActions(order).filter((a) => a !== 'detail' && a !== 'pay');
+  return orderActions(order).filter((a) => a !== 'detail');
 }
 
 /** The shop coupon's reduction: the first use's amount, or null when the order used none. */
@@ -88,8 +90,9 @@ export function tracksOf(data: unknown): Track[] {
 }
 
 export function createOrderdetailScreen() {
-  const state = reactive<OrderdetailState>({ phase: 'loading', order: null, tracks: null, busy: false });
   const kit = createScreenKit();
+  const pay = createPaySheet(kit, () => kit.later(RELOAD_MS, getOrder));
+  const state = reactive<OrderdetailState>({ phase: 'loading', order: null, tracks: null, busy: false, sheet: pay.state });
   const tickets = createTickets();
   const orderId = text(request('id'));
   const watchFlag = hasText(request('watchFlag')) ? text(request('watchFlag')) : 'false';
@@ -214,7 +217,8 @@ export function createOrderdetailScreen() {
   }
 
   function runAction(action: OrderAction): void {
-    if (action === 'confirm') void confirmReceipt();
+    if (action === 'pay' && state.order) pay.openPaySheet(state.order);
+    else if (action === 'confirm') void confirmReceipt();
     else if (action === 'cancel') void cancelOrder();
     else if (action === 'applyCancel') void applyCancelOrder();
     else if (action === 'applyReturn') applyReturn();
@@ -234,5 +238,9 @@ export function createOrderdetailScreen() {
     openBackDoc,
     commentGoods,
     runAction,
+    closePaySheet: pay.closePaySheet,
+    toggleCoupon: pay.toggleCoupon,
+    toggleBalance: pay.toggleBalance,
+    payOrder: pay.payOrder,
   };
 }
