@@ -2,10 +2,13 @@
 // system path; it is kept here as a blob under an address that the host's other picture
 // services take back (a "blob:" address, or a named "fs://" one a clipper saved to).
 const named = new Map<string, { blob: Blob; url: string }>();
+const chosen = new Map<string, Blob>();
 
 /** Keeps a chosen picture and answers its address. */
 export function keepFile(blob: Blob): string {
-  return URL.createObjectURL(blob);
+  const url = URL.createObjectURL(blob);
+  chosen.set(url, blob);
+  return url;
 }
 
 /** Saves under a fixed name, replacing what was there. */
@@ -21,8 +24,8 @@ export function displayAddress(path: string): string {
 }
 
 export async function readFile(path: string): Promise<Blob | null> {
-  const saved = named.get(path);
-  if (saved) return saved.blob;
+  const saved = named.get(path)?.blob ?? chosen.get(path);
+  if (saved) return saved;
   if (!path.startsWith('blob:') && !path.startsWith('data:')) return null;
   try {
     const res = await fetch(path);
