@@ -12,6 +12,7 @@ import { nonePicture } from './services/pictures';
 import { createOutbox } from './services/outbox';
 import { cookingVideoSetting, videoStorageRoot } from './services/trace';
 import { routeModules } from './routes';
+import { mapSettings } from './routes/mapStandIns';
 import { compressJsonReplies } from './compress';
 
 export interface BuildOptions {
@@ -183,8 +184,7 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
       apiRoot: root + 'a/inter/',
       traceRoot: settings.traceRoot || root,
       wxAppId: '',
-      mapKey: '',
-      mapHost: '',
+      ...mapSettings(root, settings.sandbox),
       // an origin or nothing: the pay result page then tells no cashier anything
       cashierOrigin: whole,
       wxPlatformHost: '',

@@ -9,7 +9,13 @@ export interface Settings {
   traceRoot: string;
   wxAppId: string;
   mapKey: string;
+  /** Base of the map provider's web services (driving route, reverse geocoding, place search). */
   mapHost: string;
+  /** Map tile address with {z}, {x} and {y}; empty: a map without tiles. */
+  mapTiles: string;
+  /** Paths under the map host of reverse geocoding and place search; empty: not offered. */
+  mapGeocodePath: string;
+  mapSearchPath: string;
   cashierOrigin: string;
   wxPlatformHost: string;
   /** True only against the sandbox server: enables the simulated cashier and WeChat bridge. */
@@ -32,6 +38,9 @@ const empty: Settings = {
   wxAppId: '',
   mapKey: '',
   mapHost: '',
+  mapTiles: '',
+  mapGeocodePath: '',
+  mapSearchPath: '',
   cashierOrigin: '',
   wxPlatformHost: '',
   sandbox: false,
@@ -68,7 +77,10 @@ export function normaliseSettings(raw: unknown): Settings {
     traceRoot: withSlash(text('traceRoot')),
     wxAppId: text('wxAppId'),
     mapKey: text('mapKey'),
-    mapHost: text('mapHost'),
+    mapHost: withSlash(text('mapHost')),
+    mapTiles: text('mapTiles'),
+    mapGeocodePath: text('mapGeocodePath'),
+    mapSearchPath: text('mapSearchPath'),
     cashierOrigin: text('cashierOrigin'),
     wxPlatformHost: text('wxPlatformHost'),
     sandbox: src.sandbox === true,

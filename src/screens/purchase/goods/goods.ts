@@ -5,7 +5,6 @@ import { getStorage, setStorage } from '@/runtime/store';
 import { goBack, toPage } from '@/runtime/navigation';
 import { queryValue, request } from '@/runtime/query';
 import { hasText, isFlagSet, listOf, text, toNumber } from '@/runtime/readers';
-import { sanitizeHtml } from '@/runtime/sanitize';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
@@ -108,6 +107,13 @@ export function createGoodsScreen() {
 
   function start(): void {
     kit.whenReady(initData);
+    // Back from the manual location the browser may restore the page as it was left; the
+    // place may have changed since, so the postage is asked afresh.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted && state.nowGoods) getPostage(state.nowGoods);
+    };
+    window.addEventListener('pageshow', onPageShow);
+    kit.keep(() => window.removeEventListener('pageshow', onPageShow));
   }
 
   function initData(): void {
@@ -137,9 +143,19 @@ export function createGoodsScreen() {
     state.pending = { detail: false, comments: false, coupons: false };
   }
 
+  // The sanitiser is the largest part of this page's code and the description sits below the
+  // first screen: it comes after the goods, so it does not hold up their first paint.
+  let bodies = 0;
+  async function showBody(markup: unknown): Promise<void> {
+    const mine = ++bodies;
+    const { sanitizeHtml } = await import('@/runtime/sanitize');
+    if (kit.disposed || mine !== bodies) return;
+    state.body = sanitizeHtml(markup);
+  }
+
   function showDetail(reply: ApiReply): void {
     state.pending.detail = false;
-    state.body = sanitizeHtml(reply.body);
+    void showBody(reply.body);
     state.guigeList = listOf<SpecType>(reply.guigeList);
     state.goodsList = listOf<GoodsRecord>(reply.goodsList);
     const first = chooseCurrent(state.goodsList, state.goodsId);
@@ -292,6 +308,11 @@ export function createGoodsScreen() {
     toPage('home');
   }
 
+  /** The manual location, for the postage to another place. */
+  function toWxMap(): void {
+    toPage('selectMap');
+  }
+
   function back(): void {
     goBack();
   }
@@ -314,6 +335,7 @@ export function createGoodsScreen() {
     buyNow,
     toSource,
     toHome,
+    toWxMap,
     back,
   };
 }

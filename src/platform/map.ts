@@ -1,0 +1,221 @@
+// The map behind both map screens: positions read from text, the map view (Leaflet, loaded
+// only when a map screen opens) and the provider's web services for reverse geocoding, place
+// search and driving routes. Every provider address, path and the key come from settings.json.
+import { listOf, recordOf, text, toNumber } from '@/runtime/readers';
+import { settings } from '@/settings';
+import { getWeChatBridge, isWeChatBrowser, whenWeChatBridge } from './wechat';
+
+export interface Position {
+  lat: number;
+  lng: number;
+  /** "latitude,longitude" as the numbers were written. */
+  text: string;
+}
+
+export type MarkerIcon = 'start' | 'end' | 'pin';
+
+export interface MapOverlay {
+  remove(): void;
+}
+
+export interface MapView {
+  setZoom(zoom: number): void;
+  setCenter(at: Position): void;
+  panTo(at: Position): void;
+  addMarker(at: Position, icon: MarkerIcon): MapOverlay;
+  /** The text is shown as text, never read as markup. */
+  addLabel(at: Position, label: string): MapOverlay;
+  addRoute(path: Position[]): MapOverlay;
+  onTap(handler: (at: Position) => void): void;
+  destroy(): void;
+}
+
+export interface PlaceName {
+  province: string;
+  city: string;
+}
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+const SERVICE_TIMEOUT_MS = 10000;
+const POSITION_TIMEOUT_MS = 10000;
+
+/** A position from its two texts, or null unless both are decimal numbers in range. */
+export function positionOf(latText: string, lngText: string): Position | null {
+  const la = latText.trim();
+  const ln = lngText.trim();
+  if (!DECIMAL.test(la) || !DECIMAL.test(ln)) return null;
+  const lat = Number(la);
+  const lng = Number(ln);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng, text: `${la},${ln}` };
+}
+
+function twoTexts(value: unknown): [string, string] | null {
+  if (typeof value !== 'string') return null;
+  const parts = value.split(',');
+  return parts.length === 2 ? [parts[0], parts[1]] : null;
+}
+
+/** "latitude,longitude". */
+export function latLngOf(value: unknown): Position | null {
+  const parts = twoTexts(value);
+  return parts ? positionOf(parts[0], parts[1]) : null;
+}
+
+/** "longitude,latitude", as producers' positions are written. */
+export function lngLatOf(value: unknown): Position | null {
+  const parts = twoTexts(value);
+  return parts ? positionOf(parts[1], parts[0]) : null;
+}
+
+/** A decimal without exponent, to the millionth of a degree (about 0.1 m). */
+function degreeText(n: number): string {
+  const fixed = n.toFixed(6).replace(/\.?0+$/, '');
+  return fixed === '-0' ? '0' : fixed;
+}
+
+/** A position from two numbers (a tap, a place found), or null when they are not in range. */
+export function positionAt(lat: unknown, lng: unknown): Position | null {
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return positionOf(degreeText(lat), degreeText(lng));
+}
+
+/**
+ * The route's compressed coordinates: the first two numbers are the first point, every later
+ * number the change in millionths of a degree from the number two places before it. A list
+ * that is missing, of odd length or holds anything but finite numbers gives no points.
+ */
+export function decodePolyline(list: unknown): Position[] {
+  if (!Array.isArray(list) || list.length < 2 || list.length % 2 !== 0) return [];
+  if (!list.every((n) => typeof n === 'number' && Number.isFinite(n))) return [];
+  const coords = (list as number[]).slice();
+  for (let i = 2; i < coords.length; i += 1) coords[i] = coords[i - 2] + coords[i] / 1000000;
+  const out: Position[] = [];
+  for (let i = 0; i < coords.length; i += 2) {
+    const p = positionAt(coords[i], coords[i + 1]);
+    if (!p) return [];
+    out.push(p);
+  }
+  return out;
+}
+
+/** A provider address: the host, the path and the query in the given order. */
+export function serviceAddress(path: string, query: [string, string][]): URL | null {
+  const host = settings().mapHost;
+  if (host === '' || path === '') return null;
+  let url: URL;
+  try {
+    url = new URL(path, new URL(host, typeof location === 'undefined' ? undefined : location.href));
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  for (const [key, value] of query) url.searchParams.append(key, value);
+  return url;
+}
+
+export const ROUTE_PATH = 'ws/direction/v1/driving/';
+
+export function routeAddress(from: Position, to: Position): URL | null {
+  return serviceAddress(ROUTE_PATH, [
+    ['from', from.text],
+    ['to', to.text],
+    ['output', 'json'],
+    ['key', settings().mapKey],
+  ]);
+}
+
+async function askService(url: URL | null): Promise<Record<string, unknown> | null> {
+  if (!url) return null;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), SERVICE_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { credentials: 'omit', signal: abort.signal });
+    if (!res.ok) return null;
+    return recordOf<Record<string, unknown>>(await res.json());
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The driving route's compressed coordinates, or null when the provider gave none. */
+export async function drivingRoute(from: Position, to: Position): Promise<unknown[] | null> {
+  const reply = await askService(routeAddress(from, to));
+  const route = listOf<Record<string, unknown>>(recordOf<Record<string, unknown>>(reply?.result)?.routes)[0];
+  return route && Array.isArray(route.polyline) ? route.polyline : null;
+}
+
+/** The province and city of a point; null when the provider could not say (or did not answer). */
+export async function reverseGeocode(at: Position): Promise<PlaceName | null> {
+  const { mapGeocodePath, mapKey } = settings();
+  const reply = await askService(
+    serviceAddress(mapGeocodePath, [
+      ['location', at.text],
+      ['key', mapKey],
+      ['output', 'json'],
+    ]),
+  );
+  const parts = recordOf<Record<string, unknown>>(recordOf<Record<string, unknown>>(reply?.result)?.address_component);
+  if (!parts) return null;
+  return { province: text(parts.province).trim(), city: text(parts.city).trim() };
+}
+
+/** The places a keyword finds, best first; empty when none (or no answer). */
+export async function searchPlaces(keyword: string): Promise<Position[]> {
+  const { mapSearchPath, mapKey } = settings();
+  const reply = await askService(
+    serviceAddress(mapSearchPath, [
+      ['keyword', keyword],
+      ['key', mapKey],
+      ['output', 'json'],
+    ]),
+  );
+  const out: Position[] = [];
+  for (const place of listOf<Record<string, unknown>>(reply?.data)) {
+    const at = recordOf<Record<string, unknown>>(place.location);
+    const p = at ? positionAt(toNumber(at.lat, NaN), toNumber(at.lng, NaN)) : null;
+    if (p) out.push(p);
+  }
+  return out;
+}
+
+function fromBridge(): Promise<Position | null> {
+  return whenWeChatBridge().then(
+    (bridge) =>
+      new Promise<Position | null>((resolve) => {
+        if (!bridge) return resolve(null);
+        // a bridge that never answers counts as a refusal
+        const timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS);
+        bridge.invoke('geoLocation', { type: 'gcj02' }, (answer) => {
+          clearTimeout(timer);
+          const r = recordOf<Record<string, unknown>>(answer);
+          resolve(r ? positionAt(toNumber(r.latitude, NaN), toNumber(r.longitude, NaN)) : null);
+        });
+      }),
+  );
+}
+
+function fromBrowser(): Promise<Position | null> {
+  return new Promise((resolve) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return resolve(null);
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve(positionAt(p.coords.latitude, p.coords.longitude)),
+      () => resolve(null),
+      { timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+    );
+  });
+}
+
+/** The phone's position: from WeChat's bridge inside WeChat, else the browser's where granted. */
+export function currentPosition(): Promise<Position | null> {
+  return isWeChatBrowser() || getWeChatBridge() ? fromBridge() : fromBrowser();
+}
+
+/** A map in the element, centred at the point; Leaflet and its styles load with the first map. */
+export async function createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView> {
+  const { createLeafletMap } = await import('./mapLeaflet');
+  return createLeafletMap(element, center, zoom, settings().mapTiles);
+}
