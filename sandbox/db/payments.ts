@@ -1,4 +1,4 @@
-// Payments prepared for orders. Only the notify marks one paid, and only from 'open'.
+// Payments prepared for orders and coupon recharges. Only the notify marks one paid, and only from 'open'.
 import type { Db } from './index';
 
 export type PaymentState = 'open' | 'paid' | 'closed';
@@ -6,7 +6,9 @@ export type PaymentState = 'open' | 'paid' | 'closed';
 export interface PaymentRow {
   outTradeNo: string;
   prepayId: string;
-  orderId: string;
+  /** exactly one of the two is set */
+  orderId: string | null;
+  rechargeId: string | null;
   memberId: number;
   amountFen: number;
   state: PaymentState;
@@ -15,15 +17,15 @@ export interface PaymentRow {
   paidAt: number | null;
 }
 
-const COLUMNS = `out_trade_no AS outTradeNo, prepay_id AS prepayId, order_id AS orderId, member_id AS memberId, amount_fen AS amountFen,
+const COLUMNS = `out_trade_no AS outTradeNo, prepay_id AS prepayId, order_id AS orderId, recharge_id AS rechargeId, member_id AS memberId, amount_fen AS amountFen,
   state, created_at AS createdAt, expires_at AS expiresAt, paid_at AS paidAt`;
 
 /** Keeps a new prepay and closes the order's open older ones, so that only the newest can be paid. */
 export function insertPayment(db: Db, p: Omit<PaymentRow, 'state' | 'paidAt'>): void {
-  closeOpenPayments(db, p.orderId);
+  if (p.orderId !== null) closeOpenPayments(db, p.orderId);
   db.prepare(
-    `INSERT INTO payments (out_trade_no, prepay_id, order_id, member_id, amount_fen, created_at, expires_at)
-     VALUES (@outTradeNo, @prepayId, @orderId, @memberId, @amountFen, @createdAt, @expiresAt)`,
+    `INSERT INTO payments (out_trade_no, prepay_id, order_id, recharge_id, member_id, amount_fen, created_at, expires_at)
+     VALUES (@outTradeNo, @prepayId, @orderId, @rechargeId, @memberId, @amountFen, @createdAt, @expiresAt)`,
   ).run(p);
 }
 

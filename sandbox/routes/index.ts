@@ -17,6 +17,7 @@ import mediaRoutes from './media';
 import traceRoutes from './trace';
 import afterDeliveryRoutes from './afterDelivery';
 import operatorRoutes from './operator';
+import consumptionCouponRoutes from './consumptionCoupons';
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   afterDeliveryRoutes,
   operatorRoutes,
+  consumptionCouponRoutes,
 ];

@@ -193,6 +193,8 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
   post(app, 'order/gtOrdr/simple', { fields: Type.Object({ payId: text(64) }) }, (f) => {
     const summary = paidSummary(db, textOf(f.payId));
     if (!summary) return fail('支付记录不存在', 404);
-    return ok({ orderSn: summary.orderSn, orderAmount: summary.amountFen / 100, batchNo: '', remarks: '' });
+    // `code` tells the page the payment was a coupon recharge ("充值成功")
+    const code = summary.recharge ? { code: summary.orderSn } : {};
+    return ok({ ...code, orderSn: summary.orderSn, orderAmount: summary.amountFen / 100, batchNo: '', remarks: '' });
   });
 }

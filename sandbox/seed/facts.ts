@@ -471,3 +471,36 @@ export const afterDelivery = {
   },
   demoTracking: { orderSn: seededOrders.shipped.orderSn, expressName: '中通快递', shippingCode: 'ZT7300112233', logList: ['【成都市】快件已揽收', '【北京市】已到达北京朝阳营业部'] },
 } as const;
+
+/**
+ * Consumption coupons. The demo member holds ￥200 of them from the start (one opening row of
+ * the ledger); the transfer receiver signs in with the demo member's password and holds none.
+ * Recharges are the nine tiers only, each with its bonus in percent; a named referrer who is a
+ * member earns `referrerPercent` of the recharge on the change balance. A refund gives back
+ * `refundRatio` of the coupons to the change balance, rounded half up to the fen.
+ */
+export const consumptionCoupons = {
+  demoBalance: 200,
+  openingName: '期初余额',
+  receiver: { mobile: '13800000021', name: '禾湾受赠会员', shopId: 'hw-receiver-shop' },
+  rechargeTiers: [
+    { amount: 500, bonusPercent: 2 },
+    { amount: 1000, bonusPercent: 3 },
+    { amount: 2000, bonusPercent: 4 },
+    { amount: 3000, bonusPercent: 5 },
+    { amount: 5000, bonusPercent: 6 },
+    { amount: 10000, bonusPercent: 8 },
+    { amount: 20000, bonusPercent: 10 },
+    { amount: 30000, bonusPercent: 12 },
+    { amount: 50000, bonusPercent: 15 },
+  ],
+  refundRatio: 0.1,
+  referrerPercent: 1,
+  messages: {
+    unknownReferrer: '推荐人不存在',
+    claimed: '该消费券已领取',
+    voided: '该消费券已作废',
+    wrongPassword: '转赠密码错误',
+    toSelf: '不能转赠给自己',
+  },
+} as const;

@@ -39,6 +39,7 @@ import { closeOpenPayments } from '../db/payments';
 import { giveBackCashReduction, giveBackShopCoupon, takeCashReduction, takePostageQuote, takeShopCoupon } from '../db/settlement';
 import { Refusal } from '../http';
 import { prepay, type PayParams } from './payments';
+import { recordCouponChange } from './couponLedger';
 import { pictureAddress } from './pictureUrls';
 import { withReturns } from './returns';
 
@@ -346,6 +347,7 @@ export function placeOrder(db: Db, p: PlaceOrder): Placed {
     const delivery = takeDelivery(db, p, lines, orderId);
     const amountFen = Math.max(0, goodsFen - reductions.couponFen - reductions.cashFen + delivery.postageFen);
     const { couponAmtUsedFen, memMoneyUsedFen } = takeBalanceShare(db, p, amountFen, points);
+    recordCouponChange(db, p.memberId, 'orderSpent', couponAmtUsedFen, orderId, p.now);
     const dueFen = amountFen - couponAmtUsedFen - memMoneyUsedFen;
 
     const kinds = new Set(lines.map(activityClass));
@@ -397,6 +399,7 @@ function restore(db: Db, orderId: string, now: number): void {
   giveBackShopCoupon(db, { memberId: order.memberId, orderId });
   giveBackCashReduction(db, { memberId: order.memberId, orderId });
   giveBackBalances(db, order.memberId, { couponAmtFen: order.couponAmtUsedFen, memMoneyFen: order.memMoneyUsedFen, points: order.pointsUsed });
+  recordCouponChange(db, order.memberId, 'orderRestored', order.couponAmtUsedFen, orderId, now);
   closeOpenPayments(db, orderId);
 }
 
@@ -469,6 +472,7 @@ export function initPay(
       if (!takeBalances(db, memberId, { couponAmtFen: coupon, memMoneyFen: money, points: 0 }) || !addBalanceUse(db, orderId, coupon, money)) {
         throw new Refusal('余额不足，请重试');
       }
+      recordCouponChange(db, memberId, 'orderSpent', coupon, orderId, now);
       due -= coupon + money;
     }
     if (due === 0) {

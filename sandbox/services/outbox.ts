@@ -1,8 +1,11 @@
 // Where "sent" SMS codes go. The sandbox has no SMS gateway: the outbox logs every code and,
 // in sandbox mode, keeps the latest per number for the outbox route.
 
-/** `register` proves a new number; `verify` proves a member's number (new password, claiming a transfer). */
-export type CodePurpose = 'register' | 'verify';
+/**
+ * `register` proves a new number; `verify` proves a member's number (new password, claiming a
+ * transfer); `sharePassword` proves the signed-in member's own number for the transfer password.
+ */
+export type CodePurpose = 'register' | 'verify' | 'sharePassword';
 
 export interface OutboxEntry {
   mobile: string;

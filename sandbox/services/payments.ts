@@ -1,11 +1,13 @@
 // The simulated WeChat Pay: the sandbox prepares each payment (a random out-trade number and
 // prepay id, pay parameters signed with the pay key as WeChat's merchant API v2 signs), and an
-// order becomes paid only by the notify, which checks signature, merchant, amount and payment
+// order (or a coupon recharge) becomes paid only by the notify, which checks signature, merchant, amount and payment
 // and changes nothing the second time. No money moves anywhere.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { moveOrder, orderById } from '../db/orders';
 import { insertPayment, markPaymentPaid, paymentByOutTradeNo, paymentByPrepayId, type PaymentRow } from '../db/payments';
+import { rechargeById } from '../db/recharges';
+import { creditRecharge } from './couponLedger';
 
 /** The sandbox's own application and merchant ids; they name nothing outside it. */
 export const SANDBOX_APP_ID = 'wxsandbox0000hewan';
@@ -59,7 +61,14 @@ export function payParams(prepayId: string, key: string, now: number): PayParams
 /** Prepares a payment of `amountFen` for the order (closing its older open ones) and answers its pay parameters. */
 export function prepay(db: Db, { orderId, memberId, amountFen, now, key }: { orderId: string; memberId: number; amountFen: number; now: number; key: string }): PayParams {
   const prepayId = `wx${randomBytes(15).toString('hex')}`;
-  insertPayment(db, { outTradeNo: randomBytes(16).toString('hex'), prepayId, orderId, memberId, amountFen, createdAt: now, expiresAt: now + PREPAY_MS });
+  insertPayment(db, { outTradeNo: randomBytes(16).toString('hex'), prepayId, orderId, rechargeId: null, memberId, amountFen, createdAt: now, expiresAt: now + PREPAY_MS });
+  return payParams(prepayId, key, now);
+}
+
+/** Prepares the payment of a coupon recharge, paid through the same cashier and notify as an order. */
+export function prepayRecharge(db: Db, { rechargeId, memberId, amountFen, now, key }: { rechargeId: string; memberId: number; amountFen: number; now: number; key: string }): PayParams {
+  const prepayId = `wx${randomBytes(15).toString('hex')}`;
+  insertPayment(db, { outTradeNo: randomBytes(16).toString('hex'), prepayId, orderId: null, rechargeId, memberId, amountFen, createdAt: now, expiresAt: now + PREPAY_MS });
   return payParams(prepayId, key, now);
 }
 
@@ -95,7 +104,11 @@ export function acceptNotify(db: Db, fields: Record<string, string>, key: string
     if (fields.total_fee !== String(payment.amountFen)) return { ok: false, msg: '金额不符' };
     if (payment.state === 'paid') return { ok: true, changed: false };
     if (!markPaymentPaid(db, payment.outTradeNo, fields.transaction_id ?? '', now)) return { ok: false, msg: '支付单已关闭' };
-    if (!moveOrder(db, { orderId: payment.orderId, from: 10, to: 20, at: now, stamp: 'paid_at' })) {
+    if (payment.rechargeId !== null) {
+      if (!creditRecharge(db, payment.rechargeId, now)) throw new NotifyRefused('充值单已入账');
+      return { ok: true, changed: true };
+    }
+    if (!moveOrder(db, { orderId: payment.orderId ?? '', from: 10, to: 20, at: now, stamp: 'paid_at' })) {
       // the order was closed meanwhile: the payment must not count
       throw new NotifyRefused('订单已关闭');
     }
@@ -128,7 +141,12 @@ export interface CashierView {
 export function cashierView(db: Db, prepayId: string, now: number): CashierView {
   const payment = /^wx[0-9a-f]{30}$/.test(prepayId) ? paymentByPrepayId(db, prepayId) : null;
   if (!payment) return { state: 'unknown', orderSn: '', amountFen: 0, outTradeNo: '' };
-  const order = orderById(db, payment.orderId);
+  if (payment.rechargeId !== null) {
+    const recharge = rechargeById(db, payment.rechargeId);
+    const state: CashierState = payment.state === 'open' && (payment.expiresAt <= now || recharge?.state !== 'open') ? 'closed' : payment.state;
+    return { state, orderSn: payment.rechargeId, amountFen: payment.amountFen, outTradeNo: payment.outTradeNo };
+  }
+  const order = orderById(db, payment.orderId ?? '');
   const state: CashierState = payment.state === 'open' && (payment.expiresAt <= now || order?.state !== 10) ? 'closed' : payment.state;
   return { state, orderSn: order?.orderSn ?? '', amountFen: payment.amountFen, outTradeNo: payment.outTradeNo };
 }
@@ -137,10 +155,11 @@ export function paymentOfPrepay(db: Db, prepayId: string): PaymentRow | null {
   return /^wx[0-9a-f]{30}$/.test(prepayId) ? paymentByPrepayId(db, prepayId) : null;
 }
 
-/** The summary the payment result page shows for a paid payment; null for any other. */
-export function paidSummary(db: Db, outTradeNo: string): { orderSn: string; amountFen: number } | null {
+/** The summary the payment result page shows for a paid payment (`recharge` for a coupon recharge); null for any other. */
+export function paidSummary(db: Db, outTradeNo: string): { orderSn: string; amountFen: number; recharge: boolean } | null {
   const payment = /^[0-9a-f]{32}$/.test(outTradeNo) ? paymentByOutTradeNo(db, outTradeNo) : null;
   if (!payment || payment.state !== 'paid') return null;
-  const order = orderById(db, payment.orderId);
-  return order ? { orderSn: order.orderSn, amountFen: payment.amountFen } : null;
+  if (payment.rechargeId !== null) return { orderSn: payment.rechargeId, amountFen: payment.amountFen, recharge: true };
+  const order = orderById(db, payment.orderId ?? '');
+  return order ? { orderSn: order.orderSn, amountFen: payment.amountFen, recharge: false } : null;
 }

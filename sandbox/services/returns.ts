@@ -28,6 +28,7 @@ import {
 } from '../db/returns';
 import { expressById } from '../db/logistics';
 import { Refusal } from '../http';
+import { recordCouponChange } from './couponLedger';
 import { pathOfMedia } from './media';
 import { pictureAddress } from './pictureUrls';
 import type { OrderRecord } from './orders';
@@ -328,6 +329,7 @@ export function receiveReturn(db: Db, q: { backId: string; now: number }): { cou
       throw new Refusal(r.state === '5' ? '该退货已收货退款' : '买家尚未寄回商品', 409);
     }
     if (!creditBalances(db, r.memberId, couponFen, moneyFen)) throw new Refusal('会员不存在', 404);
+    recordCouponChange(db, r.memberId, 'returnRefund', couponFen, order.id, q.now);
     return { couponAmt: yuan(couponFen), memMoney: yuan(moneyFen) };
   })();
 }
