@@ -369,7 +369,6 @@ export function createSettlementScreen() {
     kit.whenReady(initData);
   }
 
-  // ---- The pay button
 
   function toUnpaidOrders(): void {
     setStorage('orderStatus', UNPAID_TAB);
