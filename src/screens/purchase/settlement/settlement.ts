@@ -369,7 +369,6 @@ export function createSettlementScreen() {
     kit.whenReady(initData);
   }
 
-
   function toUnpaidOrders(): void {
     setStorage('orderStatus', UNPAID_TAB);
     toPage('orderList', `?status=${UNPAID_TAB}&pointOrderFlag=${state.pointGoodsFlag}`);
