@@ -1,6 +1,7 @@
 // The catalogue as browsed: slides, goods types, products narrowed by a filter, and a
 // product's description and specifications.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export interface SlideRow {
   id: string;
@@ -11,7 +12,7 @@ export interface SlideRow {
 }
 
 export function slideRows(db: Db, type: number): SlideRow[] {
-  return db.prepare('SELECT id, type, title, image_path, goods_id FROM slides WHERE type = ? ORDER BY sort').all(type) as SlideRow[];
+  return statement(db, 'SELECT id, type, title, image_path, goods_id FROM slides WHERE type = ? ORDER BY sort').all(type) as SlideRow[];
 }
 
 /** What narrows a goods list (and the types shown beside it). Empty parts narrow nothing. */
@@ -91,9 +92,8 @@ export function goodsTypeRows(
   const cond = narrow ? productConditions(narrow) : null;
   const where = cond ? `WHERE EXISTS (SELECT 1 FROM goods_commons c WHERE c.type_id = t.id AND ${cond.sql})` : '';
   const params = cond ? cond.params : [];
-  const totalCount = db.prepare(`SELECT COUNT(*) FROM goods_types t ${where}`).pluck().get(...params) as number;
-  const rows = db
-    .prepare(`SELECT t.id, t.name, t.logo, t.bgimage, t.sort FROM goods_types t ${where} ORDER BY t.sort LIMIT ? OFFSET ?`)
+  const totalCount = statement(db, `SELECT COUNT(*) FROM goods_types t ${where}`, true).get(...params) as number;
+  const rows = statement(db, `SELECT t.id, t.name, t.logo, t.bgimage, t.sort FROM goods_types t ${where} ORDER BY t.sort LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as GoodsTypeRow[];
   return { rows, totalCount };
 }
@@ -104,13 +104,9 @@ const FIRST_RECORD_SQL = '(SELECT g.id FROM goods g WHERE g.common_id = c.id ORD
 /** One page of products the filter keeps, each by its first goods id, in type order then product order. */
 export function productGoodsIds(db: Db, filter: GoodsFilter, limit: number, offset: number): { ids: string[]; totalCount: number } {
   const cond = productConditions(filter);
-  const totalCount = db.prepare(`SELECT COUNT(*) FROM goods_commons c WHERE ${cond.sql}`).pluck().get(...cond.params) as number;
-  const ids = db
-    .prepare(
-      `SELECT ${FIRST_RECORD_SQL} AS goods_id FROM goods_commons c JOIN goods_types t ON t.id = c.type_id
-        WHERE ${cond.sql} ORDER BY t.sort, c.sort LIMIT ? OFFSET ?`,
-    )
-    .pluck()
+  const totalCount = statement(db, `SELECT COUNT(*) FROM goods_commons c WHERE ${cond.sql}`, true).get(...cond.params) as number;
+  const ids = statement(db, `SELECT ${FIRST_RECORD_SQL} AS goods_id FROM goods_commons c JOIN goods_types t ON t.id = c.type_id
+        WHERE ${cond.sql} ORDER BY t.sort, c.sort LIMIT ? OFFSET ?`, true)
     .all(...cond.params, limit, offset) as (string | null)[];
   return { ids: ids.filter((id): id is string => id !== null), totalCount };
 }
@@ -122,23 +118,22 @@ export interface ProductBody {
 
 /** The product on sale that a goods belongs to. */
 export function productOfGoods(db: Db, goodsId: string): ProductBody | undefined {
-  return db.prepare('SELECT c.id, c.body FROM goods g JOIN goods_commons c ON c.id = g.common_id WHERE g.id = ? AND c.on_sale = 1').get(goodsId) as
+  return statement(db, 'SELECT c.id, c.body FROM goods g JOIN goods_commons c ON c.id = g.common_id WHERE g.id = ? AND c.on_sale = 1').get(goodsId) as
     | ProductBody
     | undefined;
 }
 
 /** The product on sale that a traceability code names. */
 export function productOfSourceCode(db: Db, sourceCode: string): ProductBody | undefined {
-  return db.prepare("SELECT id, body FROM goods_commons WHERE source_qrcode = ? AND source_qrcode <> '' AND on_sale = 1").get(sourceCode) as
+  return statement(db, "SELECT id, body FROM goods_commons WHERE source_qrcode = ? AND source_qrcode <> '' AND on_sale = 1").get(sourceCode) as
     | ProductBody
     | undefined;
 }
 
 /** A product's specification types in their order, each with its values in theirs. */
 export function specificationsOf(db: Db, commonId: string): { id: string; name: string; values: { id: string; val: string; type_id: string }[] }[] {
-  const types = db.prepare('SELECT id, name FROM spec_types WHERE common_id = ? ORDER BY sort').all(commonId) as { id: string; name: string }[];
-  const values = db
-    .prepare('SELECT v.id, v.val, v.type_id FROM spec_values v JOIN spec_types t ON t.id = v.type_id WHERE t.common_id = ? ORDER BY t.sort, v.sort')
+  const types = statement(db, 'SELECT id, name FROM spec_types WHERE common_id = ? ORDER BY sort').all(commonId) as { id: string; name: string }[];
+  const values = statement(db, 'SELECT v.id, v.val, v.type_id FROM spec_values v JOIN spec_types t ON t.id = v.type_id WHERE t.common_id = ? ORDER BY t.sort, v.sort')
     .all(commonId) as { id: string; val: string; type_id: string }[];
   return types.map((t) => ({ ...t, values: values.filter((v) => v.type_id === t.id) }));
 }

@@ -1,5 +1,6 @@
 // Comments on products, with their pictures.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export interface CommentRow {
   id: number;
@@ -13,23 +14,19 @@ export interface CommentRow {
 }
 
 export function commentCount(db: Db, commonId: string): number {
-  return db.prepare('SELECT COUNT(*) FROM goods_comments WHERE common_id = ?').pluck().get(commonId) as number;
+  return statement(db, 'SELECT COUNT(*) FROM goods_comments WHERE common_id = ?', true).get(commonId) as number;
 }
 
 /** One page of a product's comments, newest first. */
 export function commentRows(db: Db, commonId: string, limit: number, offset: number): CommentRow[] {
-  return db
-    .prepare(
-      `SELECT k.id, k.content, k.commenter_name, k.hide_nick, k.score, k.created_at, COALESCE(g.specification_view, '') AS spec
+  return statement(db, `SELECT k.id, k.content, k.commenter_name, k.hide_nick, k.score, k.created_at, COALESCE(g.specification_view, '') AS spec
          FROM goods_comments k LEFT JOIN goods g ON g.id = k.goods_id
-        WHERE k.common_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
-    )
+        WHERE k.common_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`)
     .all(commonId, limit, offset) as CommentRow[];
 }
 
 /** The pictures of the comments, in their order. */
 export function commentPictures(db: Db, commentIds: readonly number[]): { comment_id: number; path: string }[] {
-  return db
-    .prepare('SELECT comment_id, path FROM goods_comment_pictures WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY comment_id, seq')
+  return statement(db, 'SELECT comment_id, path FROM goods_comment_pictures WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY comment_id, seq')
     .all(JSON.stringify(commentIds)) as { comment_id: number; path: string }[];
 }

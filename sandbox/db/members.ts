@@ -1,5 +1,6 @@
 // Members and the shop each of them has.
 import type { Db } from './index';
+import { statement } from './statements';
 
 /** A member with its shop, as stored. */
 export interface MemberRow {
@@ -28,14 +29,11 @@ export interface MemberRow {
 }
 
 export function memberWithShop(db: Db, memberId: number): MemberRow | undefined {
-  return db
-    .prepare(
-      `SELECT m.id, m.mobile, m.name, m.comsumers_type, m.mem_photo, m.mem_money_fen, m.coupon_amt_fen, m.point_rest,
+  return statement(db, `SELECT m.id, m.mobile, m.name, m.comsumers_type, m.mem_photo, m.mem_money_fen, m.coupon_amt_fen, m.point_rest,
               m.pay_password_hash, m.share_password_hash, m.mem_card, m.real_name, m.mem_email, m.mem_address, m.mem_sex,
               m.audit_state, m.audit_mark, m.shop_id, s.name AS shop_name, s.industry_type, s.head_imgpath, s.is_manage_main_push
          FROM members m JOIN shops s ON s.id = m.shop_id
-        WHERE m.id = ?`,
-    )
+        WHERE m.id = ?`)
     .get(memberId) as MemberRow | undefined;
 }
 
@@ -48,7 +46,7 @@ export interface ShopInsert {
 }
 
 export function insertShop(db: Db, s: ShopInsert): void {
-  db.prepare('INSERT INTO shops (id, name, industry_type, head_imgpath, is_manage_main_push) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO shops (id, name, industry_type, head_imgpath, is_manage_main_push) VALUES (?, ?, ?, ?, ?)').run(
     s.id,
     s.name,
     s.industryType,
@@ -73,33 +71,30 @@ export interface MemberInsert {
 /** Writes the member; answers its id. */
 export function insertMember(db: Db, m: MemberInsert): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO members (mobile, password_hash, name, comsumers_type, mem_money_fen, coupon_amt_fen, point_rest, shop_id, parent_id, reviewer)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
+    statement(db, `INSERT INTO members (mobile, password_hash, name, comsumers_type, mem_money_fen, coupon_amt_fen, point_rest, shop_id, parent_id, reviewer)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(m.mobile, m.passwordHash, m.name, m.comsumersType, m.memMoneyFen, m.couponAmtFen, m.pointRest, m.shopId, m.parentId, m.reviewer ? 1 : 0)
       .lastInsertRowid,
   );
 }
 
 export function setMemberCard(db: Db, memberId: number, card: string): void {
-  db.prepare('UPDATE members SET mem_card = ? WHERE id = ?').run(card, memberId);
+  statement(db, 'UPDATE members SET mem_card = ? WHERE id = ?').run(card, memberId);
 }
 
 export function memberIdByMobile(db: Db, mobile: string): number | null {
-  const id = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number | undefined;
+  const id = statement(db, 'SELECT id FROM members WHERE mobile = ?', true).get(mobile) as number | undefined;
   return id ?? null;
 }
 
 export function memberExists(db: Db, memberId: number): boolean {
-  return db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId) !== undefined;
+  return statement(db, 'SELECT 1 FROM members WHERE id = ?').get(memberId) !== undefined;
 }
 
 export function passwordHashByMobile(db: Db, mobile: string): { id: number; passwordHash: string } | undefined {
-  return db.prepare('SELECT id, password_hash AS passwordHash FROM members WHERE mobile = ?').get(mobile) as { id: number; passwordHash: string } | undefined;
+  return statement(db, 'SELECT id, password_hash AS passwordHash FROM members WHERE mobile = ?').get(mobile) as { id: number; passwordHash: string } | undefined;
 }
 
 export function setPasswordHash(db: Db, memberId: number, passwordHash: string): void {
-  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId);
+  statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId);
 }

@@ -178,6 +178,45 @@ describe('goods/getGoodsCategory', () => {
   });
 });
 
+describe('goods answers kept between writes', () => {
+  let own: TestApp;
+  beforeAll(async () => (own = await testApp()));
+  afterAll(() => own.close());
+
+  const { goodsId, activityId } = facts.activities.flashSale;
+  const listed = async () =>
+    ((await own.call('goods/getGoodsCategory', { categoryId: facts.pagedType.id, pageNo: 1, pageSize: 50 })).GoodsList as { id: string }[]).find(
+      (g) => g.id === facts.plainGoods.id,
+    ) as { goodsPriceDetail: { priceAfterDiscount: number }; name: string };
+  const shown = async () => (await own.call('goods/getComGoodCommonDetial', { goodId: goodsId })).goodsList.find((g: { id: string }) => g.id === goodsId);
+
+  it('show a write to the catalogue at once', async () => {
+    expect((await listed()).goodsPriceDetail.priceAfterDiscount).toBe(facts.plainGoods.price);
+    own.db.prepare("UPDATE goods SET price_fen = 2500, name = '新粉条' WHERE id = ?").run(facts.plainGoods.id);
+    expect(await listed()).toMatchObject({ goodsPriceDetail: { priceAfterDiscount: 25 }, name: '新粉条' });
+  });
+
+  it('show an activity only while it runs, as the clock moves with nothing written', async () => {
+    own.db.prepare('UPDATE activities SET starts_at = ?, ends_at = ? WHERE id = ?').run(
+      new Date(own.now() + 60_000).toISOString(),
+      new Date(own.now() + 120_000).toISOString(),
+      activityId,
+    );
+    expect((await shown()).opi).toBeNull();
+    own.advance(60_000);
+    expect((await shown()).opi).toMatchObject({ id: activityId, mst: { title: '0' } });
+    own.advance(60_000);
+    expect((await shown()).opi).toBeNull();
+  });
+
+  it('answer each request with records of its own: the signed-in member sees its favourite, others do not', async () => {
+    const m = own.newMember();
+    await own.call('collect/save', { goodId: goodsId, token: m.token });
+    expect((await own.call('goods/getComGoodCommonDetial', { goodId: goodsId, token: m.token })).goodsList.find((g: { id: string }) => g.id === goodsId).collection).toEqual({ id: expect.any(String) });
+    expect((await shown()).collection).toBeNull();
+  });
+});
+
 describe('the seed facts', () => {
   it('agree with what the server answers', async () => {
     const types = await s.call('brandMini/getGoodTypeList', { pageNo: 1, pageSize: -1 });

@@ -2,6 +2,7 @@
 import type { Db } from '../db';
 import { goodsTypeRows, productGoodsIds, slideRows, type GoodsFilter } from '../db/catalogue';
 import { limitOffset, type PageRequest } from './formFields';
+import { kept } from './catalogueCache';
 import { loadGoods, type GoodsRecord, type LoadOptions } from './goodsRecords';
 import { pictureAddress, picturePath } from './pictureUrls';
 
@@ -53,6 +54,7 @@ export function listGoodsTypes(
 
 /** One page of products, each shown by its first goods record, in type order then product order. */
 export function listGoods(db: Db, filter: GoodsFilter, page: PageRequest, options: LoadOptions): { goods: GoodsRecord[]; totalCount: number } {
-  const { ids, totalCount } = productGoodsIds(db, filter, ...limitOffset(page));
+  const [limit, offset] = limitOffset(page);
+  const { ids, totalCount } = kept(db, `products\n${JSON.stringify(filter)}\n${limit}\n${offset}`, () => productGoodsIds(db, filter, limit, offset));
   return { goods: loadGoods(db, ids, options), totalCount };
 }

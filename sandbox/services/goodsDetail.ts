@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { productOfGoods, productOfSourceCode, specificationsOf } from '../db/catalogue';
 import { goodsIdsOfCommon } from '../db/goods';
 import { Refusal } from '../http';
+import { kept } from './catalogueCache';
 import { loadGoods, type GoodsRecord, type LoadOptions } from './goodsRecords';
 import { withWholePictureAddresses } from './pictureUrls';
 
@@ -50,15 +51,23 @@ export function initialSpecState(
 }
 
 export function goodsDetail(db: Db, { goodId, sourceCode }: { goodId: string; sourceCode: string }, options: LoadOptions): GoodsDetail {
-  const common = findCommon(db, goodId, sourceCode);
-  if (!common) throw new Refusal('商品不存在或已下架');
-  const goodsList = loadGoods(db, goodsIdsOfCommon(db, common.id), options);
+  const product = kept(db, `product\n${goodId}\n${sourceCode}\n${options.root}`, () => {
+    const common = findCommon(db, goodId, sourceCode);
+    if (!common) return null;
+    return {
+      body: withWholePictureAddresses(common.body, options.root),
+      goodsIds: goodsIdsOfCommon(db, common.id),
+      specifications: specificationsOf(db, common.id),
+    };
+  });
+  if (!product) throw new Refusal('商品不存在或已下架');
+  const goodsList = loadGoods(db, product.goodsIds, options);
   const shown = goodsList.find((g) => g.id === goodId) ?? goodsList[0];
 
   const guigeList = initialSpecState(
-    specificationsOf(db, common.id),
+    product.specifications,
     goodsList.map((g) => ({ valueIds: g.specificationValueList.map((v) => v.id) })),
     shown ? shown.specificationValueList.map((v) => v.id) : [],
   );
-  return { body: withWholePictureAddresses(common.body, options.root), guigeList, goodsList };
+  return { body: product.body, guigeList, goodsList };
 }
