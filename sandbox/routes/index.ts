@@ -17,6 +17,8 @@ import mediaRoutes from './media';
 import traceRoutes from './trace';
 import afterDeliveryRoutes from './afterDelivery';
 import operatorRoutes from './operator';
+import memberCentreRoutes from './memberCentre';
+import withdrawalConsoleRoutes from './withdrawalConsole';
 import consumptionCouponRoutes from './consumptionCoupons';
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
@@ -39,5 +41,7 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   afterDeliveryRoutes,
   operatorRoutes,
+  memberCentreRoutes,
+  withdrawalConsoleRoutes,
   consumptionCouponRoutes,
 ];

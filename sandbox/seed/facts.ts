@@ -504,3 +504,68 @@ export const consumptionCoupons = {
     toSelf: '不能转赠给自己',
   },
 } as const;
+
+/**
+ * The member centre. The demo member's earnings (newest first; `daysAgo` 0 is the shop's
+ * current day, China time, when the seed loads, every other row lies in an earlier month) and
+ * its withdrawals in every state; refused ones had their amounts given back, so its balance is
+ * still ￥500. Three applicants for group leader (the demo password) in every audit state,
+ * each with a contact mobile of its own beside its sign-in number; the reviewer decides.
+ */
+export const memberCentre = {
+  demo: { mobile: '13800000001', memMoney: 500 },
+  reviewer: { mobile: '13800000002' },
+  earnings: {
+    records: [
+      { changeAmt: 2.5, ckecked: '0', logType: '0', mstSn: 'HW2612180830001', daysAgo: 0 },
+      { changeAmt: 3, ckecked: '0', logType: '0', mstSn: 'HW2612160830002', daysAgo: 0 },
+      { changeAmt: 6.4, ckecked: '1', logType: '0', mstSn: 'HW2612140830003', daysAgo: 40 },
+      { changeAmt: 58, ckecked: '1', logType: '1', mstSn: 'TH2611090001', daysAgo: 45 },
+      { changeAmt: 20, ckecked: '1', logType: '2', mstSn: 'CZ2611040001', daysAgo: 50 },
+    ],
+    /** Older settled commissions after those, one a day from `fromDaysAgo` back. */
+    older: { count: 12, changeAmt: 1.5, ckecked: '1', logType: '0', mstSnPrefix: 'HW25100', fromDaysAgo: 60 },
+    /** 17 rows: the whole list is two pages of 15 (15 + 2); the settled tab one page of exactly 15. */
+    count: 17,
+    todayProfit: 5.5,
+    monthProfit: 5.5,
+    profit: 107.9,
+    noProfit: 5.5,
+    oldProfit: 102.4,
+  },
+  /** The bank account the seeded requests were paid to; journeys may use it too. */
+  bankAccount: { bankName: '中国农业银行', accountName: '禾小湾', accountNum: '6228480012345678901' },
+  withdrawals: [
+    { withdrawSn: 'TX2612200001', amt: 100, state: '0', remarks: '', daysAgo: 1 },
+    { withdrawSn: 'TX2612150001', amt: 50, state: '1', remarks: '', daysAgo: 5 },
+    { withdrawSn: 'TX2612100001', amt: 80, state: '2', remarks: '银行卡号与户名不符', daysAgo: 10 },
+    { withdrawSn: 'TX2611200001', amt: 200, state: '3', remarks: '', daysAgo: 30 },
+    { withdrawSn: 'TX2611010001', amt: 120, state: '3', remarks: '', daysAgo: 50 },
+  ],
+  applicants: {
+    waiting: { mobile: '13800000031', name: '申请人禾苗', realName: '王禾苗', sex: '2', contactMobile: '13900000031', address: '浙江省杭州市西湖区禾湾村1号', email: 'hemiao@example.com' },
+    approved: { mobile: '13800000032', name: '申请人禾穗', realName: '李禾穗', sex: '1', contactMobile: '13900000032', address: '浙江省湖州市安吉县竹乡路8号', email: '' },
+    rejected: {
+      mobile: '13800000033',
+      name: '申请人禾田',
+      realName: '赵禾田',
+      sex: '1',
+      contactMobile: '13900000033',
+      address: '',
+      email: '',
+      auditMark: '联系方式无法接通',
+    },
+  },
+  /** Messages of the withdrawal and audit rules, as the server answers them. */
+  messages: {
+    overBalance: '提现金额不能大于可提现金额',
+    notReviewer: '无权审核团长申请',
+    ownApplication: '不能审核自己的申请',
+    decided: '该申请已审核',
+    closed: '该账号已注销',
+    approved: '审核通过',
+    rejected: '已驳回',
+  },
+  /** Feedback goes to a live traceability code only. */
+  feedbackCode: sourceCodes.kiwi.code,
+} as const;

@@ -11,6 +11,7 @@ import { seedOrders } from './orders';
 import { seedChildren } from './children';
 import { seedTrace } from './trace';
 import { seedAfterDelivery } from './afterDelivery';
+import { seedMemberCentre } from './memberCentre';
 import { seedCoupons } from './coupons';
 
 /** Seeds an empty database; returns false when it was seeded before. */
@@ -26,6 +27,7 @@ export function seedIfEmpty(db: Db, settings: SandboxSettings): boolean {
     seedChildren(ctx);
     seedTrace(ctx);
     seedAfterDelivery(ctx);
+    seedMemberCentre(ctx);
     // last: it writes the opening rows of every balance seeded before it
     seedCoupons(ctx);
     markSeeded(db, new Date().toISOString());

@@ -131,6 +131,7 @@ export function tileSvg(tile: { z: number; x: number; y: number }): string {
     park +
     '<path d="M0 64H256M0 128H256M0 192H256M64 0V256M128 0V256M192 0V256" stroke="#e4dfd2" stroke-width="2"/>' +
     roads.join('') +
+    `<text x="6" y="250" font-family="sans-serif" font-size="9" fill="#c4bda9">${z}/${x}/${y}</text>` +
     '</svg>'
   );
 }

@@ -13,6 +13,7 @@ import {
   setMemberCard,
   setPasswordHash,
 } from '../db/members';
+import { isClosed } from '../db/memberCentre';
 import { Refusal } from '../http';
 import { checkCodeGiven, checkMobile, checkNewPassword, text } from './memberFields';
 import { hashPassword, verifyPassword } from './passwords';
@@ -205,6 +206,8 @@ export async function signIn(db: Db, client: string, f: SignIn, now: number): Pr
     const block = Math.max(...limits.map(([key, limit]) => recordFailure(db, key, now, limit)));
     throw block ? tooManyPasswords(block) : new Refusal('账号或密码错误');
   }
+  // A closed account keeps its rows but never signs in again.
+  if (isClosed(db, row.id)) throw new Refusal('该账号已注销');
   clearFailures(db, limits[0][0]);
   purgeExpiredSessions(db, now);
   return { memberId: row.id, token: issueToken(db, row.id, now) };
