@@ -19,6 +19,7 @@ import afterDeliveryRoutes from './afterDelivery';
 import operatorRoutes from './operator';
 import memberCentreRoutes from './memberCentre';
 import withdrawalConsoleRoutes from './withdrawalConsole';
+import mapStandInRoutes from './mapStandIns';
 import consumptionCouponRoutes from './consumptionCoupons';
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
@@ -43,5 +44,6 @@ export const routeModules: RouteModule[] = [
   operatorRoutes,
   memberCentreRoutes,
   withdrawalConsoleRoutes,
+  mapStandInRoutes,
   consumptionCouponRoutes,
 ];
