@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import GoodsRow from './GoodsRow.vue';
-import GoodsTile from './GoodsTile.vue';
+import GoodsTiles from './GoodsTiles.vue';
 import { isSpecialGoods, nameLine, priceText, priceWithUnit, type ListGoods } from './goods';
 
 // Vant's style sheets mean nothing to the test DOM.
@@ -84,9 +84,18 @@ describe('goods views', () => {
   });
 
   it('draws a tile of a bare record without breaking', () => {
-    const tile = mount(GoodsTile, { props: { goods: { id: 'x' }, width: 110.4, hot: true } });
+    const tile = mount(GoodsTiles, { props: { goods: [{ id: 'x' }], width: 110.4, hot: true } });
     expect(tile.find('.goods-tile__name').text()).toBe('热销');
     expect(tile.find('img').exists()).toBe(false);
     expect(tile.find('.goods-tile__pic').attributes('style')).toContain('width: 110px; height: 110px');
+  });
+
+  it('draws one tile per goods in order, each opening its own', async () => {
+    const goods = [marked, { id: 'g2', goodsName: '二号', goodsPriceDetail: { priceAfterDiscount: 3 }, saleUnit: { name: '袋' } }];
+    const tiles = mount(GoodsTiles, { props: { goods, width: 100 } });
+    expect(tiles.findAll('.goods-tile')).toHaveLength(2);
+    expect(tiles.findAll('.goods-tile__price').map((p) => p.text())[1]).toBe('￥3/袋');
+    await tiles.findAll('.goods-tile')[1]!.trigger('click');
+    expect(tiles.emitted('open')).toEqual([[goods[1]]]);
   });
 });

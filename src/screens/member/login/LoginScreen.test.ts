@@ -11,8 +11,6 @@ vi.mock('vant/es/nav-bar/style/index', () => ({}));
 // The nav bar measures itself on timers of its own: they must not outlive the test file.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
-vi.mock('vant/es/tabs/style/index', () => ({}));
-vi.mock('vant/es/tab/style/index', () => ({}));
 vi.mock('vant/es/field/style/index', () => ({}));
 vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/checkbox/style/index', () => ({}));
@@ -47,6 +45,24 @@ describe('login view', () => {
     await flushPromises();
     expect(panel()).toBe('register');
     expect(view.find('input[name="confirm"]').exists()).toBe(true);
+  });
+
+  it('switches panels with its two tabs, the chosen one marked selected', async () => {
+    stubBrowser();
+    host.becomeReady();
+    open();
+    await flushPromises();
+    const tabs = () => view.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')]);
+    expect(tabs()).toEqual([
+      ['登录', 'true'],
+      ['注册', 'false'],
+    ]);
+    await view.findAll('[role="tab"]')[1]!.trigger('click');
+    expect(panel()).toBe('register');
+    expect(tabs()).toEqual([
+      ['登录', 'false'],
+      ['注册', 'true'],
+    ]);
   });
 
   it('disables "登录" while the sign-in is out and enables it with the reply', async () => {

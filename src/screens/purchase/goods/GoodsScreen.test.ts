@@ -97,7 +97,8 @@ describe('goods view', () => {
     const quantity = view.find<HTMLInputElement>('.goods__num');
     expect(quantity.element.value).toBe('1');
     expect(text('.goods__minorder')).toBe('');
-    expect(view.find('.goods__body').html()).toContain('产地直发');
+    // the description follows once the sanitiser has loaded
+    await vi.waitFor(() => expect(view.find('.goods__body').html()).toContain('产地直发'));
     expect(footButtons()).toEqual([
       ['加入购物车', false],
       ['立即购买', false],

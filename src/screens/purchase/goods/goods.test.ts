@@ -40,6 +40,23 @@ describe('goods screen', () => {
     vi.useRealTimers();
   });
 
+  describe('description', () => {
+    it('comes through the sanitiser after the goods, and a screen closed meanwhile is left alone', async () => {
+      const markup = '<p>好</p><img src="x" onerror="alert(2)">';
+      const screen = open('?id=g2', { ...(detail() as object), body: markup });
+      await flush();
+      const { sanitizeHtml } = await import('@/runtime/sanitize');
+      await vi.waitFor(() => expect(screen.state.body).toBe(sanitizeHtml(markup)));
+
+      const closed = open('?id=g2', { ...(detail() as object), body: '<p>晚</p>' });
+      closed.dispose();
+      await flush();
+      await vi.dynamicImportSettled();
+      await flush();
+      expect(closed.state.body).toBe('');
+    });
+  });
+
   describe('opening', () => {
     it('forgets the chosen address, asks for the goods and shows the one asked for', async () => {
       setStorage('selAddr', { id: 'old' });
