@@ -163,6 +163,22 @@ describe('recharges', () => {
     expectLedgerHolds(s);
   });
 
+  it('shows its amount and number on the cashier, and the result page is told of a recharge only once paid', async () => {
+    const b = holder(s);
+    const res = await initPay(b, '3000', '13800000002');
+    const page = await s.get(`/sandbox/cashier?prepayId=${res.data.prepayId}&mode=jsapi`);
+    expect(page.statusCode).toBe(200);
+    const payment = paymentByPrepayId(s.db, res.data.prepayId);
+    expect(page.body).toContain('3000.00');
+    expect(page.body).toContain(payment?.rechargeId);
+    expect(await s.call('order/gtOrdr/simple', { payId: payment?.outTradeNo ?? '' })).toMatchObject({ status: 404 });
+    await payAtCashier(s, res.data.prepayId);
+    expect((await s.call('order/gtOrdr/simple', { payId: payment?.outTradeNo ?? '' })).data).toMatchObject({ code: payment?.rechargeId, orderAmount: 3000 });
+    // paid once: the cashier has nothing more to pay
+    expect((await payAtCashier(s, res.data.prepayId)).body).toMatchObject({ paid: true });
+    expect((await balances(s, b)).couponAmt).toBe(3150);
+  });
+
   it('goes on without a referrer when the member says so, and keeps no referrer', async () => {
     const b = holder(s);
     const res = await initPay(b, '500', '13900000000', true);
