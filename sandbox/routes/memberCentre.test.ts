@@ -87,7 +87,7 @@ describe('promotion QR code', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/svg+xml');
     expect(picture.headers['x-content-type-options']).toBe('nosniff');
-    expect(picture.body).toMatch(/^<svg/);
+    expect(picture.body).toMatch(/^<svg [^>]*width="\d+" height="\d+"/);
     expect((await s.call('weix/getWxWebQrcode', { token: demo })).msg).toBe(reply.msg);
   });
 

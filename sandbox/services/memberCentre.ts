@@ -124,7 +124,10 @@ export function promotionQr(db: Db, memberId: number, picturesDir: string, root:
   const name = `${createHash('sha256').update(link).digest('hex').slice(0, 32)}.svg`;
   const dir = join(picturesDir, QR_FOLDER);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), renderSVG(link, { ecc: 'M', border: 2, pixelSize: 8 }));
+  const svg = renderSVG(link, { ecc: 'M', border: 4, pixelSize: 8 });
+  // a size of its own, so that a picture element without one shows it square
+  const size = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+  writeFileSync(join(dir, name), size ? svg.replace('<svg ', `<svg width="${size[1]}" height="${size[2]}" `) : svg);
   return `${root}upload/${QR_FOLDER}/${name}`;
 }
 
