@@ -26,8 +26,19 @@ export function insertTransfer(db: Db, t: Omit<TransferRow, 'status' | 'claimedB
   ).run(t);
 }
 
-export function transferById(db: Db, id: string): TransferRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM coupon_transfers WHERE id = ?`).get(id) as TransferRow | undefined) ?? null;
+/** The transfer as the member sees it: one the member sent, or one that names the member's number. */
+export function transferOfMember(db: Db, q: { id: string; memberId: number; mobile: string }): TransferRow | null {
+  return (
+    (db.prepare(`SELECT ${COLUMNS} FROM coupon_transfers WHERE id = @id AND (sender_id = @memberId OR receiver_mobile = @mobile)`).get(q) as TransferRow | undefined) ?? null
+  );
+}
+
+export function sentTransfer(db: Db, id: string, senderId: number): TransferRow | null {
+  return (db.prepare(`SELECT ${COLUMNS} FROM coupon_transfers WHERE id = ? AND sender_id = ?`).get(id, senderId) as TransferRow | undefined) ?? null;
+}
+
+export function transferToMobile(db: Db, id: string, mobile: string): TransferRow | null {
+  return (db.prepare(`SELECT ${COLUMNS} FROM coupon_transfers WHERE id = ? AND receiver_mobile = ?`).get(id, mobile) as TransferRow | undefined) ?? null;
 }
 
 export function sentTransfers(db: Db, senderId: number, limit: number, offset: number): { rows: TransferRow[]; count: number } {

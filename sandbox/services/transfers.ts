@@ -9,10 +9,12 @@ import { couponBalanceFen, giveCoupons, takeCoupons } from '../db/couponLedger';
 import {
   claimTransfer as markClaimed,
   insertTransfer,
+  sentTransfer,
   sentTransfers,
   setSharePasswordHash,
   sharePasswordHash,
-  transferById,
+  transferOfMember,
+  transferToMobile,
   voidTransfer as markVoided,
   type TransferRow,
 } from '../db/transfers';
@@ -96,7 +98,7 @@ export async function createTransfer(db: Db, who: MemberRef, t: NewTransfer, now
     const id = randomBytes(12).toString('hex');
     insertTransfer(db, { id, senderId: who.id, receiverMobile: t.shareMobile, amountFen, remarks: t.remarks, createdAt: now });
     recordCouponChange(db, who.id, 'transferSent', amountFen, id, now);
-    const share = transferById(db, id);
+    const share = sentTransfer(db, id, who.id);
     if (!share) throw new Error('transfer not written');
     return { amt: yuan(couponBalanceFen(db, who.id) ?? 0), share: transferRecord(share) };
   })();
@@ -105,8 +107,8 @@ export async function createTransfer(db: Db, who: MemberRef, t: NewTransfer, now
 /** The sender takes back an open transfer; answers the new balance in yuan. */
 export function voidTransfer(db: Db, memberId: number, id: string, now: number): number {
   return db.transaction(() => {
-    const t = id ? transferById(db, id) : null;
-    if (!t || t.senderId !== memberId) throw new Refusal('转赠记录不存在');
+    const t = id ? sentTransfer(db, id, memberId) : null;
+    if (!t) throw new Refusal('转赠记录不存在');
     if (!markVoided(db, { id, senderId: memberId, at: now })) throw new Refusal(t.status === '1' ? '该消费券已被领取，不能作废' : '该转赠已作废');
     giveCoupons(db, memberId, t.amountFen);
     recordCouponChange(db, memberId, 'transferVoided', t.amountFen, id, now);
@@ -116,8 +118,8 @@ export function voidTransfer(db: Db, memberId: number, id: string, now: number):
 
 /** A transfer as its sender or its named receiver sees it; nobody else learns of it. */
 export function viewTransfer(db: Db, who: MemberRef, id: string): TransferRecord {
-  const t = id ? transferById(db, id) : null;
-  if (!t || (t.senderId !== who.id && t.receiverMobile !== who.mobile)) throw new Refusal('转赠记录不存在');
+  const t = id ? transferOfMember(db, { id, memberId: who.id, mobile: who.mobile }) : null;
+  if (!t) throw new Refusal('转赠记录不存在');
   return transferRecord(t);
 }
 
@@ -136,14 +138,14 @@ export function claimTransfer(db: Db, codeKey: string, who: MemberRef, f: { id: 
   const phone = checkMobile(f.phone);
   const code = checkCodeGiven(f.vcode);
   if (phone !== who.mobile) throw new Refusal('请使用领取人手机号登录后领取');
-  const t = f.id ? transferById(db, f.id) : null;
-  if (!t || t.receiverMobile !== who.mobile) throw new Refusal('转赠记录不存在或不是转赠给您的');
+  const t = f.id ? transferToMobile(db, f.id, who.mobile) : null;
+  if (!t) throw new Refusal('转赠记录不存在或不是转赠给您的');
   if (t.status === '1') throw new Refusal('该消费券已领取');
   if (t.status === '2') throw new Refusal('该消费券已作废');
   consumeCode(db, codeKey, phone, 'verify', code, now);
   return db.transaction(() => {
     if (!markClaimed(db, { id: t.id, memberId: who.id, mobile: who.mobile, at: now })) {
-      const after = transferById(db, t.id);
+      const after = transferToMobile(db, t.id, who.mobile);
       throw new Refusal(after?.status === '2' ? '该消费券已作废' : '该消费券已领取');
     }
     giveCoupons(db, who.id, t.amountFen);
