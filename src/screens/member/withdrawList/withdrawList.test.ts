@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
@@ -126,6 +127,17 @@ describe('withdrawList: the request form', () => {
     expect(screen.form).toMatchObject({ formOpen: true, balance: '100', form: { amt: '100', bankName: '银行1', accountName: '张三', accountNum: '62221' } });
     screen.closeForm();
     expect(screen.form).toMatchObject({ formOpen: false, form: emptyForm() });
+  });
+
+  it('an amount typed above the balance is held at it, also when the field held the balance already', async () => {
+    const screen = await openForm(100);
+    screen.typeAmount('150');
+    expect(screen.form.form.amt).toBe('150');
+    await nextTick();
+    expect(screen.form.form.amt).toBe('100');
+    screen.typeAmount('99.5');
+    await nextTick();
+    expect(screen.form.form.amt).toBe('99.5');
   });
 
   it('with no records the bank inputs start empty', async () => {

@@ -1,6 +1,6 @@
 // The member's withdrawals by state, and the form that asks for a new one: the amount
 // (at most the balance) and the bank account, prefilled from the latest request shown.
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { scrollListen } from '@/runtime/paging';
 import { isFlagSet, listOf, plainNumber, recordOf, text, toNumber } from '@/runtime/readers';
@@ -122,7 +122,11 @@ export function createWithdrawListScreen() {
   }
 
   function typeAmount(typed: string): void {
-    form.form.amt = clampAmount(typed, form.balance);
+    const held = clampAmount(typed, form.balance);
+    // Taken as typed first: an amount held at the value the field had before would otherwise
+    // change nothing Vue can see, and the field would keep showing what was typed.
+    form.form.amt = typed;
+    if (held !== typed) void nextTick(() => (form.form.amt = held));
   }
 
   function submitWithdrawal(): void {
