@@ -22,9 +22,11 @@ export function seedMemberCentre(ctx: SeedContext): void {
   const today = startOfChinaDay(now);
 
   const { records, older } = memberCentre.earnings;
-  // a second apart within a day, so that the list's order is the facts' order
+  // today's within the last hour (never before the day began), earlier ones in the morning;
+  // a second apart, so that the list's order is the facts' order
+  const dayOf = (daysAgo: number) => (daysAgo === 0 ? Math.max(today, now - 3_600_000) : today - daysAgo * DAY + 10 * 3_600_000);
   records.forEach((r, i) => {
-    const createdAt = today - r.daysAgo * DAY + (records.length - i) * 1000;
+    const createdAt = dayOf(r.daysAgo) + (records.length - i) * 1000;
     insertMoneyLog(db, demo, { changeAmtFen: fen(r.changeAmt), logType: r.logType, mstSn: r.mstSn, settled: r.ckecked === '1' ? 1 : 0, createdAt });
   });
   for (let i = 0; i < older.count; i += 1) {
@@ -33,7 +35,7 @@ export function seedMemberCentre(ctx: SeedContext): void {
       logType: older.logType,
       mstSn: `${older.mstSnPrefix}${String(i + 1).padStart(4, '0')}`,
       settled: older.ckecked === '1' ? 1 : 0,
-      createdAt: today - (older.fromDaysAgo + i) * DAY,
+      createdAt: dayOf(older.fromDaysAgo + i),
     });
   }
 
