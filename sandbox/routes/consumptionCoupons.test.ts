@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ledgerTotals } from '../db/couponLedger';
+import { markClosed } from '../db/memberCentre';
 import { paymentByPrepayId } from '../db/payments';
 import { DEMO_MEMBER_MOBILE } from '../seed/accounts';
 import * as facts from '../seed/facts';
@@ -131,6 +132,12 @@ describe('recharges', () => {
     expect(await initPay(holder(s), amount, mobile)).toMatchObject({ status: 400, msg });
   });
 
+  it('takes a closed account for an unknown referrer', async () => {
+    const closed = holder(s);
+    markClosed(s.db, closed.id, s.now());
+    expect(await initPay(holder(s), '500', closed.mobile)).toMatchObject({ status: 400, msg: coupons.messages.unknownReferrer });
+  });
+
   it('refuses the member as the own referrer', async () => {
     const b = holder(s);
     expect(await initPay(b, '500', b.mobile, true)).toMatchObject({ status: 400, msg: '推荐人不能是本人' });
@@ -149,7 +156,10 @@ describe('recharges', () => {
     expect(paid.body).toMatchObject({ paid: true });
     const bonus = (tier.amount * tier.bonusPercent) / 100;
     expect((await balances(s, b)).couponAmt).toBe(10 + tier.amount + bonus);
-    expect((await balances(s, referrer)).memMoney).toBe(1 + (tier.amount * coupons.referrerPercent) / 100);
+    const earning = (tier.amount * coupons.referrerPercent) / 100;
+    expect((await balances(s, referrer)).memMoney).toBe(1 + earning);
+    const earnings = (await s.call('member/getComsumerMoneyLogList', { searchType: '', pageNo: 1, pageSize: 15, type: 1, ...referrer.auth })).data;
+    expect(earnings.page.list).toMatchObject([{ changeAmt: earning, logType: '2', ckecked: '1' }]);
     const list = (await s.call('member/consumptionRechargeList', { curPage: 1, pageSize: 15, ...b.auth })).data;
     expect(list).toMatchObject({ page: { count: 1, lastPage: true, list: [{ amt: tier.amount, ratioAmt: bonus, recommend: { memMobile: referrer.mobile, name: '测试会员' } }] }, sum: { amt: tier.amount, qty: bonus } });
     // newest first: the bonus is written after the amount

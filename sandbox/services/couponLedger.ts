@@ -3,6 +3,7 @@
 // wallet lists the rows by calendar month in China's time zone.
 import type { Db } from '../db';
 import { addLedgerRow, giveCoupons, giveMoney, ledgerPage, ledgerTotals } from '../db/couponLedger';
+import { insertMoneyLog } from '../db/memberCentre';
 import { markRechargePaid, rechargeById } from '../db/recharges';
 import { Refusal } from '../http';
 import { limitOffset, pageOf } from './formFields';
@@ -105,7 +106,10 @@ export function creditRecharge(db: Db, rechargeId: string, now: number): boolean
   if (!giveCoupons(db, r.memberId, r.amountFen + r.bonusFen)) throw new Error('recharge of a missing member');
   recordCouponChange(db, r.memberId, 'recharge', r.amountFen, r.id, now);
   recordCouponChange(db, r.memberId, 'rechargeBonus', r.bonusFen, r.id, now);
-  if (r.referrerId !== null && r.referrerEarningFen > 0) giveMoney(db, r.referrerId, r.referrerEarningFen);
+  if (r.referrerId !== null && r.referrerEarningFen > 0 && giveMoney(db, r.referrerId, r.referrerEarningFen)) {
+    // the referrer's earnings list shows it, already on the change balance
+    insertMoneyLog(db, r.referrerId, { changeAmtFen: r.referrerEarningFen, logType: '2', mstSn: r.id, settled: 1, createdAt: now });
+  }
   return true;
 }
 

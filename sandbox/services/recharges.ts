@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { couponRules, rechargeTiers, type RechargeTier } from '../db/couponLedger';
+import { isClosed } from '../db/memberCentre';
 import { memberIdByMobile } from '../db/members';
 import { insertRecharge, paidRecharges } from '../db/recharges';
 import { Refusal } from '../http';
@@ -41,7 +42,9 @@ export function startRecharge(db: Db, a: RechargeAsk): PayParams {
   if (!/^1\d{10}$/.test(a.mobile)) throw new Refusal('请输入正确的手机号');
   // a member earning on the member's own recharge would be paid for nothing
   if (a.mobile === a.memberMobile) throw new Refusal('推荐人不能是本人');
-  const referrerId = memberIdByMobile(db, a.mobile);
+  const known = memberIdByMobile(db, a.mobile);
+  // a closed account earns nothing more
+  const referrerId = known !== null && !isClosed(db, known) ? known : null;
   if (referrerId === null && !a.norecFlag) throw new Refusal(UNKNOWN_REFERRER);
   const referrerPercent = couponRules(db)?.referrerPercent ?? 0;
   return db.transaction((): PayParams => {
