@@ -18,7 +18,7 @@ export interface PageInfo {
 
 // Pages that other screens already link to but whose screens are not built yet
 // show the shared pending screen, so a link never lands on a 404.
-const PENDING = '../components/PendingScreen.vue';
+export const PENDING = '../components/PendingScreen.vue';
 
 export const pages = {
   login: { title: '登录', subsystem: 'member', screen: 'member/login/LoginScreen.vue' },
@@ -48,8 +48,12 @@ export const pages = {
   withdrawList: { title: '提现列表', subsystem: 'member', screen: 'member/withdrawList/WithdrawListScreen.vue' },
   joinIn: { title: '我帮你卖', subsystem: 'member', screen: 'member/joinIn/JoinInScreen.vue' },
   joinInAudit: { title: '团长申请审核', subsystem: 'member', screen: 'member/joinInAudit/JoinInAuditScreen.vue' },
-  consumptionCouponList: { title: '我的消费券', subsystem: 'coupons', screen: PENDING },
-  receiveShareCoupon: { title: '领取消费券', subsystem: 'coupons', screen: PENDING },
+  consumptionCouponList: { title: '我的消费券', subsystem: 'coupons', screen: 'coupons/consumptionCouponList/ConsumptionCouponListScreen.vue' },
+  consumptionCouponRecharge: { title: '消费券充值', subsystem: 'coupons', screen: 'coupons/consumptionCouponRecharge/ConsumptionCouponRechargeScreen.vue' },
+  consumptionCouponRefund: { title: '消费券退券', subsystem: 'coupons', screen: 'coupons/consumptionCouponRefund/ConsumptionCouponRefundScreen.vue' },
+  consumptionCouponShare: { title: '消费券转赠', subsystem: 'coupons', screen: 'coupons/consumptionCouponShare/ConsumptionCouponShareScreen.vue' },
+  receiveShareCoupon: { title: '领取消费券', subsystem: 'coupons', screen: 'coupons/receiveShareCoupon/ReceiveShareCouponScreen.vue' },
+  setSharePsw: { title: '设置转赠密码', subsystem: 'coupons', screen: 'coupons/setSharePsw/SetSharePswScreen.vue' },
   source: { title: '溯源信息', subsystem: 'traceability', screen: 'traceability/source/SourceScreen.vue' },
   seedSource: { title: '种苗来源', subsystem: 'traceability', screen: 'traceability/seedSource/SeedSourceScreen.vue' },
   certificate: { title: '证书图片', subsystem: 'traceability', screen: 'traceability/certificate/CertificateScreen.vue' },

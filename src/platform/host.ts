@@ -108,6 +108,16 @@ export interface Base64Result {
   base64Str?: string;
 }
 
+/** A picture to pass on: a PNG data address and the file name it goes by. */
+export interface SharedPicture {
+  dataUrl: string;
+  fileName: string;
+  title?: string;
+}
+
+/** shared: handed to another app; saved: kept on the device instead; cancelled: the member backed out. */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled' | 'failed';
+
 export interface AppHost {
   /** Runs `cb` once the host is ready (at once when it already is). */
   onReady(cb: () => void): void;
@@ -154,6 +164,8 @@ export interface AppHost {
   imageClipper?: ImageClipper;
   /** Reads a picture file as Base64 text. */
   fileToBase64?(path: string): Promise<Base64Result>;
+  /** Shares a picture to another app, or saves it where sharing is not offered. */
+  sharePicture?(picture: SharedPicture): Promise<ShareOutcome>;
 }
 
 let installed: AppHost | null = null;

@@ -7,6 +7,7 @@ import { showClosedPage } from './closed';
 import { createSandboxWechatPay } from './pay';
 import { settings } from '../../settings';
 import { pictureServices } from './pictureServices';
+import { sharePicture } from './share';
 
 export interface WebHostOptions {
   /** Against the sandbox server only: WeChat Pay through the sandbox's simulated cashier. */
@@ -165,5 +166,6 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
   };
   if (options.sandboxPay) host.wechatPay = createSandboxWechatPay(win, () => settings().serverRoot);
   Object.assign(host, pictureServices(win));
+  host.sharePicture = (picture) => sharePicture(picture, win);
   return host;
 }

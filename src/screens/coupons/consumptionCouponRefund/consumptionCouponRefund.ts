@@ -1,0 +1,150 @@
+// Giving coupons back: the balance (also the limit), the refunds so far, and the sheet that
+// shows what comes back at the shop's ratio.
+import { reactive } from 'vue';
+import { hideLoad, showLoad } from '@/runtime/display';
+import { scrollListen } from '@/runtime/paging';
+import { text, toNumber } from '@/runtime/readers';
+import { createScreenKit } from '@/runtime/screen';
+import { isBlank } from '@/runtime/validate';
+import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { checkLogin } from '@/server/session';
+import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
+import { clampAmount, createRecordList, PAGE_SIZE, refundReturn, yuanText } from '../shared';
+
+export interface RefundRecord {
+  amt?: unknown;
+  createDate?: unknown;
+  rechargeRatio?: unknown;
+  [field: string]: unknown;
+}
+
+export interface RefundState {
+  balance: string;
+  /** The largest amount that may be refunded; null until the session check answers. */
+  limit: number | null;
+  ratio: number;
+  sheetOpen: boolean;
+  amount: string;
+  returned: string;
+  fetchingRatio: boolean;
+  /** A refund is out: a second tap sends nothing. */
+  sending: boolean;
+}
+
+export function checkRefund(amount: string, limit: number | null): string | null {
+  if (isBlank(amount)) return '请输入退券金额';
+  const n = Number(amount.trim());
+  if (!Number.isFinite(n)) return '退券金额请输入正确的数字';
+  if (limit === null || n > limit) return '退券金额不能超过消费券余额';
+  return null;
+}
+
+export function createConsumptionCouponRefundScreen() {
+  const kit = createScreenKit();
+  const state = reactive<RefundState>({
+    balance: '0',
+    limit: null,
+    ratio: 0.1,
+    sheetOpen: false,
+    amount: '',
+    returned: '',
+    fetchingRatio: false,
+    sending: false,
+  });
+  const list = createRecordList<RefundRecord>(kit, {
+    path: 'member/consumptionCouponRefundList',
+    fields: (pageNo) => ({ curPage: pageNo, pageSize: PAGE_SIZE }),
+    emptyNote: '暂时未有退券记录',
+  });
+
+  function readBalance(): void {
+    checkLogin((reply) => {
+      if (kit.disposed) return;
+      const balance = toNumber(reply.data?.couponAmt);
+      state.balance = yuanText(balance);
+      state.limit = balance;
+    });
+  }
+
+  function start(): void {
+    kit.whenReady(() => {
+      readBalance();
+      list.reload();
+      kit.keep(scrollListen('window', () => list.loadMore()));
+    });
+  }
+
+  function openSheet(): void {
+    if (state.fetchingRatio) return;
+    state.fetchingRatio = true;
+    showLoad();
+    sendAjax<ApiReply>(
+      'common/getConsumptionCouponRefundRatio',
+      { notLoad: true },
+      (reply) => {
+        hideLoad();
+        state.fetchingRatio = false;
+        if (kit.disposed) return;
+        if (!isOk(reply)) return toastText(text(reply.msg) || '退券比例获取失败');
+        state.ratio = toNumber(reply.data, state.ratio);
+        state.sheetOpen = true;
+        typeAmount(state.amount);
+      },
+      () => {
+        state.fetchingRatio = false;
+      },
+    );
+  }
+
+  function closeSheet(): void {
+    state.sheetOpen = false;
+    state.amount = '';
+    state.returned = '';
+  }
+
+  function typeAmount(typed: string): void {
+    state.amount = clampAmount(typed, state.limit);
+    const n = Number(state.amount.trim());
+    state.returned = isBlank(state.amount) || !Number.isFinite(n) ? '' : yuanText(refundReturn(n, state.ratio));
+  }
+
+  async function confirmRefund(): Promise<void> {
+    if (state.sending) return;
+    const problem = checkRefund(state.amount, state.limit);
+    if (problem) return toastText(problem);
+    state.sending = true;
+    if (!(await confirmDialog({ title: '确认退券?', message: '您确定要退券吗?' })) || kit.disposed) {
+      state.sending = false;
+      return;
+    }
+    const refundAmt = state.amount.trim();
+    closeSheet();
+    sendAjax<ApiReply>(
+      'member/consumptionCouponRefund',
+      { refundAmt },
+      (reply) => {
+        state.sending = false;
+        if (kit.disposed || !isOk(reply)) return;
+        kit.later(100, () => toastSuccess('退券成功!'));
+        readBalance();
+        list.reload();
+      },
+      () => {
+        state.sending = false;
+      },
+    );
+  }
+
+  return {
+    state,
+    list: list.state,
+    start,
+    dispose: kit.dispose,
+    openSheet,
+    closeSheet,
+    typeAmount,
+    confirmRefund,
+    loadMore: list.loadMore,
+    reload: list.reload,
+  };
+}

@@ -1,0 +1,82 @@
+// Setting or changing the transfer password: a first setting may go without a code, a
+// change needs the code sent to the member's own number.
+import { reactive } from 'vue';
+import { goBack } from '@/runtime/navigation';
+import { recordOf, text } from '@/runtime/readers';
+import { createScreenKit } from '@/runtime/screen';
+import { getStorage } from '@/runtime/store';
+import { isBlank, isNoSymbol } from '@/runtime/validate';
+import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import type { Comsumer } from '@/server/session';
+import { toastSuccess, toastText } from '@/platform/ui';
+import { checkMobile, createCodeButton } from '../shared';
+
+export interface SharePswForm {
+  mobile: string;
+  password: string;
+  confirm: string;
+  vcode: string;
+}
+
+export interface SetSharePswState {
+  form: SharePswForm;
+  /** The member's own number is known: the field shows it and cannot be changed. */
+  mobileFixed: boolean;
+  /** A password is set already, so this is a change and needs the code. */
+  changing: boolean;
+  sending: boolean;
+}
+
+export function checkSharePassword(form: SharePswForm, changing: boolean): string | null {
+  const mobileProblem = checkMobile(form.mobile);
+  if (mobileProblem) return mobileProblem;
+  if (isBlank(form.password)) return '请输入密码';
+  if (form.password.length < 6 || !isNoSymbol(form.password)) return '密码至少6位且不含中文或特殊字符';
+  if (isBlank(form.confirm)) return '请输入再次输入密码';
+  if (form.confirm !== form.password) return '两次密码不一致，请重新输入';
+  if (changing && isBlank(form.vcode)) return '请输入验证码';
+  return null;
+}
+
+export function createSetSharePswScreen() {
+  const kit = createScreenKit();
+  const member = recordOf<Comsumer>(getStorage('comsumer'));
+  const own = text(member?.memMobile);
+  const state = reactive<SetSharePswState>({
+    form: { mobile: own, password: '', confirm: '', vcode: '' },
+    mobileFixed: own !== '',
+    changing: member?.sharePassword === true,
+    sending: false,
+  });
+  const code = createCodeButton(kit, 'member/sndCd');
+
+  function submit(): void {
+    if (state.sending) return;
+    const problem = checkSharePassword(state.form, state.changing);
+    if (problem) return toastText(problem);
+    state.sending = true;
+    sendAjax<ApiReply>(
+      'member/forgetSharePsw',
+      { userMobile: state.form.mobile.trim(), oldpassword: '', password: state.form.password, vcode: state.form.vcode.trim() },
+      (reply) => {
+        state.sending = false;
+        if (kit.disposed || !isOk(reply)) return;
+        toastSuccess(text(reply.msg) || '设置成功');
+        kit.later(1000, goBack);
+      },
+      () => {
+        state.sending = false;
+      },
+    );
+  }
+
+  return {
+    state,
+    code: code.state,
+    codeLabel: code.label,
+    start: () => undefined,
+    dispose: kit.dispose,
+    sendCode: () => code.sendCode(state.form.mobile),
+    submit,
+  };
+}
