@@ -12,6 +12,9 @@ const AVATAR_FILE = fileURLToPath(new URL('../sandbox/seed/pictures/shop-demo.pn
 const REVIEWER = { mobile: memberCentre.reviewer.mobile, password: process.env.DEMO_REVIEWER_PASSWORD || 'review123456' };
 const { earnings } = memberCentre;
 
+/** With E2E_SHOTS_DIR set, the journeys leave screenshots of the screens there. */
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 let sandbox: Sandbox;
 let browser: Browser;
 const open: BrowserContext[] = [];
@@ -40,6 +43,10 @@ async function toast(page: Page, text: string): Promise<void> {
 
 async function confirm(page: Page): Promise<void> {
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/member-${name}.png` });
 }
 
 function stored<T = unknown>(page: Page, key: string): Promise<T> {
@@ -198,6 +205,7 @@ describe('member centre journeys', () => {
     await qr.waitFor();
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.getByText('长按分享二维码').waitFor();
+    await shot(page, 'my-qr');
     await page.getByRole('button', { name: '关闭' }).click();
     await qr.waitFor({ state: 'detached' });
     expect(applicant.errors).toEqual([]);
@@ -283,6 +291,7 @@ describe('member centre journeys', () => {
     await (await chooser).setFiles(AVATAR_FILE);
     const clipper = page.getByRole('region', { name: '裁剪头像' });
     await clipper.waitFor();
+    await shot(page, 'imageClip');
     const area = (await clipper.boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     await page.mouse.down();
@@ -293,6 +302,7 @@ describe('member centre journeys', () => {
     const avatar = page.getByRole('img', { name: '头像' });
     await expect.poll(() => avatar.getAttribute('src')).not.toBe(before);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.dataset.fallback)).toBe(true);
+    await shot(page, 'my-avatar');
     expect(errors).toEqual([]);
   });
 
