@@ -3,8 +3,10 @@
 // after every other part of the seed has written its members.
 import { setCouponRules, setRechargeTiers } from '../db/couponLedger';
 import { openBalances } from '../services/couponLedger';
+import { passwordHashByMobile } from '../db/members';
 import { createMember } from '../services/members';
 import { hashPasswordSync } from '../services/passwords';
+import { DEMO_MEMBER_MOBILE } from './accounts';
 import type { SeedContext } from './context';
 import { consumptionCoupons as facts } from './facts';
 
@@ -14,7 +16,8 @@ export function seedCoupons(ctx: SeedContext): void {
   setCouponRules(db, { refundRatioBp: Math.round(facts.refundRatio * 10000), referrerPercent: facts.referrerPercent });
   createMember(db, {
     mobile: facts.receiver.mobile,
-    passwordHash: hashPasswordSync(settings.demoMemberPassword),
+    // the demo member's password, hashed once for both
+    passwordHash: passwordHashByMobile(db, DEMO_MEMBER_MOBILE)?.passwordHash ?? hashPasswordSync(settings.demoMemberPassword),
     name: facts.receiver.name,
     shop: { id: facts.receiver.shopId, name: `${facts.receiver.name}的小店` },
   });
