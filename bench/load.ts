@@ -51,6 +51,10 @@ export const TARGETS: LoadTarget[] = [
   { page: 'source', query: `?n=${encodeURIComponent(trace.full.code)}&officeId=null`, signedIn: false },
   // the cooking videos of 农特产品, as the home heading opens them; the videos preload
   { page: 'eatVideo', query: '?type=1', signedIn: false },
+  // the production base of the full record with its address, as "位置导航" opens it (no position granted)
+  { page: 'addrGps', query: '', signedIn: false, store: { officeInfo: { office: trace.full.office } } },
+  // the manual location at its default point, as the goods postage opens it
+  { page: 'selectMap', query: '', signedIn: false },
 ];
 
 /** Milliseconds without a new largest paint and without network traffic before a page counts as settled. */

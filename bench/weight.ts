@@ -181,8 +181,11 @@ export function analyseWeight(distDir: string): WeightResult {
   const chunkName = (file: string) => basename(file).replace(/-[\w-]{8}\.(js|css)$/, '');
 
   // Libraries only some screens need, loaded by import() when they are needed (hls.js: live
-  // streams where the browser cannot play them itself).
-  const LAZY_ONLY = [{ chunk: /^hls(\.light)?$/, name: 'hls.js' }];
+  // streams where the browser cannot play them itself; Leaflet: when a map screen opens).
+  const LAZY_ONLY = [
+    { chunk: /^hls(\.light)?$/, name: 'hls.js' },
+    { chunk: /^(mapLeaflet|leaflet.*)$/, name: 'Leaflet' },
+  ];
 
   const violations: string[] = [];
   const result: PageWeight[] = [];
