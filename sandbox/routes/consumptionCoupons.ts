@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
-import { couponChanges } from '../services/couponLedger';
+import { couponChanges, ledgerCheck } from '../services/couponLedger';
 import { refundCoupons, refundList, refundRatioBp } from '../services/couponRefunds';
 import { bonusTiers, rechargeList, startRecharge } from '../services/recharges';
 import { requestCode } from '../services/sms';
@@ -14,6 +14,9 @@ import { checkMobile } from '../services/memberFields';
 const paging = { curPage: intText, pageSize: intText };
 
 export default function routes(app: FastifyInstance, { db, now, outbox, settings }: RouteContext): void {
+  // Sandbox only: whether every member's ledger rows sum to the balance, for journeys to check after their run.
+  if (settings.sandbox) app.get('/sandbox/coupon-ledger', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(ledgerCheck(db)));
+
   post(app, 'member/consumptionCouponList', { member: true, fields: Type.Object({ ...paging, yearMonth: text(10) }) }, (f, req) =>
     ok(couponChanges(db, { memberId: member(req).id, yearMonth: textOf(f.yearMonth), curPage: f.curPage, pageSize: f.pageSize, now: now() })),
   );

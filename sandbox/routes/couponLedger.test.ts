@@ -21,6 +21,12 @@ function expectLedgerHolds(): void {
   expect(totals.filter((t) => t.balanceFen !== t.ledgerFen)).toEqual([]);
 }
 
+async function sandboxCheck(): Promise<any> {
+  const res = await s.get(facts.consumptionCoupons.ledgerCheck);
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
 async function signIn(mobile: string): Promise<Buyer> {
   const res = await s.call('app/memberLogin', { mobile, password: s.settings.demoMemberPassword, loginType: 1 });
   expect(res.status).toBe(200);
@@ -49,8 +55,20 @@ async function code(mobile: string): Promise<string> {
 }
 
 describe('the coupon ledger', () => {
-  it('holds for every seeded member', () => {
+  it('holds for every seeded member, and the sandbox route says so', async () => {
     expectLedgerHolds();
+    expect(await sandboxCheck()).toEqual({ holds: true, members: ledgerTotals(s.db).length, off: [] });
+  });
+
+  it('is reported by the sandbox route when a balance is written around it', async () => {
+    const app = await testApp();
+    try {
+      const m = app.newMember();
+      app.db.prepare('UPDATE members SET coupon_amt_fen = 150 WHERE id = ?').run(m.id);
+      expect((await app.get('/sandbox/coupon-ledger')).json()).toMatchObject({ holds: false, off: [{ memberId: m.id, couponAmt: 1.5, ledgerSum: 0 }] });
+    } finally {
+      await app.close();
+    }
   });
 
   it('holds after orders, a cancel, a return, a recharge, transfers claimed and voided, and a refund', async () => {

@@ -496,6 +496,8 @@ export const consumptionCoupons = {
   ],
   refundRatio: 0.1,
   referrerPercent: 1,
+  /** Sandbox only: GET answers `holds` (every balance equals the sum of its ledger rows) and the members where it does not. */
+  ledgerCheck: '/sandbox/coupon-ledger',
   messages: {
     unknownReferrer: '推荐人不存在',
     claimed: '该消费券已领取',

@@ -128,3 +128,10 @@ export function openBalances(db: Db, at: number): number {
   }
   return written;
 }
+
+/** Whether every member's rows sum to the member's balance, with the members where they do not (yuan). */
+export function ledgerCheck(db: Db): { holds: boolean; members: number; off: { memberId: number; couponAmt: number; ledgerSum: number }[] } {
+  const totals = ledgerTotals(db);
+  const off = totals.filter((t) => t.balanceFen !== t.ledgerFen).map((t) => ({ memberId: t.memberId, couponAmt: yuan(t.balanceFen), ledgerSum: yuan(t.ledgerFen) }));
+  return { holds: off.length === 0, members: totals.length, off };
+}
