@@ -51,6 +51,9 @@ describe('cart view', () => {
   it('an empty cart shows "还没添加商品", the count 0 and "￥0", and leads back to the shop', async () => {
     server.release(CART, { status: 200, data: [] });
     await flushPromises();
+    // the empty state's component loads when it first shows
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(view.find('[role="note"]').text()).toContain('还没添加商品');
     expect(view.find('.van-nav-bar__title').text()).toBe('购物车（0）');
     expect(view.text()).toContain('￥0');

@@ -55,6 +55,9 @@ describe('category view', () => {
     server.release(GOODS, goodsPage([], 0));
     await flushPromises();
     expect(names()).toEqual([]);
+    // the empty state's component loads when it first shows
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(view.find(NOTE).text()).toBe('暂无商品');
     await view.findAll('.type-column__item')[1]!.trigger('click');
     expect(server.lastFields(GOODS)).toMatchObject({ categoryId: 't2', pageNo: '1' });

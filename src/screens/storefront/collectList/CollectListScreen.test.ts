@@ -56,6 +56,8 @@ describe('collectList view', () => {
   ])('%s: no rows, and the note %j', async (_case, reply, note) => {
     server.release(LIST, reply);
     await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(view.find('.collect__loading').exists()).toBe(false);
     expect(rows()).toHaveLength(0);
     expect(view.find(NOTE).exists() ? view.find(NOTE).text() : null).toBe(note);
