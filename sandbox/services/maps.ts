@@ -119,11 +119,11 @@ export function tileSvg(tile: { z: number; x: number; y: number }): string {
   const { z, x, y } = tile;
   const roads: string[] = [];
   // roads lie on a world grid, so that they join across tile edges
-  const every = 4;
+  const every = 2;
   if (x % every === 0) roads.push('<path d="M40 0V256" stroke="#fff" stroke-width="10"/><path d="M40 0V256" stroke="#f5d58a" stroke-width="6"/>');
   if (y % every === 1) roads.push('<path d="M0 180H256" stroke="#fff" stroke-width="10"/><path d="M0 180H256" stroke="#f5d58a" stroke-width="6"/>');
-  const water = (x * 7 + y * 13 + z) % 11 === 0 ? '<circle cx="170" cy="90" r="46" fill="#b9d8f2"/>' : '';
-  const park = (x * 5 + y * 3 + z) % 7 === 0 ? '<rect x="120" y="150" width="90" height="70" rx="8" fill="#cfe8c2"/>' : '';
+  const water = (x * 7 + y * 13 + z) % 5 === 0 ? '<circle cx="170" cy="90" r="46" fill="#b9d8f2"/>' : '';
+  const park = (x * 5 + y * 3 + z) % 3 === 0 ? '<rect x="120" y="150" width="90" height="70" rx="8" fill="#cfe8c2"/>' : '';
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
     '<rect width="256" height="256" fill="#f2efe6"/>' +
@@ -131,7 +131,6 @@ export function tileSvg(tile: { z: number; x: number; y: number }): string {
     park +
     '<path d="M0 64H256M0 128H256M0 192H256M64 0V256M128 0V256M192 0V256" stroke="#e4dfd2" stroke-width="2"/>' +
     roads.join('') +
-    `<text x="6" y="250" font-family="sans-serif" font-size="9" fill="#c4bda9">${z}/${x}/${y}</text>` +
     '</svg>'
   );
 }
