@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDb } from './index';
-import { ledgerTotals } from './couponLedger';
+import { consumptionCoupons } from '../seed/facts';
+import { couponRules, ledgerTotals, rechargeTiers } from './couponLedger';
 import { paymentByOutTradeNo } from './payments';
 
 const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
@@ -30,6 +31,14 @@ describe('the coupon ledger migration', () => {
     expect(paymentByOutTradeNo(db, 'a'.repeat(32))).toMatchObject({ orderId: 'o1', rechargeId: null, amountFen: 990, state: 'open' });
     // a payment names an order or a recharge, never neither
     expect(() => db.prepare("INSERT INTO payments (out_trade_no, prepay_id, member_id, amount_fen, created_at, expires_at) VALUES ('b', 'wx2', 1, 1, 1, 2)").run()).toThrow(/CHECK/);
+    db.close();
+  });
+
+  it("gives a data folder seeded before coupons the seed's tiers and rules", () => {
+    const db = openDb(':memory:');
+    migrate(db);
+    expect(rechargeTiers(db)).toEqual(consumptionCoupons.rechargeTiers.map((t) => ({ amountFen: t.amount * 100, bonusPercent: t.bonusPercent })));
+    expect(couponRules(db)).toEqual({ refundRatioBp: consumptionCoupons.refundRatio * 10000, referrerPercent: consumptionCoupons.referrerPercent });
     db.close();
   });
 });

@@ -26,6 +26,9 @@ CREATE TABLE coupon_recharge_tiers (
   amount_fen INTEGER PRIMARY KEY CHECK (amount_fen > 0),
   bonus_percent INTEGER NOT NULL CHECK (bonus_percent BETWEEN 0 AND 100)
 );
+-- A data folder seeded before coupons gets the shop's tiers and rules here; the seed writes the same.
+INSERT INTO coupon_recharge_tiers (amount_fen, bonus_percent) VALUES
+  (50000, 2), (100000, 3), (200000, 4), (300000, 5), (500000, 6), (1000000, 8), (2000000, 10), (3000000, 12), (5000000, 15);
 
 -- One row: the refund ratio in basis points (1000 = 0.1) and the referrer's earning in percent of a recharge.
 CREATE TABLE coupon_rules (
@@ -33,6 +36,7 @@ CREATE TABLE coupon_rules (
   refund_ratio_bp INTEGER NOT NULL CHECK (refund_ratio_bp BETWEEN 0 AND 10000),
   referrer_percent INTEGER NOT NULL DEFAULT 0 CHECK (referrer_percent BETWEEN 0 AND 100)
 );
+INSERT INTO coupon_rules (id, refund_ratio_bp, referrer_percent) VALUES (1, 1000, 1);
 
 CREATE TABLE coupon_recharges (
   id TEXT PRIMARY KEY,
