@@ -51,8 +51,9 @@ export interface ShareState {
   form: TransferForm;
   /** A transfer or a void is out: a second tap sends nothing. */
   sending: boolean;
-  /** The open transfer whose actions are offered. */
+  /** The open transfer whose actions are offered (kept after the sheet closes, as its choice comes a tick later). */
   actionsFor: TransferRecord | null;
+  actionsOpen: boolean;
   poster: PosterState;
 }
 
@@ -93,6 +94,7 @@ export function createConsumptionCouponShareScreen() {
     form: emptyForm(),
     sending: false,
     actionsFor: null,
+    actionsOpen: false,
     poster: { open: false, drawing: false, image: '', sharing: false },
   });
   const list = createRecordList<TransferRecord>(kit, {
@@ -203,15 +205,26 @@ export function createConsumptionCouponShareScreen() {
   }
 
   function tapEntry(rec: TransferRecord): void {
-    if (isOpenTransfer(rec)) state.actionsFor = rec;
+    if (!isOpenTransfer(rec)) return;
+    state.actionsFor = rec;
+    state.actionsOpen = true;
   }
 
   function closeActions(): void {
+    state.actionsOpen = false;
+  }
+
+  /** The action sheet's choice: 0 the poster, 1 the void. */
+  function chooseAction(index: number): void {
+    const rec = state.actionsFor;
+    state.actionsOpen = false;
     state.actionsFor = null;
+    if (!rec) return;
+    if (index === 0) void drawPoster(rec);
+    else if (index === 1) void voidShare(rec);
   }
 
   async function voidShare(rec: TransferRecord): Promise<void> {
-    state.actionsFor = null;
     if (state.sending) return;
     state.sending = true;
     if (!(await confirmDialog({ title: '确认作废?', message: '您确定要作废该转赠吗?' })) || kit.disposed) {
@@ -233,11 +246,6 @@ export function createConsumptionCouponShareScreen() {
         state.sending = false;
       },
     );
-  }
-
-  function posterFor(rec: TransferRecord): void {
-    state.actionsFor = null;
-    void drawPoster(rec);
   }
 
   async function drawPoster(rec: TransferRecord): Promise<void> {
@@ -301,7 +309,7 @@ export function createConsumptionCouponShareScreen() {
     tapEntry,
     closeActions,
     voidShare,
-    posterFor,
+    chooseAction,
     drawPoster,
     closePoster,
     sharePoster,
