@@ -24,6 +24,8 @@ export const AIMS = {
   upFrontGzipBytes: 82_000,
   lcpMs: 2400,
   cls: 0.1,
+  throughputShareOfSameBody: 0.5,
+  throughputP99Ms: 50,
 } as const;
 
 interface Options {
@@ -182,10 +184,11 @@ function printLoadAims(cases: LoadCase[]) {
 
 function printThroughput(t: ThroughputResult) {
   console.log(`\n== Sandbox throughput: autocannon (${t.workers} threads), ${t.connections} connections, ${t.durationSeconds} s each after ${t.warmupSeconds} s warm-up ==\n`);
+  console.log(`Aims: at least ${AIMS.throughputShareOfSameBody * 100}% of the same body from a bare route, p99 under ${AIMS.throughputP99Ms} ms, no errors.\n`);
   const all = [...(t.ceiling ? [t.ceiling] : []), ...t.endpoints];
   console.log(
     table(
-      ['endpoint', ' req/s', ' p50 ms', ' p99 ms', ' non-2xx', ' not status 200', ' errors', ' of bare', 'note'],
+      ['endpoint', ' req/s', ' p50 ms', ' p99 ms', ' non-2xx', ' not status 200', ' errors', ' of bare', ' same body req/s', ' of same body', 'note'],
       all.map((e) => [
         e.name,
         String(Math.round(e.requestsPerSecond)),
@@ -195,6 +198,8 @@ function printThroughput(t: ThroughputResult) {
         String(e.refused),
         String(e.errors + e.timeouts),
         e.ratio === null ? '–' : `${(e.ratio * 100).toFixed(0)}%`,
+        e.sameBody ? `${Math.round(e.sameBody.requestsPerSecond)} (${(e.sameBody.bytes / 1000).toFixed(1)} kB)` : '–',
+        e.sameBodyRatio === null || e.sameBodyRatio === undefined ? '–' : `${(e.sameBodyRatio * 100).toFixed(0)}%`,
         e.note,
       ]),
     ),

@@ -1,6 +1,9 @@
 // Sandbox throughput: the endpoints the storefront and cart lean on and order placement, under autocannon on
 // 127.0.0.1, against a bare Fastify route in its own process as the ceiling.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { api, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
@@ -31,6 +34,10 @@ export interface EndpointFigures {
   timeouts: number;
   /** Requests per second as a share of the bare route's. */
   ratio: number | null;
+  /** The same reply body sent by a bare route: the fairer ceiling. */
+  sameBody: { requestsPerSecond: number; p99: number; bytes: number } | null;
+  /** Requests per second as a share of the same-body route's. */
+  sameBodyRatio: number | null;
   note: string;
 }
 
@@ -78,19 +85,19 @@ function cannon(url: string, body: string, duration: number): Promise<Result> {
   });
 }
 
-async function sample(url: string, body: string): Promise<{ status: unknown; msg: string }> {
+async function sample(url: string, body: string): Promise<{ status: unknown; msg: string; reply: unknown }> {
   try {
     const res = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     const json = (await res.json()) as { status?: unknown; msg?: unknown };
-    return { status: json?.status ?? `HTTP ${res.status}`, msg: String(json?.msg ?? '') };
+    return { status: json?.status ?? `HTTP ${res.status}`, msg: String(json?.msg ?? ''), reply: json };
   } catch (e) {
-    return { status: 'no reply', msg: (e as Error).message };
+    return { status: 'no reply', msg: (e as Error).message, reply: null };
   }
 }
 
-async function run(target: Target, log: (line: string) => void): Promise<EndpointFigures> {
+async function run(target: Target, log: (line: string) => void, sampled?: { status: unknown; msg: string }): Promise<EndpointFigures> {
   const body = form(target.fields);
-  const first = await sample(target.url, body);
+  const first = sampled ?? (await sample(target.url, body));
   await within(cannon(target.url, body, WARMUP_S), (WARMUP_S + 20) * 1000, `warm-up of ${target.name}`);
   const r = await within(cannon(target.url, body, DURATION_S), (DURATION_S + 30) * 1000, `run of ${target.name}`);
   const shown = { ...target.fields };
@@ -112,6 +119,8 @@ async function run(target: Target, log: (line: string) => void): Promise<Endpoin
     errors: r.errors,
     timeouts: r.timeouts,
     ratio: null,
+    sameBody: null,
+    sameBodyRatio: null,
     note: notes.join('; '),
   };
   log(`  ${target.name}: ${Math.round(figures.requestsPerSecond)} req/s, p50 ${figures.latencyMs.p50} ms, p99 ${figures.latencyMs.p99} ms${figures.note ? ` (${figures.note})` : ''}`);
@@ -123,8 +132,8 @@ interface Bare {
   stop(): Promise<void>;
 }
 
-async function startBare(): Promise<Bare> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/bareServer.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+async function startBare(bodiesFile: string): Promise<Bare> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/bareServer.ts', bodiesFile], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
@@ -191,14 +200,27 @@ export async function measureThroughput(sandbox: Sandbox, log: (line: string) =>
       secret: ['token'],
     },
   ];
-  const bare = await startBare();
+  // Each endpoint's own reply, for the bare route that sends the same body.
+  const samples = [];
+  for (const target of targets) samples.push(await sample(target.url, form(target.fields)));
+  const dir = mkdtempSync(join(tmpdir(), 'hewan-bench-'));
+  const bodiesFile = join(dir, 'bodies.json');
+  writeFileSync(bodiesFile, JSON.stringify(samples.map((s) => s.reply)));
+  const bare = await startBare(bodiesFile);
   try {
     const ceiling = await run({ name: 'bare Fastify route', url: bare.origin + '/bare', fields: { a: '1' } }, log);
     const endpoints: EndpointFigures[] = [];
-    for (const target of targets) endpoints.push(await run(target, log));
+    for (const [i, target] of targets.entries()) {
+      const same = await run({ name: `  the same body from a bare route`, url: `${bare.origin}/same/${i}`, fields: target.fields, secret: target.secret }, log);
+      const e = await run(target, log, samples[i]);
+      e.sameBody = { requestsPerSecond: same.requestsPerSecond, p99: same.latencyMs.p99, bytes: JSON.stringify(samples[i]!.reply).length };
+      e.sameBodyRatio = same.requestsPerSecond > 0 ? e.requestsPerSecond / same.requestsPerSecond : null;
+      endpoints.push(e);
+    }
     for (const e of endpoints) e.ratio = ceiling.requestsPerSecond > 0 ? e.requestsPerSecond / ceiling.requestsPerSecond : null;
     return { setup, connections: CONNECTIONS, workers: WORKERS, durationSeconds: DURATION_S, warmupSeconds: WARMUP_S, endpoints, ceiling };
   } finally {
     await bare.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

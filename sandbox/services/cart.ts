@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { addToCartRow, cartRowOf, cartRows, deleteCartRows, insertCartRow, setCartQuantity } from '../db/cart';
 import { goodsForSale } from '../db/goods';
 import { Refusal } from '../http';
+import { kept } from './catalogueCache';
 import { loadGoods, type ActivityRecord, type GoodsRecord } from './goodsRecords';
 
 export const MAX_QUANTITY = 99_999;
@@ -57,7 +58,7 @@ export function addToCart(
 
 /** The cart grouped by the shop that sells each goods, groups and items in the order they were added. */
 export function cartOf(db: Db, memberId: number, root: string, now: number): CartGroup[] {
-  const rows = cartRows(db, memberId);
+  const rows = kept(db, `cart\n${memberId}`, () => cartRows(db, memberId));
   const goods = new Map(loadGoods(db, [...new Set(rows.map((r) => r.goods_id))], { root, memberId, now }).map((g) => [g.id, g]));
   const groups = new Map<string, CartGroup>();
   for (const r of rows) {

@@ -1,8 +1,8 @@
-// The catalogue is read far more than it is written: its answers are kept until the next
-// write. Any write at all (a cart row, an order, a goods edit, a session) moves the
-// connection's change count and empties the store, so nothing kept outlives a write.
-// Kept values are shared between requests and frozen: callers build their own answers
-// around them and never change them.
+// The catalogue, and the few rows every request reads (its session, its cart), are read far
+// more than written: their answers are kept until the next write. Any write at all (a cart
+// row, an order, a goods edit, a session) moves the connection's change count and empties
+// the store, so nothing kept outlives a write. Kept values are shared between requests and
+// frozen: callers build their own answers around them and never change them.
 import type { Db } from '../db';
 import { changeCount } from '../db/meta';
 

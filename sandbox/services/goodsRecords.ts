@@ -126,7 +126,7 @@ export function loadGoods(db: Db, ids: readonly string[], { root, memberId, now 
   if (ids.length === 0) return [];
   const bases = kept(db, `goods\n${root}\n${ids.join('\n')}`, () => goodsBases(db, ids, root));
   const at = new Date(now).toISOString();
-  const favourites = memberId === null ? null : favouriteIdsOf(db, memberId, ids);
+  const favourites = memberId === null ? null : kept(db, `favourites\n${memberId}\n${ids.join('\n')}`, () => favouriteIdsOf(db, memberId, ids));
   return bases.map(({ record: r, activity }) => {
     const fav = favourites?.get(r.id);
     return {

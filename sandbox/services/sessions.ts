@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { deleteExpiredSessions, deleteMemberSessions, deleteSession, insertSession, sessionByTokenHash, setSessionExpiry } from '../db/sessions';
 import type { MemberRef } from '../http';
+import { kept } from './catalogueCache';
 
 export const SESSION_DAYS = 30;
 export const SESSION_MS = SESSION_DAYS * 86_400_000;
@@ -23,7 +24,9 @@ export type SessionLookup = { state: 'missing' | 'unknown' | 'expired' } | { sta
 export function lookupSession(db: Db, token: unknown, now: number): SessionLookup {
   if (typeof token !== 'string' || token === '') return { state: 'missing' };
   if (token.length > 200) return { state: 'unknown' };
-  const row = sessionByTokenHash(db, hashToken(token));
+  const hash = hashToken(token);
+  // every request with a token asks this; a session row changes only by a write
+  const row = kept(db, `session\n${hash}`, () => sessionByTokenHash(db, hash) ?? null);
   if (!row) return { state: 'unknown' };
   if (row.expiresAt <= now) return { state: 'expired' };
   return { state: 'valid', member: { id: row.memberId, mobile: row.mobile, officeId: row.officeId, reviewer: row.reviewer === 1 } };
