@@ -16,6 +16,8 @@ export interface Settings {
   /** Paths under the map host of reverse geocoding and place search; empty: not offered. */
   mapGeocodePath: string;
   mapSearchPath: string;
+  /** The driving route by JSONP, for a provider that answers browsers no other way (https hosts only). */
+  mapJsonp: boolean;
   cashierOrigin: string;
   wxPlatformHost: string;
   /** True only against the sandbox server: enables the simulated cashier and WeChat bridge. */
@@ -41,6 +43,7 @@ const empty: Settings = {
   mapTiles: '',
   mapGeocodePath: '',
   mapSearchPath: '',
+  mapJsonp: false,
   cashierOrigin: '',
   wxPlatformHost: '',
   sandbox: false,
@@ -81,6 +84,7 @@ export function normaliseSettings(raw: unknown): Settings {
     mapTiles: text('mapTiles'),
     mapGeocodePath: text('mapGeocodePath'),
     mapSearchPath: text('mapSearchPath'),
+    mapJsonp: src.mapJsonp === true,
     cashierOrigin: text('cashierOrigin'),
     wxPlatformHost: text('wxPlatformHost'),
     sandbox: src.sandbox === true,

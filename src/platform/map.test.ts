@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '@/settings';
-import { decodePolyline, drivingRoute, latLngOf, lngLatOf, positionAt, reverseGeocode, routeAddress, searchPlaces, serviceAddress, type Position } from './map';
+import { askByScript, decodePolyline, drivingRoute, latLngOf, lngLatOf, positionAt, reverseGeocode, routeAddress, searchPlaces, serviceAddress, type Position } from './map';
 
 const at = (lat: number, lng: number): Position => positionAt(lat, lng)!;
 
@@ -144,5 +144,69 @@ describe('the provider web services', () => {
     expect((await searchPlaces('乌鲁木齐')).map((p) => p.text)).toEqual(['43.8,87.6', '29.6,91.1']);
     answers({ data: 'none' });
     expect(await searchPlaces('x')).toEqual([]);
+  });
+});
+
+describe('the route by JSONP, where a provider answers browsers no other way', () => {
+  let scripts: HTMLScriptElement[];
+  const win = window as unknown as Record<string, unknown>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    scripts = [];
+    // the script is caught before it is attached, so nothing is loaded
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => void scripts.push(...(nodes as HTMLScriptElement[])));
+    setSettings({ mapHost: 'https://maps.example.test/', mapKey: 'K', mapJsonp: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setSettings({ mapHost: '', mapKey: '', mapJsonp: false });
+  });
+  const nameOf = (script: HTMLScriptElement) => new URL(script.src).searchParams.get('callback')!;
+
+  it('asks the configured host by the keys in order, through a callback made for the call and gone after its reply', async () => {
+    const route = drivingRoute(at(34.34, 108.94), at(34.087, 108.216));
+    const [script] = scripts;
+    const url = new URL(script!.src);
+    expect(url.origin + url.pathname).toBe('https://maps.example.test/ws/direction/v1/driving/');
+    expect([...url.searchParams.keys()]).toEqual(['from', 'to', 'output', 'callback', 'key']);
+    expect(url.searchParams.get('output')).toBe('jsonp');
+    const name = nameOf(script!);
+    expect(name).toMatch(/^[A-Za-z_$][\w$]*$/);
+    (win[name] as (r: unknown) => void)({ result: { routes: [{ polyline: [24, 113, 1000, -2000] }] } });
+    expect(await route).toEqual([24, 113, 1000, -2000]);
+    expect(win[name]).toBeUndefined();
+    expect(script!.isConnected).toBe(false);
+  });
+
+  it('each call has its own callback; a reply of another shape gives no route', async () => {
+    const first = drivingRoute(at(1, 1), at(2, 2));
+    const second = drivingRoute(at(1, 1), at(2, 2));
+    const [a, b] = scripts.map(nameOf);
+    expect(a).not.toBe(b);
+    (win[b!] as (r: unknown) => void)('<img src=x>');
+    (win[a!] as (r: unknown) => void)({ result: { routes: 'none' } });
+    expect(await first).toBeNull();
+    expect(await second).toBeNull();
+  });
+
+  it('no reply within the time: no route, and the callback is gone for a late one', async () => {
+    const route = askByScript(at(1, 1), at(2, 2), 5000);
+    const name = nameOf(scripts[0]!);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await route).toBeNull();
+    expect(win[name]).toBeUndefined();
+  });
+
+  it('a failed script gives no route at once', async () => {
+    const route = drivingRoute(at(1, 1), at(2, 2));
+    scripts[0]!.onerror!(new Event('error'));
+    expect(await route).toBeNull();
+  });
+
+  it('only an https host is asked by script', async () => {
+    setSettings({ mapHost: 'http://maps.example.test/' });
+    expect(await drivingRoute(at(1, 1), at(2, 2))).toBeNull();
+    expect(scripts).toEqual([]);
   });
 });

@@ -117,13 +117,41 @@ export function serviceAddress(path: string, query: [string, string][]): URL | n
 
 export const ROUTE_PATH = 'ws/direction/v1/driving/';
 
-export function routeAddress(from: Position, to: Position): URL | null {
-  return serviceAddress(ROUTE_PATH, [
-    ['from', from.text],
-    ['to', to.text],
-    ['output', 'json'],
-    ['key', settings().mapKey],
-  ]);
+/** The route's address; with a callback name, the provider's JSONP form. */
+export function routeAddress(from: Position, to: Position, callback = ''): URL | null {
+  const output: [string, string][] = callback === '' ? [['output', 'json']] : [['output', 'jsonp'], ['callback', callback]];
+  return serviceAddress(ROUTE_PATH, [['from', from.text], ['to', to.text], ...output, ['key', settings().mapKey]]);
+}
+
+type CallbackWindow = Window & Record<string, unknown>;
+let jsonpCalls = 0;
+
+/**
+ * A script from the configured https host calling a callback made for this one request, which is
+ * gone once the reply, a failure or the timeout has come; a late reply then calls nothing.
+ */
+export function askByScript(from: Position, to: Position, timeoutMs = SERVICE_TIMEOUT_MS): Promise<Record<string, unknown> | null> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') return resolve(null);
+    const name = `__hwMapRoute${++jsonpCalls}`;
+    const url = routeAddress(from, to, name);
+    if (!url || url.protocol !== 'https:') return resolve(null);
+    const win = window as unknown as CallbackWindow;
+    const script = document.createElement('script');
+    const finish = (reply: unknown) => {
+      clearTimeout(timer);
+      delete win[name];
+      script.remove();
+      resolve(recordOf<Record<string, unknown>>(reply));
+    };
+    const timer = setTimeout(() => finish(null), timeoutMs);
+    win[name] = (reply: unknown) => finish(reply);
+    script.onerror = () => finish(null);
+    script.async = true;
+    script.referrerPolicy = 'no-referrer';
+    script.src = url.href;
+    document.head.append(script);
+  });
 }
 
 async function askService(url: URL | null): Promise<Record<string, unknown> | null> {
@@ -143,7 +171,7 @@ async function askService(url: URL | null): Promise<Record<string, unknown> | nu
 
 /** The driving route's compressed coordinates, or null when the provider gave none. */
 export async function drivingRoute(from: Position, to: Position): Promise<unknown[] | null> {
-  const reply = await askService(routeAddress(from, to));
+  const reply = settings().mapJsonp ? await askByScript(from, to) : await askService(routeAddress(from, to));
   const route = listOf<Record<string, unknown>>(recordOf<Record<string, unknown>>(reply?.result)?.routes)[0];
   return route && Array.isArray(route.polyline) ? route.polyline : null;
 }
