@@ -16,7 +16,8 @@ export default defineConfig({
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', css: false, setupFiles: ['src/testing/afterViews.ts'] },
       },
       {
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        // Most sandbox tests seed a whole shop first; a busy machine must not fail them on vitest's 5 s default.
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 60_000 },
       },
     ],
   },
