@@ -1,6 +1,6 @@
 // The sandbox's map stand-in knows these places only: the manual location's starting point, the
 // cities the postage rules name, and the production bases of the traceability records.
-import { addressRegions, postage, trace } from './facts';
+import { addressRegions, trace } from './facts';
 
 export interface GazetteerPlace {
   id: string;
@@ -45,6 +45,3 @@ export const gazetteer: readonly GazetteerPlace[] = [
 
 /** Points farther than this from every place have no province or city. */
 export const GAZETTEER_REACH_KM = 400;
-
-// The postage rules' regions are found by these keywords.
-export const gazetteerKeywords = { far: '乌鲁木齐', notServed: '拉萨', free: postage.free.split(',')[1] } as const;

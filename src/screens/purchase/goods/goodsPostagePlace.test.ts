@@ -23,7 +23,7 @@ describe('goods postage place', () => {
     server.reply('goods/getOfficeCoupon', { status: 200, data: [] });
     server.reply('goods/getComGoodCommonDetial', goodsDetail());
     server.reply('app/checkLogin', SIGNED_IN);
-    server.reply('shopMini/getPostage/new', (f) => ({ status: 200, data: f.areaname === '新疆维吾尔自治区,乌鲁木齐市' ? 15 : 0 }));
+    server.reply('shopMini/getPostage/new', (f: Record<string, string>) => ({ status: 200, data: f.areaname === '新疆维吾尔自治区,乌鲁木齐市' ? 15 : 0 }));
     return () => vi.useRealTimers();
   });
 
