@@ -134,7 +134,7 @@ export function clearParkedClaim(): void {
 
 /** The first failing check of a mobile typed for a code or a claim. */
 export function checkMobile(mobile: string): string | null {
-  if (isBlank(mobile)) return '请输入手机号';
+  if (isBlank(mobile.trim())) return '请输入手机号';
   if (!isPhone(mobile.trim())) return '请输入正确手机号';
   return null;
 }

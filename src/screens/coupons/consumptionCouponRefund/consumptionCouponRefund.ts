@@ -32,8 +32,9 @@ export interface RefundState {
 }
 
 export function checkRefund(amount: string, limit: number | null): string | null {
-  if (isBlank(amount)) return '请输入退券金额';
-  const n = Number(amount.trim());
+  const t = amount.trim();
+  if (isBlank(t)) return '请输入退券金额';
+  const n = Number(t);
   if (!Number.isFinite(n)) return '退券金额请输入正确的数字';
   if (limit === null || n > limit) return '退券金额不能超过消费券余额';
   return null;

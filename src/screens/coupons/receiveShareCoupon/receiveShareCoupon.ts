@@ -23,7 +23,7 @@ export interface ReceiveState {
 }
 
 export function checkClaim(phone: string, vcode: string): string | null {
-  return checkMobile(phone) ?? (isBlank(vcode) ? '请输入验证码' : null);
+  return checkMobile(phone) ?? (isBlank(vcode.trim()) ? '请输入验证码' : null);
 }
 
 export function createReceiveShareCouponScreen() {

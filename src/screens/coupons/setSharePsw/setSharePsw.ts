@@ -34,7 +34,7 @@ export function checkSharePassword(form: SharePswForm, changing: boolean): strin
   if (form.password.length < 6 || !isNoSymbol(form.password)) return '密码至少6位且不含中文或特殊字符';
   if (isBlank(form.confirm)) return '请输入再次输入密码';
   if (form.confirm !== form.password) return '两次密码不一致，请重新输入';
-  if (changing && isBlank(form.vcode)) return '请输入验证码';
+  if (changing && isBlank(form.vcode.trim())) return '请输入验证码';
   return null;
 }
 
