@@ -200,6 +200,7 @@ describe('my: sign-out and deletion', () => {
     { verb: 'deleteAccount', path: 'app/delMem', toast: '注销成功' },
   ] as const)('$verb: held while out, then signed out with officeType kept, home 300 ms later', async ({ verb, path, toast }) => {
     const screen = await open();
+    setStorage('recePhone', { id: 'T1', phone: '13800000021', vcode: '123456' });
     vi.useFakeTimers();
     void screen[verb]();
     await flush();
@@ -212,7 +213,7 @@ describe('my: sign-out and deletion', () => {
     await flush();
     expect(toastSuccess).toHaveBeenCalledWith(toast);
     expect(screen.state).toMatchObject({ look: 'signedOut', nickname: '未登录' });
-    for (const key of ['comsumer', 'officeId', 'token']) expect(getStorage(key)).toBeNull();
+    for (const key of ['comsumer', 'officeId', 'token', 'recePhone']) expect(getStorage(key)).toBeNull();
     expect(getStorage('officeType')).toBe('1');
     expect(nav.assign).not.toHaveBeenCalled();
     vi.advanceTimersByTime(300);

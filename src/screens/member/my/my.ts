@@ -203,7 +203,8 @@ export function createMyScreen() {
     state.groupLeader = false;
     state.growth = false;
     state.qrOpen = false;
-    for (const key of ['comsumer', 'officeId', 'token']) setStorage(key, null);
+    // A transfer claim parked for this member must not go out under the next one.
+    for (const key of ['comsumer', 'officeId', 'token', 'recePhone']) setStorage(key, null);
     kit.later(300, () => toPage('home'));
   }
 
