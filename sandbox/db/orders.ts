@@ -31,27 +31,7 @@ export interface GoodsForOrder {
   integral: number | null;
 }
 
-interface GoodsRaw {
-  id: string;
-  name: string;
-  image: string;
-  priceFen: number;
-  minorder: number;
-  storage: number;
-  unitId: string;
-  unitName: string;
-  goodsUnit: string;
-  specificationView: string;
-  supplierType: string;
-  pickUp: number;
-  payAtStore: number;
-  onSale: number;
-  brandId: string;
-  storeId: string;
-  activityId: string | null;
-  activityKind: string | null;
-  integral: number | null;
-}
+type GoodsRaw = Omit<GoodsForOrder, 'pickUp' | 'payAtStore' | 'onSale' | 'conditions'> & { pickUp: number; payAtStore: number; onSale: number };
 
 /** Goods by id with their running activities at `nowIso`; unknown ids are left out. */
 export function goodsForOrder(db: Db, ids: readonly string[], nowIso: string): Map<string, GoodsForOrder> {
@@ -153,15 +133,14 @@ export function giveBackBalances(db: Db, memberId: number, back: { couponAmtFen:
   });
 }
 
-export interface NewOrder {
+/** What a stored order and a new one both carry. */
+interface OrderFields {
   id: string;
   orderSn: string;
   memberId: number;
   kind: OrderKind;
   orderType: string;
   state: number;
-  shippingType: '0' | '1';
-  addressId: string | null;
   receiver: string;
   receiveAddr: string;
   receiverPhone: string;
@@ -175,11 +154,16 @@ export interface NewOrder {
   couponAmtUsedFen: number;
   memMoneyUsedFen: number;
   pointsUsed: number;
+  createdAt: number;
+  paidAt: number | null;
+}
+
+export interface NewOrder extends OrderFields {
+  shippingType: '0' | '1';
+  addressId: string | null;
   shopCouponId: number | null;
   cashReductionId: string | null;
   postageQuoteId: string | null;
-  createdAt: number;
-  paidAt: number | null;
 }
 
 export interface NewOrderLine {
@@ -220,50 +204,17 @@ export function orderSnTaken(db: Db, orderSn: string): boolean {
   return db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined;
 }
 
-export interface OrderRow {
-  id: string;
-  orderSn: string;
-  memberId: number;
-  kind: OrderKind;
-  orderType: string;
-  state: number;
+export interface OrderRow extends OrderFields {
   shippingType: string;
-  receiver: string;
-  receiveAddr: string;
-  receiverPhone: string;
-  remark: string;
-  goodsFen: number;
-  freeFen: number;
-  couponFen: number;
-  cashFen: number;
-  postageFen: number;
-  amountFen: number;
-  couponAmtUsedFen: number;
-  memMoneyUsedFen: number;
-  pointsUsed: number;
-  createdAt: number;
-  paidAt: number | null;
   closeReason: string | null;
   restoredAt: number | null;
   cancelRequestedAt: number | null;
   cancelReason: string | null;
 }
 
-export interface OrderLineRow {
+export interface OrderLineRow extends Omit<NewOrderLine, 'activityId'> {
   id: string;
   orderId: string;
-  goodsId: string;
-  goodsName: string;
-  goodsImage: string;
-  specificationView: string;
-  unitId: string;
-  unitName: string;
-  priceFen: number;
-  payPriceFen: number;
-  goodsNum: number;
-  manjianCount: number;
-  totalFen: number;
-  integral: number;
   commentState: number;
 }
 
@@ -283,6 +234,16 @@ export function orderById(db: Db, orderId: string): OrderRow | null {
   return (db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`).get(orderId) as OrderRow | undefined) ?? null;
 }
 
+function byOrderId<T extends { orderId: string }>(rows: readonly T[]): Map<string, T[]> {
+  const byOrder = new Map<string, T[]>();
+  for (const r of rows) {
+    const list = byOrder.get(r.orderId);
+    if (list) list.push(r);
+    else byOrder.set(r.orderId, [r]);
+  }
+  return byOrder;
+}
+
 export function orderLines(db: Db, orderIds: readonly string[]): Map<string, OrderLineRow[]> {
   const rows = db
     .prepare(
@@ -292,13 +253,7 @@ export function orderLines(db: Db, orderIds: readonly string[]): Map<string, Ord
          FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq`,
     )
     .all(JSON.stringify(orderIds)) as OrderLineRow[];
-  const byOrder = new Map<string, OrderLineRow[]>();
-  for (const r of rows) {
-    const list = byOrder.get(r.orderId);
-    if (list) list.push(r);
-    else byOrder.set(r.orderId, [r]);
-  }
-  return byOrder;
+  return byOrderId(rows);
 }
 
 /** Moves an order from one state to another; false when it was not (or no longer) in `from`. */
@@ -376,26 +331,24 @@ function filterSql(f: OrderFilter): string {
   return `${TAB_WHERE[f.tab]} AND (@search = '' OR instr(o.order_sn, @search) > 0)${f.pointsOnly ? " AND o.kind = 'points'" : ''}`;
 }
 
-/** One page of the member's orders, the newest first, and how many there are in all. */
-export function memberOrders(db: Db, memberId: number, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
-  const where = `o.member_id = @member AND ${filterSql(f)}`;
-  const params = { member: memberId, search: f.searchKey };
+function ordersPage(db: Db, owners: string, params: Record<string, string | number>, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
+  const where = `${owners} AND ${filterSql(f)}`;
+  const all = { ...params, search: f.searchKey };
   const rows = db
     .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit, offset }) as OrderRow[];
-  const total = db.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(params) as number;
+    .all({ ...all, limit, offset }) as OrderRow[];
+  const total = db.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(all) as number;
   return { rows, total };
+}
+
+/** One page of the member's orders, the newest first, and how many there are in all. */
+export function memberOrders(db: Db, memberId: number, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
+  return ordersPage(db, 'o.member_id = @member', { member: memberId }, f, limit, offset);
 }
 
 /** One page of the orders of the leader's group (members whose parent is the leader), the newest first. */
 export function groupOrders(db: Db, leaderId: number, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
-  const where = `o.member_id IN (SELECT id FROM members WHERE parent_id = @leader) AND ${filterSql(f)}`;
-  const params = { leader: leaderId, search: f.searchKey };
-  const rows = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit, offset }) as OrderRow[];
-  const total = db.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(params) as number;
-  return { rows, total };
+  return ordersPage(db, 'o.member_id IN (SELECT id FROM members WHERE parent_id = @leader)', { leader: leaderId }, f, limit, offset);
 }
 
 export interface CommissionRow {
@@ -412,13 +365,7 @@ export function commissionsOf(db: Db, orderIds: readonly string[]): Map<string, 
         WHERE k.order_id IN (SELECT value FROM json_each(?)) ORDER BY k.order_id, k.id`,
     )
     .all(JSON.stringify(orderIds)) as CommissionRow[];
-  const byOrder = new Map<string, CommissionRow[]>();
-  for (const r of rows) {
-    const list = byOrder.get(r.orderId);
-    if (list) list.push(r);
-    else byOrder.set(r.orderId, [r]);
-  }
-  return byOrder;
+  return byOrderId(rows);
 }
 
 export function insertCommission(db: Db, orderId: string, memberId: number, amountFen: number): void {
