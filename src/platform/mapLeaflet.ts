@@ -14,8 +14,9 @@ function markerIcon(kind: MarkerIcon): L.DivIcon {
   el.className = `hw-map-marker hw-map-marker--${kind}`;
   el.setAttribute('role', 'img');
   el.setAttribute('aria-label', ICON_TITLE[kind]);
+  Object.assign(el.style, { display: 'block', width: '25px', height: '32px' });
   el.innerHTML =
-    '<svg viewBox="0 0 25 32" width="25" height="32" aria-hidden="true">' +
+    '<svg viewBox="0 0 25 32" width="25" height="32" style="display:block" aria-hidden="true">' +
     `<path d="M12.5 0C5.6 0 0 5.5 0 12.3 0 21.5 12.5 32 12.5 32S25 21.5 25 12.3C25 5.5 19.4 0 12.5 0z" fill="${ICON_COLOUR[kind]}"/>` +
     '<circle cx="12.5" cy="12.3" r="5" fill="#fff"/></svg>';
   return L.divIcon({ html: el, className: 'hw-map-icon', iconSize: [25, 32], iconAnchor: [12.5, 32] });
@@ -34,7 +35,8 @@ function labelIcon(label: string): L.DivIcon {
     fontSize: '12px',
     lineHeight: '1.3',
     textAlign: 'center',
-    whiteSpace: 'nowrap',
+    width: 'max-content',
+    maxWidth: '220px',
     padding: '2px 6px',
     borderRadius: '4px',
     background: 'rgba(255,255,255,0.92)',

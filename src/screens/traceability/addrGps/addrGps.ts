@@ -13,6 +13,8 @@ export interface AddrGpsState {
   /** "empty": the record names no usable base position; "failed": the map could not load. */
   phase: Phase;
   address: string;
+  /** Whether the phone's position came: the route is drawn only from a known one. */
+  position: 'asking' | 'known' | 'unknown';
 }
 
 export interface AddrGpsOptions {
@@ -21,7 +23,7 @@ export interface AddrGpsOptions {
 }
 
 export function createAddrGpsScreen(options: AddrGpsOptions) {
-  const state = reactive<AddrGpsState>({ phase: 'loading', address: '' });
+  const state = reactive<AddrGpsState>({ phase: 'loading', address: '', position: 'asking' });
   const kit = createScreenKit();
   let view: MapView | null = null;
 
@@ -31,6 +33,7 @@ export function createAddrGpsScreen(options: AddrGpsOptions) {
     const element = options.mapElement();
     if (!base || !element) {
       state.phase = 'empty';
+      state.position = 'unknown';
       return;
     }
     state.address = text(office?.address).trim();
@@ -46,7 +49,9 @@ export function createAddrGpsScreen(options: AddrGpsOptions) {
     view.addMarker(base, 'end');
     if (state.address !== '') view.addLabel(base, state.address);
     const start = await currentPosition();
-    if (start && !kit.disposed) showRoute(view, start, base);
+    if (kit.disposed) return;
+    state.position = start ? 'known' : 'unknown';
+    if (start) await showRoute(view, start, base);
   }
 
   async function showRoute(map: MapView, start: Position, base: Position): Promise<void> {
