@@ -1,8 +1,10 @@
 // What the growth screens share: the child record as they read it, calendar days without
 // time zones, and the picture chosen and uploaded through the WeChat bridge.
 import { reactive } from 'vue';
+import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { actionTip } from '@/runtime/display';
+import { goBack } from '@/runtime/navigation';
 import { isFlagSet, isId, listOf, recordOf, text } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { isOk, sendAjax } from '@/server/api';
@@ -99,6 +101,12 @@ export function dayOfColumns(values: readonly unknown[]): Day | null {
 /** The earliest day the pickers offer. */
 export function earliestDay(now: Day): Day {
   return { y: now.y - PICKER_YEARS_BACK, m: 1, d: 1 };
+}
+
+/** The date pickers' limits: no day after today, far enough back for any child. */
+export function pickerLimits(now: Date): { min: Date; max: Date } {
+  const day = today(now);
+  return { min: pickerDate(earliestDay(day)), max: pickerDate(day) };
 }
 
 type BridgeResult = Record<string, unknown>;
@@ -205,4 +213,45 @@ const UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
 /** The date picker's columns read 2024年 03月 05日. */
 export function pickerFormatter<O extends { text?: string | number }>(type: string, option: O): O {
   return { ...option, text: `${option.text ?? ''}${UNITS[type] ?? ''}` };
+}
+
+export interface FormSave {
+  /** The question asked before anything is sent. */
+  ask: string;
+  path: string;
+  /** The fields, once the picture has its path. */
+  fields: () => Record<string, unknown>;
+  /** The toast of a success the server names no message for. */
+  done: string;
+}
+
+/**
+ * A form's save once its fields pass: asked once more, a picture on its way waited for rather
+ * than left out, back after the success toast. `saving` holds from the question until a
+ * refusal, a failure or the screen's end, so a second tap sends nothing.
+ */
+export async function confirmAndSave(kit: ScreenKit, photo: { settled(): Promise<void> }, state: { saving: boolean }, save: FormSave): Promise<void> {
+  state.saving = true;
+  if (!(await confirmDialog({ title: '', message: save.ask }))) {
+    state.saving = false;
+    return;
+  }
+  await photo.settled();
+  if (kit.disposed) return;
+  sendAjax<{ msg?: unknown }>(
+    save.path,
+    save.fields(),
+    (reply) => {
+      if (kit.disposed) return;
+      if (!isOk(reply)) {
+        state.saving = false;
+        return;
+      }
+      toastSuccess(text(reply.msg) || save.done);
+      kit.later(BACK_AFTER_SAVE_MS, goBack);
+    },
+    () => {
+      state.saving = false;
+    },
+  );
 }

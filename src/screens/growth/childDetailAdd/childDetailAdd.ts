@@ -1,11 +1,8 @@
 // Adding a child: picture, name, birthday, sex, and the height and weight of today.
 import { reactive } from 'vue';
-import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import { goBack } from '@/runtime/navigation';
-import { text } from '@/runtime/readers';
+import { toastText } from '@/platform/ui';
 import { createScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax } from '@/server/api';
-import { BACK_AFTER_SAVE_MS, createPhotoSlot, dayOfColumns, dayText, earliestDay, parseDay, pickerColumns, pickerDate, today, type Day } from '../shared';
+import { confirmAndSave, createPhotoSlot, dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, today, type Day } from '../shared';
 
 export const MAX_NAME = 50;
 
@@ -52,12 +49,6 @@ export function createChildDetailAddScreen(now: () => Date = () => new Date()) {
     saving: false,
   });
 
-  /** The birthday picker's limits: no day after today, far enough back for any child. */
-  function pickerLimits(): { min: Date; max: Date } {
-    const day = today(now());
-    return { min: pickerDate(earliestDay(day)), max: pickerDate(day) };
-  }
-
   function openPicker(): void {
     const chosen: Day = parseDay(state.birthday) ?? today(now());
     state.pickerValue = pickerColumns(chosen);
@@ -83,17 +74,10 @@ export function createChildDetailAddScreen(now: () => Date = () => new Date()) {
     if (state.saving) return;
     const refusal = childRefusal(state);
     if (refusal) return toastText(refusal);
-    state.saving = true;
-    if (!(await confirmDialog({ title: '', message: '确认保存儿童信息?' }))) {
-      state.saving = false;
-      return;
-    }
-    // A picture still on its way is waited for rather than left out.
-    await photo.settled();
-    if (kit.disposed) return;
-    sendAjax<{ msg?: unknown }>(
-      'member/saveChildInfo',
-      {
+    await confirmAndSave(kit, photo, state, {
+      ask: '确认保存儿童信息?',
+      path: 'member/saveChildInfo',
+      fields: () => ({
         id: '',
         logo: photo.state.path,
         name: state.name.trim(),
@@ -101,20 +85,9 @@ export function createChildDetailAddScreen(now: () => Date = () => new Date()) {
         height: state.height.trim(),
         weight: state.weight.trim(),
         sex: state.sex,
-      },
-      (reply) => {
-        if (kit.disposed) return;
-        if (!isOk(reply)) {
-          state.saving = false;
-          return;
-        }
-        toastSuccess(text(reply.msg) || '保存成功');
-        kit.later(BACK_AFTER_SAVE_MS, goBack);
-      },
-      () => {
-        state.saving = false;
-      },
-    );
+      }),
+      done: '保存成功',
+    });
   }
 
   return {
@@ -122,7 +95,8 @@ export function createChildDetailAddScreen(now: () => Date = () => new Date()) {
     photo: photo.state,
     start: () => undefined,
     dispose: kit.dispose,
-    pickerLimits,
+    /** The birthday picker offers no day after today. */
+    pickerLimits: () => pickerLimits(now()),
     openPicker,
     chooseBirthday,
     closePicker,

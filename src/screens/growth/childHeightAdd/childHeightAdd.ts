@@ -1,26 +1,10 @@
 // One measurement of a child chosen from the member's children: the day (today at first),
 // height, weight and a keepsake photo. The overview hands the children over in LocalStore.
 import { reactive } from 'vue';
-import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import { goBack } from '@/runtime/navigation';
-import { text } from '@/runtime/readers';
+import { toastText } from '@/platform/ui';
 import { createScreenKit } from '@/runtime/screen';
 import { getStorage } from '@/runtime/store';
-import { isOk, sendAjax } from '@/server/api';
-import {
-  BACK_AFTER_SAVE_MS,
-  createPhotoSlot,
-  dayOfColumns,
-  dayText,
-  earliestDay,
-  parseDay,
-  pickerColumns,
-  pickerDate,
-  readChild,
-  readChildren,
-  today,
-  type Child,
-} from '../shared';
+import { confirmAndSave, createPhotoSlot, dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, readChild, readChildren, today, type Child } from '../shared';
 
 export interface LogForm {
   logDate: string;
@@ -71,12 +55,6 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
     state.children = readChildren(getStorage('childList'));
   }
 
-  /** The measurement picker offers no day after today. */
-  function pickerLimits(): { min: Date; max: Date } {
-    const day = today(now());
-    return { min: pickerDate(earliestDay(day)), max: pickerDate(day) };
-  }
-
   function openPicker(): void {
     state.pickerValue = pickerColumns(parseDay(state.logDate) ?? today(now()));
     state.pickerWanted = true;
@@ -114,29 +92,12 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
     if (!child) return toastText('请先添加儿童信息');
     const refusal = logRefusal(state);
     if (refusal) return toastText(refusal);
-    state.saving = true;
-    if (!(await confirmDialog({ title: '', message: '确认添加身高记录?' }))) {
-      state.saving = false;
-      return;
-    }
-    await photo.settled();
-    if (kit.disposed) return;
-    sendAjax<{ msg?: unknown }>(
-      'member/addChildLog',
-      { id: child.id, logDate: state.logDate, photo: photo.state.path, height: state.height.trim(), weight: state.weight.trim() },
-      (reply) => {
-        if (kit.disposed) return;
-        if (!isOk(reply)) {
-          state.saving = false;
-          return;
-        }
-        toastSuccess(text(reply.msg) || '添加成功');
-        kit.later(BACK_AFTER_SAVE_MS, goBack);
-      },
-      () => {
-        state.saving = false;
-      },
-    );
+    await confirmAndSave(kit, photo, state, {
+      ask: '确认添加身高记录?',
+      path: 'member/addChildLog',
+      fields: () => ({ id: child.id, logDate: state.logDate, photo: photo.state.path, height: state.height.trim(), weight: state.weight.trim() }),
+      done: '添加成功',
+    });
   }
 
   return {
@@ -144,7 +105,8 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
     photo: photo.state,
     start,
     dispose: kit.dispose,
-    pickerLimits,
+    /** The measurement picker offers no day after today. */
+    pickerLimits: () => pickerLimits(now()),
     openPicker,
     chooseDate,
     closePicker,
