@@ -13,8 +13,7 @@ export interface CartRow {
 
 export function cartRows(db: Db, memberId: number): CartRow[] {
   return statement(db, `SELECT k.id, k.goods_id, k.unit_id, u.name AS unit_name, k.kill_id, k.quantity
-         FROM cart_items k JOIN sale_units u ON u.id = k.unit_id WHERE k.member_id = ? ORDER BY k.id`)
-    .all(memberId) as CartRow[];
+         FROM cart_items k JOIN sale_units u ON u.id = k.unit_id WHERE k.member_id = ? ORDER BY k.id`).all(memberId) as CartRow[];
 }
 
 export function cartRowOf(db: Db, memberId: number, goodsId: string, unitId: string): { id: number; quantity: number } | undefined {
@@ -29,8 +28,7 @@ export function addToCartRow(db: Db, memberId: number, itemId: number, num: numb
 
 export function insertCartRow(db: Db, row: { memberId: number; goodsId: string; unitId: string; killId: string | null; quantity: number }): number {
   return Number(
-    statement(db, 'INSERT INTO cart_items (member_id, goods_id, unit_id, kill_id, quantity) VALUES (?, ?, ?, ?, ?)')
-      .run(row.memberId, row.goodsId, row.unitId, row.killId, row.quantity).lastInsertRowid,
+    statement(db, 'INSERT INTO cart_items (member_id, goods_id, unit_id, kill_id, quantity) VALUES (?, ?, ?, ?, ?)').run(row.memberId, row.goodsId, row.unitId, row.killId, row.quantity).lastInsertRowid,
   );
 }
 

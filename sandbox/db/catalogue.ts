@@ -93,8 +93,7 @@ export function goodsTypeRows(
   const where = cond ? `WHERE EXISTS (SELECT 1 FROM goods_commons c WHERE c.type_id = t.id AND ${cond.sql})` : '';
   const params = cond ? cond.params : [];
   const totalCount = statement(db, `SELECT COUNT(*) FROM goods_types t ${where}`, true).get(...params) as number;
-  const rows = statement(db, `SELECT t.id, t.name, t.logo, t.bgimage, t.sort FROM goods_types t ${where} ORDER BY t.sort LIMIT ? OFFSET ?`)
-    .all(...params, limit, offset) as GoodsTypeRow[];
+  const rows = statement(db, `SELECT t.id, t.name, t.logo, t.bgimage, t.sort FROM goods_types t ${where} ORDER BY t.sort LIMIT ? OFFSET ?`).all(...params, limit, offset) as GoodsTypeRow[];
   return { rows, totalCount };
 }
 
@@ -106,8 +105,7 @@ export function productGoodsIds(db: Db, filter: GoodsFilter, limit: number, offs
   const cond = productConditions(filter);
   const totalCount = statement(db, `SELECT COUNT(*) FROM goods_commons c WHERE ${cond.sql}`, true).get(...cond.params) as number;
   const ids = statement(db, `SELECT ${FIRST_RECORD_SQL} AS goods_id FROM goods_commons c JOIN goods_types t ON t.id = c.type_id
-        WHERE ${cond.sql} ORDER BY t.sort, c.sort LIMIT ? OFFSET ?`, true)
-    .all(...cond.params, limit, offset) as (string | null)[];
+        WHERE ${cond.sql} ORDER BY t.sort, c.sort LIMIT ? OFFSET ?`, true).all(...cond.params, limit, offset) as (string | null)[];
   return { ids: ids.filter((id): id is string => id !== null), totalCount };
 }
 
@@ -133,7 +131,6 @@ export function productOfSourceCode(db: Db, sourceCode: string): ProductBody | u
 /** A product's specification types in their order, each with its values in theirs. */
 export function specificationsOf(db: Db, commonId: string): { id: string; name: string; values: { id: string; val: string; type_id: string }[] }[] {
   const types = statement(db, 'SELECT id, name FROM spec_types WHERE common_id = ? ORDER BY sort').all(commonId) as { id: string; name: string }[];
-  const values = statement(db, 'SELECT v.id, v.val, v.type_id FROM spec_values v JOIN spec_types t ON t.id = v.type_id WHERE t.common_id = ? ORDER BY t.sort, v.sort')
-    .all(commonId) as { id: string; val: string; type_id: string }[];
+  const values = statement(db, 'SELECT v.id, v.val, v.type_id FROM spec_values v JOIN spec_types t ON t.id = v.type_id WHERE t.common_id = ? ORDER BY t.sort, v.sort').all(commonId) as { id: string; val: string; type_id: string }[];
   return types.map((t) => ({ ...t, values: values.filter((v) => v.type_id === t.id) }));
 }

@@ -21,12 +21,10 @@ export function commentCount(db: Db, commonId: string): number {
 export function commentRows(db: Db, commonId: string, limit: number, offset: number): CommentRow[] {
   return statement(db, `SELECT k.id, k.content, k.commenter_name, k.hide_nick, k.score, k.created_at, COALESCE(g.specification_view, '') AS spec
          FROM goods_comments k LEFT JOIN goods g ON g.id = k.goods_id
-        WHERE k.common_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`)
-    .all(commonId, limit, offset) as CommentRow[];
+        WHERE k.common_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`).all(commonId, limit, offset) as CommentRow[];
 }
 
 /** The pictures of the comments, in their order. */
 export function commentPictures(db: Db, commentIds: readonly number[]): { comment_id: number; path: string }[] {
-  return statement(db, 'SELECT comment_id, path FROM goods_comment_pictures WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY comment_id, seq')
-    .all(JSON.stringify(commentIds)) as { comment_id: number; path: string }[];
+  return statement(db, 'SELECT comment_id, path FROM goods_comment_pictures WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY comment_id, seq').all(JSON.stringify(commentIds)) as { comment_id: number; path: string }[];
 }

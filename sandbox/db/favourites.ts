@@ -14,8 +14,7 @@ export function favouriteCount(db: Db, memberId: number): number {
 
 /** One page of the member's favourites, newest first. */
 export function favouriteRows(db: Db, memberId: number, limit: number, offset: number): FavouriteRow[] {
-  return statement(db, 'SELECT id, goods_id, created_at FROM favourites WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(memberId, limit, offset) as FavouriteRow[];
+  return statement(db, 'SELECT id, goods_id, created_at FROM favourites WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(memberId, limit, offset) as FavouriteRow[];
 }
 
 /** Writes the member's favourite of a goods unless there is one; answers the entry's id either way. */

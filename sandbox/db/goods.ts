@@ -61,8 +61,7 @@ export function goodsRows(db: Db, ids: readonly string[]): GoodsRow[] {
          JOIN brands b ON b.id = c.brand_id
          JOIN sale_units u ON u.id = g.unit_id
          LEFT JOIN activities a ON a.id = g.activity_id
-        WHERE g.id IN (SELECT value FROM json_each(@ids))`)
-    .all({ ids: JSON.stringify(ids) }) as GoodsRow[];
+        WHERE g.id IN (SELECT value FROM json_each(@ids))`).all({ ids: JSON.stringify(ids) }) as GoodsRow[];
 }
 
 /** Whether an activity with these bounds runs at `at` (an ISO time), compared as RUNNING_ACTIVITY compares them: as text. */
@@ -72,8 +71,7 @@ export function runsAt(startsAt: string | null, endsAt: string | null, at: strin
 
 /** The extra pictures of each goods, in their order. */
 export function goodsPictures(db: Db, ids: readonly string[]): Map<string, string[]> {
-  const rows = statement(db, 'SELECT goods_id AS k, path FROM goods_pictures WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, seq')
-    .all(JSON.stringify(ids)) as { k: string; path: string }[];
+  const rows = statement(db, 'SELECT goods_id AS k, path FROM goods_pictures WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, seq').all(JSON.stringify(ids)) as { k: string; path: string }[];
   return groupBy(rows, (r) => r.path);
 }
 
@@ -87,22 +85,19 @@ export interface SpecValueRow {
 export function goodsSpecValues(db: Db, ids: readonly string[]): Map<string, SpecValueRow[]> {
   const rows = statement(db, `SELECT gv.goods_id AS k, v.id, v.val, v.type_id
          FROM goods_spec_values gv JOIN spec_values v ON v.id = gv.value_id JOIN spec_types t ON t.id = v.type_id
-        WHERE gv.goods_id IN (SELECT value FROM json_each(?)) ORDER BY gv.goods_id, t.sort, v.sort`)
-    .all(JSON.stringify(ids)) as ({ k: string } & SpecValueRow)[];
+        WHERE gv.goods_id IN (SELECT value FROM json_each(?)) ORDER BY gv.goods_id, t.sort, v.sort`).all(JSON.stringify(ids)) as ({ k: string } & SpecValueRow)[];
   return groupBy(rows, ({ id, val, type_id }) => ({ id, val, type_id }));
 }
 
 /** The conditions of each activity, in their order. */
 export function activityConditions(db: Db, activityIds: readonly string[]): Map<string, { neednum: number; offnum: number }[]> {
-  const rows = statement(db, 'SELECT activity_id AS k, neednum, offnum FROM activity_conditions WHERE activity_id IN (SELECT value FROM json_each(?)) ORDER BY activity_id, seq')
-    .all(JSON.stringify(activityIds)) as { k: string; neednum: number; offnum: number }[];
+  const rows = statement(db, 'SELECT activity_id AS k, neednum, offnum FROM activity_conditions WHERE activity_id IN (SELECT value FROM json_each(?)) ORDER BY activity_id, seq').all(JSON.stringify(activityIds)) as { k: string; neednum: number; offnum: number }[];
   return groupBy(rows, ({ neednum, offnum }) => ({ neednum, offnum }));
 }
 
 /** The member's favourite entry ids by goods id, for the goods given. */
 export function favouriteIdsOf(db: Db, memberId: number, ids: readonly string[]): Map<string, number> {
-  const rows = statement(db, 'SELECT goods_id, id FROM favourites WHERE member_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
-    .all(memberId, JSON.stringify(ids)) as { goods_id: string; id: number }[];
+  const rows = statement(db, 'SELECT goods_id, id FROM favourites WHERE member_id = ? AND goods_id IN (SELECT value FROM json_each(?))').all(memberId, JSON.stringify(ids)) as { goods_id: string; id: number }[];
   return new Map(rows.map((r) => [r.goods_id, r.id]));
 }
 
@@ -124,8 +119,7 @@ export function storeOfGoods(db: Db, goodsId: string): string | undefined {
 export function goodsForSale(db: Db, goodsId: string, at: string): { unitId: string; activityId: string | null } | undefined {
   return statement(db, `SELECT g.unit_id AS unitId, a.id AS activityId FROM goods g JOIN goods_commons c ON c.id = g.common_id
          LEFT JOIN activities a ON a.id = g.activity_id AND ${RUNNING_ACTIVITY}
-        WHERE g.id = @goods AND c.on_sale = 1`)
-    .get({ at, goods: goodsId }) as { unitId: string; activityId: string | null } | undefined;
+        WHERE g.id = @goods AND c.on_sale = 1`).get({ at, goods: goodsId }) as { unitId: string; activityId: string | null } | undefined;
 }
 
 function groupBy<T extends { k: string }, V>(rows: T[], value: (row: T) => V): Map<string, V[]> {

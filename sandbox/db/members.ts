@@ -33,8 +33,7 @@ export function memberWithShop(db: Db, memberId: number): MemberRow | undefined 
               m.pay_password_hash, m.share_password_hash, m.mem_card, m.real_name, m.mem_email, m.mem_address, m.mem_sex,
               m.audit_state, m.audit_mark, m.shop_id, s.name AS shop_name, s.industry_type, s.head_imgpath, s.is_manage_main_push
          FROM members m JOIN shops s ON s.id = m.shop_id
-        WHERE m.id = ?`)
-    .get(memberId) as MemberRow | undefined;
+        WHERE m.id = ?`).get(memberId) as MemberRow | undefined;
 }
 
 export interface ShopInsert {
@@ -72,8 +71,7 @@ export interface MemberInsert {
 export function insertMember(db: Db, m: MemberInsert): number {
   return Number(
     statement(db, `INSERT INTO members (mobile, password_hash, name, comsumers_type, mem_money_fen, coupon_amt_fen, point_rest, shop_id, parent_id, reviewer)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(m.mobile, m.passwordHash, m.name, m.comsumersType, m.memMoneyFen, m.couponAmtFen, m.pointRest, m.shopId, m.parentId, m.reviewer ? 1 : 0)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(m.mobile, m.passwordHash, m.name, m.comsumersType, m.memMoneyFen, m.couponAmtFen, m.pointRest, m.shopId, m.parentId, m.reviewer ? 1 : 0)
       .lastInsertRowid,
   );
 }

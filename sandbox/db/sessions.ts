@@ -18,8 +18,7 @@ export function insertSession(db: Db, s: { tokenHash: string; memberId: number; 
 export function sessionByTokenHash(db: Db, tokenHash: string): SessionRow | undefined {
   return statement(db, `SELECT m.id AS memberId, m.mobile, m.shop_id AS officeId, m.reviewer, s.expires_at AS expiresAt
          FROM sessions s JOIN members m ON m.id = s.member_id
-        WHERE s.token_hash = ?`)
-    .get(tokenHash) as SessionRow | undefined;
+        WHERE s.token_hash = ?`).get(tokenHash) as SessionRow | undefined;
 }
 
 export function setSessionExpiry(db: Db, tokenHash: string, expiresAt: number): void {

@@ -24,8 +24,7 @@ export function runningOffersOfStore(db: Db, storeId: string, memberId: number |
               (SELECT group_concat(name, ',') FROM (SELECT b.name FROM shop_coupon_offer_brands ob JOIN brands b ON b.id = ob.brand_id
                 WHERE ob.offer_id = o.id ORDER BY b.id)) AS brand_names,
               EXISTS (SELECT 1 FROM shop_coupons k WHERE k.offer_id = o.id AND k.member_id = @member) AS got
-         FROM shop_coupon_offers o WHERE o.store_id = @store AND ${RUNNING} ORDER BY o.sort`)
-    .all({ now, member: memberId ?? -1, store: storeId }) as OfferRow[];
+         FROM shop_coupon_offers o WHERE o.store_id = @store AND ${RUNNING} ORDER BY o.sort`).all({ now, member: memberId ?? -1, store: storeId }) as OfferRow[];
 }
 
 export function runningOffer(db: Db, offerId: string, now: string): { id: string; amt_fen: number; qty: number; taken: number; valid_days: number } | undefined {
@@ -45,7 +44,6 @@ export function countCouponTaken(db: Db, offerId: string): boolean {
 
 export function insertShopCoupon(db: Db, c: { offerId: string; memberId: number; amtFen: number; takenAt: string; expiresAt: string }): number {
   return Number(
-    statement(db, 'INSERT INTO shop_coupons (offer_id, member_id, amt_fen, taken_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(c.offerId, c.memberId, c.amtFen, c.takenAt, c.expiresAt).lastInsertRowid,
+    statement(db, 'INSERT INTO shop_coupons (offer_id, member_id, amt_fen, taken_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(c.offerId, c.memberId, c.amtFen, c.takenAt, c.expiresAt).lastInsertRowid,
   );
 }
