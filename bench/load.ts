@@ -43,6 +43,8 @@ export const TARGETS: LoadTarget[] = [
   { page: 'orderList', query: '', signedIn: true },
   // the demo member's shipped order with its tracking, as the list's "查看详情" opens it (id filled in by arrangeOrderDetail)
   { page: 'orderdetail', query: '', signedIn: true },
+  // the demo member's coupon wallet with this month's changes, as the my screen's "消费券" opens it
+  { page: 'consumptionCouponList', query: '', signedIn: true },
   // a new address as the list's "新增" opens it; the region data comes after the first paint
   { page: 'shippingEdit', query: '', signedIn: true },
   // the demo member's current child with its six measurements; the chart's code comes with the log
