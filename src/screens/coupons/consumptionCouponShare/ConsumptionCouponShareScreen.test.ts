@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import ConsumptionCouponShareScreen from './ConsumptionCouponShareScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/badge/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/field/style/index', () => ({}));
+vi.mock('vant/es/action-sheet/style/index', () => ({}));
+vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }));
+
+const LIST = 'member/consumptionCouponShareList';
+const transfer = (id: string, status: string, statusName: string) => ({ id, amt: 20, createDate: '2026-12-24 10:00:00', mobile: '13800000021', status, statusName, remarks: '' });
+
+describe('consumptionCouponShare view', () => {
+  let server: FakeServer;
+  let view: VueWrapper;
+
+  async function open(list: unknown, sharePassword: unknown = 'set') {
+    server.reply('app/checkLogin', { status: 200, data: { token: 't', couponAmt: 180, sharePassword, memShop: { id: 's' } } });
+    view = mount(ConsumptionCouponShareScreen, { attachTo: document.body });
+    expect(view.text()).toContain('加载中');
+    server.release(LIST, list);
+    await flushPromises();
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    server = fakeServer();
+    fakeHost();
+    stubBrowser();
+  });
+  afterEach(() => view.unmount());
+
+  it('shows the balance, 修改密码, and only open transfers as tappable entries', async () => {
+    await open({ status: 200, data: { list: [transfer('T1', '0', '待领取'), transfer('T2', '1', '已领取'), { id: 'T3' }], lastPage: true, count: 3 } });
+    expect(view.find('.cc-panel').text()).toContain('180元');
+    expect(view.find('.cc-panel').text()).toContain('修改密码');
+    const entries = view.findAll('.cc-card');
+    expect(entries).toHaveLength(3);
+    expect(entries.map((e) => e.element.tagName)).toEqual(['BUTTON', 'DIV', 'DIV']);
+    expect(entries[1]!.text()).toContain('已领取');
+    expect(view.text()).not.toMatch(/undefined|null|NaN/);
+    expect(view.find('.end-note').text()).toContain('没更多记录');
+  });
+
+  it('without a password offers no 修改密码; an empty list says so', async () => {
+    await open({ status: 200, data: { list: [], lastPage: true, count: 0 } }, '');
+    expect(view.find('.cc-panel').text()).not.toContain('修改密码');
+    expect(view.find('.end-note').text()).toContain('暂时未有转赠记录');
+  });
+
+  it('a refused list shows the failure with a way to load again', async () => {
+    await open({ status: 500, msg: '服务繁忙' });
+    expect(view.find('[role="alert"]').text()).toContain('转赠记录加载失败');
+    server.reply(LIST, { status: 200, data: { list: [transfer('T1', '0', '待领取')], lastPage: true, count: 1 } });
+    await view.find('[role="alert"] button').trigger('click');
+    await flushPromises();
+    expect(view.findAll('.cc-card')).toHaveLength(1);
+  });
+});
