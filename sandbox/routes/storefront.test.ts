@@ -185,9 +185,9 @@ describe('goods answers kept between writes', () => {
 
   const { goodsId, activityId } = facts.activities.flashSale;
   const listed = async () =>
-    ((await own.call('goods/getGoodsCategory', { categoryId: facts.pagedType.id, pageNo: 1, pageSize: 50 })).GoodsList as { id: string }[]).find(
-      (g) => g.id === facts.plainGoods.id,
-    ) as { goodsPriceDetail: { priceAfterDiscount: number }; name: string };
+    (await own.call('goods/getGoodsCategory', { categoryId: facts.pagedType.id, pageNo: 1, pageSize: 50 })).GoodsList.find(
+      (g: { id: string }) => g.id === facts.plainGoods.id,
+    );
   const shown = async () => (await own.call('goods/getComGoodCommonDetial', { goodId: goodsId })).goodsList.find((g: { id: string }) => g.id === goodsId);
 
   it('show a write to the catalogue at once', async () => {
