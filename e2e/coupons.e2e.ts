@@ -237,6 +237,24 @@ describe('consumption coupons', () => {
     expect(a.errors).toEqual([]);
   });
 
+  it('outside WeChat the recharge says why nothing starts and asks the server for no payment', async () => {
+    const a = await signedIn();
+    const prepays: string[] = [];
+    a.page.on('request', (r) => {
+      if (r.url().includes('initCCRechargePay')) prepays.push(r.url());
+    });
+    await a.page.goto(`${sandbox.pages}consumptionCouponRecharge.html`);
+    await a.page.getByRole('button', { name: '充值', exact: true }).click();
+    const sheet = a.page.getByRole('dialog', { name: '充值' });
+    await sheet.getByRole('button', { name: '1000元' }).click();
+    await sheet.getByRole('textbox', { name: '推荐人手机号' }).fill('13800000002');
+    await sheet.getByRole('checkbox', { name: '已阅读并同意' }).click();
+    await sheet.getByRole('button', { name: '确认充值' }).click();
+    await a.page.getByText('请在微信中打开本页充值').waitFor();
+    expect(prepays).toEqual([]);
+    expect(a.errors).toEqual([]);
+  });
+
   it("recharges 500 with a referrer in WeChat's browser: the cashier, 充值成功, credited once with the bonus", async () => {
     const a = await signedIn(DEMO_MEMBER, true);
     const before = await member(a.token);
@@ -259,8 +277,20 @@ describe('consumption coupons', () => {
     await result.getByText('充值成功').waitFor();
     await shot(a.page, 'payCallBack-recharge');
     await expect.poll(async () => (await member(a.token)).couponAmt).toBe(before.couponAmt + tier.amount + bonus);
-    const credited = (await changes(a.token)).filter((c) => c.changeType >= 0 && (c.changeAmt === tier.amount || c.changeAmt === bonus));
-    expect(credited.length).toBeLessThanOrEqual(2);
+    // Paid, the screen reloads its records: one recharge, with its bonus and referrer.
+    await a.page.getByText(`充值${tier.amount}元`).waitFor();
+    expect(await a.page.locator('.cc-card').count()).toBe(1);
+    const record = a.page.locator('.cc-card');
+    expect(await record.textContent()).toContain(`赠送${bonus}元`);
+    expect(await record.textContent()).toContain('推荐人:');
+    await a.page.getByText(`${(tier.amount + bonus).toFixed(2)}元`).waitFor();
+    await shot(a.page, 'consumptionCouponRecharge');
+    const credited = (await changes(a.token)).filter((c) => c.changeTypeName === '充值' || c.changeTypeName === '充值赠送');
+    expect(credited.map((c) => [c.changeTypeName, c.changeAmt]).sort()).toEqual([
+      ['充值', tier.amount],
+      ['充值赠送', bonus],
+    ]);
+    expect((await member(a.token)).couponAmt).toBe(before.couponAmt + tier.amount + bonus);
     await ledgerHolds(a.token);
     expect(a.errors).toEqual([]);
   });
