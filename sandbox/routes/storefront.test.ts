@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import * as facts from '../seed/facts';
+import { loadGoods } from '../services/goodsRecords';
 import { testApp, type TestApp } from '../testing';
 
 let s: TestApp;
@@ -207,6 +208,21 @@ describe('goods answers kept between writes', () => {
     expect((await shown()).opi).toMatchObject({ id: activityId, mst: { title: '0' } });
     own.advance(60_000);
     expect((await shown()).opi).toBeNull();
+  });
+
+  it('keep nothing read inside a transaction that is rolled back', () => {
+    const price = () => own.db.prepare('SELECT price_fen FROM goods WHERE id = ?').pluck().get(facts.plainGoods.id);
+    const before = price();
+    const read = () => loadGoods(own.db, [facts.plainGoods.id], { root: '/', memberId: null, now: own.now() })[0]!.goodsPriceDetail.priceAfterDiscount;
+    expect(() =>
+      own.db.transaction(() => {
+        own.db.prepare('UPDATE goods SET price_fen = 1 WHERE id = ?').run(facts.plainGoods.id);
+        expect(read()).toBe(0.01);
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(price()).toBe(before);
+    expect(read()).toBe((before as number) / 100);
   });
 
   it('answer each request with records of its own: the signed-in member sees its favourite, others do not', async () => {

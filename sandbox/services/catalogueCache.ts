@@ -17,6 +17,8 @@ const stores = new WeakMap<Db, Store>();
 
 /** The value kept under `key` since the last write, or `compute()`'s, kept from now on. */
 export function kept<T>(db: Db, key: string, compute: () => T): T {
+  // inside a transaction the rows read may yet be rolled back, which the count does not undo
+  if (db.inTransaction) return compute();
   const at = changeCount(db);
   let store = stores.get(db);
   if (!store || store.at !== at) stores.set(db, (store = { at, values: new Map() }));
