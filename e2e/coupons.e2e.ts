@@ -115,6 +115,18 @@ async function posterCode(page: Page): Promise<string | null> {
   return jsQR(pixels, width, height)?.data ?? null;
 }
 
+/** The demo member's transfer password, set through the API unless a journey set it already. */
+async function withSharePassword(token: string): Promise<void> {
+  const reply = await api(sandbox, 'app/checkLogin', { token });
+  if (reply.data?.sharePassword) return;
+  const set = await api(sandbox, 'member/forgetSharePsw', { token, userMobile: DEMO_MEMBER.mobile, oldpassword: '', password: SHARE_PASSWORD, vcode: '' });
+  expect(set.status).toBe(200);
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+}
+
 function cashier(page: Page): FrameLocator {
   return page.frameLocator('iframe[title="微信支付"]');
 }
@@ -152,7 +164,7 @@ describe('consumption coupons', () => {
     const transfers = await api(sandbox, 'member/consumptionCouponShareList', { token: a.token, curPage: 1, pageSize: 15 });
     const transfer = transfers.data.list[0];
     expect(transfer).toMatchObject({ amt: 20, mobile: RECEIVER.mobile, status: '0' });
-    const officeId = (await a.page.evaluate(() => JSON.parse(localStorage.getItem('officeId') ?? 'null'))) as string;
+    const officeId = await stored(a.page, 'officeId');
     expect(link).toBe(`${sandbox.origin}/wxWeb/html/receiveShareCoupon.html?id=${transfer.id}&officeId=${officeId}`);
     expect((await member(a.token)).couponAmt).toBe(before.couponAmt - 20);
     await a.page.getByRole('button', { name: '关闭', exact: true }).click();
@@ -177,7 +189,7 @@ describe('consumption coupons', () => {
     await shot(b.page, 'receiveShareCoupon');
     await b.page.getByRole('button', { name: '确认', exact: true }).click();
     await b.page.waitForURL(/my\.html/);
-    const bToken = (await b.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))) as string;
+    const bToken = String(await stored(b.page, 'token'));
     expect((await member(bToken)).couponAmt).toBe(20);
     expect(await b.page.evaluate(() => localStorage.getItem('recePhone'))).toBe('null');
 
@@ -198,12 +210,25 @@ describe('consumption coupons', () => {
 
   it('voids an open transfer and the amount comes back', async () => {
     const a = await signedIn();
+    await withSharePassword(a.token);
     const before = await member(a.token);
     const made = await api(sandbox, 'member/consumptionCouponShare', { token: a.token, password: SHARE_PASSWORD, shareAmt: 15, shareMobile: RECEIVER.mobile, remarks: '' });
     expect(made.status).toBe(200);
     await a.page.goto(`${sandbox.pages}consumptionCouponShare.html`);
     await a.page.getByText(`${before.couponAmt - 15}元`).first().waitFor();
-    await a.page.getByRole('button', { name: `转赠15元 领取人${RECEIVER.mobile}` }).click();
+    const entry = a.page.getByRole('button', { name: `转赠15元 领取人${RECEIVER.mobile}` });
+
+    // The shop's picture does not come: the poster still comes, with the plain code.
+    await a.page.route(/\.(png|jpe?g|webp|svg)(\?.*)?$/, (route) => route.abort());
+    await entry.click();
+    await a.page.getByRole('button', { name: '生成海报' }).click();
+    expect(await posterCode(a.page)).toBe(`${sandbox.origin}/wxWeb/html/receiveShareCoupon.html?id=${made.data.share.id}&officeId=${await stored(a.page, 'officeId')}`);
+    await a.page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await shot(a.page, 'consumptionCouponShare-poster-plain');
+    await a.page.getByRole('button', { name: '关闭', exact: true }).click();
+    await a.page.unroute(/\.(png|jpe?g|webp|svg)(\?.*)?$/);
+
+    await entry.click();
     await a.page.getByRole('button', { name: '作废' }).click();
     await confirmDialog(a.page, '您确定要作废该转赠吗?');
     await a.page.getByText(`${before.couponAmt}元`).first().waitFor();
