@@ -1,25 +1,12 @@
 // Journey through the address screens: the demo member adds an address with the region
 // picker, sees it, chooses it for settlement, makes it the default and deletes it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { areaList } from '@vant/area-data';
 import { addressRegions } from '../sandbox/seed/facts';
-import { api, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
+const { sandbox, phone } = useJourneys();
 
 function stored<T = any>(page: Page, key: string): Promise<T> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
@@ -39,9 +26,7 @@ function firstPlaceOf(province: string) {
 
 describe('shipping addresses', () => {
   it('add with the region picker, see it, choose it, make it the default, delete it', async () => {
-    const { context, page, errors } = await phonePage(browser);
-    open.push(context);
-    const { token } = await signInDemo(context, sandbox);
+    const { page, errors, token } = await phone({ signIn: true });
     const start = addressRegions.start;
     // Three rows below the starting province in the picker's first column, so it is in sight.
     const chosen = firstPlaceOf('河北省');

@@ -3,14 +3,12 @@
 // shows on the goods screen; a return with a photo, approved by the operator, its parcel sent
 // with carrier and waybill, received by the operator, and the refund on the member's balance.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { afterDelivery, plainGoods } from '../sandbox/seed/facts';
-import { api, launchBrowser, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, type Phone, useJourneys } from './harness';
 import { operator, OPERATOR_ENV } from './operatorConsole';
 
-const WECHAT_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.50(0x18003237) NetType/WIFI Language/zh_CN';
 const PHOTOS = ['orchard.jpg', 'packing.jpg'].map((name) => ({
   name,
   mimeType: 'image/jpeg',
@@ -20,31 +18,11 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 const { member: buyer, orders, express } = afterDelivery;
 const BUYER = { mobile: buyer.mobile, password: process.env.DEMO_MEMBER_PASSWORD || 'demo123456' };
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox(OPERATOR_ENV);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
+const { sandbox, phone } = useJourneys(OPERATOR_ENV);
 
 /** The after-delivery member signed in, on a phone page opened as inside WeChat's browser. */
-async function buyerPage(): Promise<{ page: Page; errors: string[]; token: string }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: WECHAT_AGENT });
-  open.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  const { token } = await signInDemo(context, sandbox, BUYER);
-  await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
-  return { page, errors, token };
+function buyerPage(): Promise<Phone> {
+  return phone({ wechat: true, signIn: BUYER });
 }
 
 async function shot(page: Page, name: string): Promise<void> {

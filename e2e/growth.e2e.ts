@@ -1,36 +1,15 @@
 // Journeys through the child growth log: the chart of the current child with its labels and
 // legend, logging a height with a photo, switching child and adding one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { growthChildren } from '../sandbox/seed/facts';
-import { launchBrowser, signInDemo, startSandbox, type Sandbox } from './harness';
+import { type Phone, useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
+const { sandbox, phone } = useJourneys();
 
 // Pages opened as inside WeChat's browser get the sandbox's simulated bridge, and with it pictures.
-const WECHAT_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47';
-
-async function memberPage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: WECHAT_UA });
-  open.push(context);
-  await signInDemo(context, sandbox);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { page, errors };
+function memberPage(): Promise<Phone> {
+  return phone({ wechat: true, signIn: true });
 }
 
 const [first, second] = growthChildren;

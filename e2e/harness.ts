@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { chromiumArgs, ensureChromium, isRoot } from './chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -70,9 +71,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A phone inside WeChat's browser: pages opened with it get the sandbox's simulated bridge. */
+export const WECHAT_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.50(0x18003237) NetType/WIFI Language/zh_CN';
+
 /** A phone-sized page; browser errors fail loudly in the test log. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+export async function phonePage(browser: Browser, userAgent?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -129,4 +134,54 @@ export async function signInDemo(context: BrowserContext, sandbox: Sandbox, who 
     [comsumer],
   );
   return { token: comsumer.token, comsumer };
+}
+
+export interface PhoneOptions {
+  /** Opened as inside WeChat's browser. */
+  wechat?: boolean;
+  /** Signed in before any page script runs: `true` for the demo member, or the member given. */
+  signIn?: boolean | { mobile: string; password: string };
+  /** The home screen's privacy question is left unanswered, as on a first start. */
+  firstStart?: boolean;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** The session token when signed in, else empty. */
+  token: string;
+}
+
+/**
+ * A sandbox and Chromium for one journey file, started in beforeAll and stopped in
+ * afterAll with every context `phone` opened. `sandbox` is filled in once started.
+ */
+export function useJourneys(env: Record<string, string> = {}): { sandbox: Sandbox; phone(options?: PhoneOptions): Promise<Phone> } {
+  const sandbox = {} as Sandbox;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    const [started, launched] = await Promise.all([startSandbox(env), launchBrowser()]);
+    Object.assign(sandbox, started);
+    browser = launched;
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await browser?.close();
+    await sandbox.stop?.();
+  });
+
+  async function phone(options: PhoneOptions = {}): Promise<Phone> {
+    if (!browser) throw new Error('the browser is not started yet');
+    const { context, page, errors } = await phonePage(browser, options.wechat ? WECHAT_AGENT : undefined);
+    contexts.push(context);
+    if (!options.firstStart) await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
+    const session = options.signIn ? await signInDemo(context, sandbox, options.signIn === true ? DEMO_MEMBER : options.signIn) : null;
+    return { context, page, errors, token: session?.token ?? '' };
+  }
+
+  return { sandbox, phone };
 }

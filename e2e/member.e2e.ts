@@ -1,11 +1,11 @@
 // Journeys through the member centre: the my screen with its figures and nickname, the
 // earnings and a withdrawal refused on the console, the group-leader application and its
 // review, the pay password, feedback on a traceability code, the avatar, sign-out and deletion.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { memberCentre } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, launchBrowser, outboxCode, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, DEMO_MEMBER, outboxCode, signInDemo, useJourneys } from './harness';
 import { OPERATOR_ENV, operator } from './operatorConsole';
 
 const AVATAR_FILE = fileURLToPath(new URL('../sandbox/seed/pictures/shop-demo.png', import.meta.url));
@@ -15,27 +15,7 @@ const { earnings } = memberCentre;
 /** With E2E_SHOTS_DIR set, the journeys leave screenshots of the screens there. */
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(OPERATOR_ENV), launchBrowser()]);
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-async function phone() {
-  const opened = await phonePage(browser);
-  open.push(opened.context);
-  // The home screen's privacy consent counts as given.
-  await opened.context.addInitScript(() => localStorage.setItem('hostpref:isFirst', 'false'));
-  return opened;
-}
+const { sandbox, phone } = useJourneys(OPERATOR_ENV);
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor();

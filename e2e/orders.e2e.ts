@@ -1,47 +1,18 @@
 // Journeys through paying and the order list: settlement to the simulated cashier and
 // back, an order the balances cover, paying from the list in WeChat's browser with the
 // payment result page inside the cashier, cancelling, confirming receipt, group orders.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import { addressRegions, plainGoods, seededOrders } from '../sandbox/seed/facts';
-import { api, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, type Phone, useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
+const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-const WECHAT_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.50(0x18003237) NetType/WIFI Language/zh_CN';
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
 
 /** A signed-in phone page; in WeChat's browser when `wechat` is set. */
-async function memberPage(wechat = false): Promise<{ page: Page; context: BrowserContext; errors: string[]; token: string }> {
-  let context: BrowserContext;
-  let page: Page;
-  let errors: string[];
-  if (wechat) {
-    context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: WECHAT_AGENT });
-    page = await context.newPage();
-    errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-  } else {
-    ({ context, page, errors } = await phonePage(browser));
-  }
-  open.push(context);
-  const { token } = await signInDemo(context, sandbox);
-  await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
-  return { page, context, errors, token };
+async function memberPage(wechat = false): Promise<Phone> {
+  return phone({ wechat, signIn: true });
 }
 
 async function shot(page: Page, name: string): Promise<void> {

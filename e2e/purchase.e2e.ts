@@ -1,32 +1,15 @@
 // Journeys through goods detail and the cart: from the storefront to a goods, its
 // specifications, buying at once, favourites, shop coupons, the cart and settling.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { activities, comments, couponOffers, minorderGoods, overseasGoods, payAtStoreGoods, pickUpGoods, plainGoods, postage, sourceCodes, specGoods } from '../sandbox/seed/facts';
-import { api, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, type Phone, useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
+const { sandbox, phone } = useJourneys();
 
 /** A signed-in phone page; the privacy question of the home screen already answered. */
-async function memberPage(): Promise<{ page: Page; context: BrowserContext; errors: string[]; token: string }> {
-  const { context, page, errors } = await phonePage(browser);
-  open.push(context);
-  const { token } = await signInDemo(context, sandbox);
-  await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
-  return { page, context, errors, token };
+function memberPage(): Promise<Phone> {
+  return phone({ signIn: true });
 }
 
 async function openGoods(page: Page, id: string): Promise<void> {

@@ -1,26 +1,13 @@
 // Journeys through settlement: the address chosen on the way, the postage of its region,
 // the server's best shop coupon and the member's own choice, the two balance toggles, and
 // the free pieces of a full reduction.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { activities, addressRegions, demoSettlement, plainGoods } from '../sandbox/seed/facts';
-import { api, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
+const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.SCREENSHOT_DIR;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
 
 interface MemberPage {
   page: Page;
@@ -31,10 +18,7 @@ interface MemberPage {
 }
 
 async function memberPage(): Promise<MemberPage> {
-  const { context, page, errors } = await phonePage(browser);
-  open.push(context);
-  const { token } = await signInDemo(context, sandbox);
-  await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
+  const { page, token, errors } = await phone({ signIn: true });
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /\/a\/inter\/+(.*)$/.exec(r.url());

@@ -1,36 +1,16 @@
 // Journeys through the storefront: first start and consent, the home screen and its
 // links, the category browser's paging, the featured lists, search, adding to the
 // cart through the login frame, and favourites.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { emptyType, goodsTypes, hotGoodsIds, pagedType, searches, selections, slides } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, launchBrowser, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, DEMO_MEMBER, useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
+const { sandbox, phone } = useJourneys();
 
 const typeName = (id: string) => goodsTypes.find((t) => t.id === id)!.name;
 
 /** A phone page; unless `firstStart`, the privacy question counts as answered. */
-async function phone(options: { firstStart?: boolean; signedIn?: boolean } = {}) {
-  const { context, page, errors } = await phonePage(browser);
-  contexts.push(context);
-  if (!options.firstStart) await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
-  const session = options.signedIn ? await signInDemo(context, sandbox) : null;
-  return { context, page, errors, token: session?.token ?? '' };
-}
 
 function goodsRequests(page: Page): { fields: URLSearchParams }[] {
   const seen: { fields: URLSearchParams }[] = [];
@@ -255,7 +235,7 @@ describe('search', () => {
 
 describe('favourites', () => {
   it('lists the favourites with their note, deletes after confirming, and ends with "您还未收藏商品"', async () => {
-    const { page, errors, token } = await phone({ signedIn: true });
+    const { page, errors, token } = await phone({ signIn: true });
     for (const goodId of hotGoodsIds.slice(0, 3)) {
       expect(await api(sandbox, 'collect/save', { goodId, killId: '', token })).toMatchObject({ status: 200 });
     }
@@ -286,7 +266,7 @@ describe('favourites', () => {
   });
 
   it('opens a favourite goods', async () => {
-    const { page, errors, token } = await phone({ signedIn: true });
+    const { page, errors, token } = await phone({ signIn: true });
     await api(sandbox, 'collect/save', { goodId: hotGoodsIds[0], killId: '', token });
     await page.goto(`${sandbox.pages}collectList.html`);
     await page.locator('.collect__goods').first().click();

@@ -2,30 +2,15 @@
 // photo fallback, the record and every facet screen, the production videos (a path, a
 // whole address and a live stream, once through hls.js), "立即购买", the sparse record's
 // empty states, a void code, and the cooking videos from the home headings.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { trace } from '../sandbox/seed/facts';
-import { launchBrowser, phonePage, startSandbox, type Sandbox } from './harness';
+import { useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
+const { sandbox, phone: newPhone } = useJourneys();
 
 async function phone() {
-  const { context, page, errors } = await phonePage(browser);
-  contexts.push(context);
-  await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
+  const { context, page, errors } = await newPhone();
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /\/a\/inter\/+(.+)$/.exec(r.url());
