@@ -2,82 +2,24 @@
 // and a member whose orders stand where the after-delivery journeys begin. Seeded orders are
 // history: they take no stock and no balance.
 import { randomBytes } from 'node:crypto';
-import { goodsForOrder, insertOrder, orderLines, stampOrder, type NewOrderLine } from '../db/orders';
+import { orderLines } from '../db/orders';
 import { expressCompanies, insertExpress, insertShipment, insertShipmentLog, orderIdBySn } from '../db/logistics';
 import { auditReturn, insertReturn, setReturnDesk } from '../db/returns';
 import { createMember } from '../services/members';
 import { hashPasswordSync } from '../services/passwords';
 import { afterDelivery } from './facts';
+import { seedPastOrder, type SeedLine } from './orders';
 import type { SeedContext } from './context';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const fen = (yuan: number) => Math.round(yuan * 100);
 
-interface SeedLine {
-  goodsId: string;
-  goodsNum: number;
-  amount: number;
-}
+const ADDRESS = { receiver: '禾小售', receiveAddr: '北京市北京市朝阳区建国路99号', receiverPhone: afterDelivery.member.mobile };
 
+/** An order of the after-delivery member, paid from the balance. */
 function seedOrder(ctx: SeedContext, memberId: number, o: { orderSn: string; lines: readonly SeedLine[]; amount: number }, state: 20 | 35 | 40, created: number): string {
-  const goods = goodsForOrder(ctx.db, o.lines.map((l) => l.goodsId), new Date(created).toISOString());
-  const lines = o.lines.map((l): NewOrderLine => {
-    const g = goods.get(l.goodsId);
-    if (!g) throw new Error(`seed order of unknown goods ${l.goodsId}`);
-    return {
-      goodsId: g.id,
-      goodsName: g.name,
-      goodsImage: g.image,
-      specificationView: g.specificationView,
-      unitId: g.unitId,
-      unitName: g.unitName,
-      activityId: null,
-      priceFen: g.priceFen,
-      payPriceFen: Math.round(fen(l.amount) / l.goodsNum),
-      goodsNum: l.goodsNum,
-      manjianCount: 0,
-      totalFen: fen(l.amount),
-      integral: 0,
-    };
-  });
-  const id = randomBytes(12).toString('hex');
-  const amountFen = fen(o.amount);
-  insertOrder(
-    ctx.db,
-    {
-      id,
-      orderSn: o.orderSn,
-      memberId,
-      kind: 'money',
-      orderType: '1',
-      state,
-      shippingType: '0',
-      addressId: null,
-      receiver: '禾小售',
-      receiveAddr: '北京市北京市朝阳区建国路99号',
-      receiverPhone: afterDelivery.member.mobile,
-      remark: '',
-      goodsFen: amountFen,
-      freeFen: 0,
-      couponFen: 0,
-      cashFen: 0,
-      postageFen: 0,
-      amountFen,
-      couponAmtUsedFen: 0,
-      memMoneyUsedFen: amountFen,
-      pointsUsed: 0,
-      shopCouponId: null,
-      cashReductionId: null,
-      postageQuoteId: null,
-      createdAt: created,
-      paidAt: created + 60_000,
-    },
-    lines,
-  );
-  if (state >= 35) stampOrder(ctx.db, id, 'shipped_at', created + DAY);
-  if (state === 40) stampOrder(ctx.db, id, 'received_at', created + 3 * DAY);
-  return id;
+  return seedPastOrder(ctx, { orderSn: o.orderSn, memberId, state, created, lines: o.lines, amount: o.amount, address: ADDRESS, memMoneyUsedFen: fen(o.amount) });
 }
 
 function track(ctx: SeedContext, orderId: string, t: { expressName: string; shippingCode: string; logList: readonly string[] }, shipped: number): void {

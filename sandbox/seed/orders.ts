@@ -2,7 +2,7 @@
 // with the commission earned on each, a goods for points, and the benchmark's buyer. Seeded
 // orders are history: they take no stock and no balance.
 import { randomBytes } from 'node:crypto';
-import { goodsForOrder, insertCommission, insertOrder, insertPointsGoods, setStock, stampOrder } from '../db/orders';
+import { goodsForOrder, insertCommission, insertOrder, insertPointsGoods, setStock, stampOrder, type NewOrderLine } from '../db/orders';
 import { memberIdByMobile } from '../db/members';
 import { createMember } from '../services/members';
 import { hashPasswordSync } from '../services/passwords';
@@ -15,10 +15,47 @@ const fen = (yuan: number) => Math.round(yuan * 100);
 
 const ADDRESS = { receiver: '禾小湾', receiveAddr: '北京市北京市朝阳区建国路88号', receiverPhone: '13800000001' };
 
-function seedOrder(ctx: SeedContext, o: { orderSn: string; memberId: number; goodsId: string; goodsNum: number; amount: number; state: 20 | 35 | 40; daysAgo: number }): string {
-  const created = Date.now() - o.daysAgo * DAY;
-  const goods = goodsForOrder(ctx.db, [o.goodsId], new Date(created).toISOString()).get(o.goodsId);
-  if (!goods) throw new Error(`seed order of unknown goods ${o.goodsId}`);
+export interface SeedLine {
+  goodsId: string;
+  goodsNum: number;
+  amount: number;
+}
+
+export interface PastOrder {
+  orderSn: string;
+  memberId: number;
+  state: 20 | 35 | 40;
+  /** when it was placed; paid a minute later, shipped a day and received three days after */
+  created: number;
+  lines: readonly SeedLine[];
+  amount: number;
+  address: { receiver: string; receiveAddr: string; receiverPhone: string };
+  /** what the member's balance paid of it */
+  memMoneyUsedFen: number;
+}
+
+/** An order written as history, stamped as far as its state has gone. */
+export function seedPastOrder(ctx: SeedContext, o: PastOrder): string {
+  const goods = goodsForOrder(ctx.db, o.lines.map((l) => l.goodsId), new Date(o.created).toISOString());
+  const lines = o.lines.map((l): NewOrderLine => {
+    const g = goods.get(l.goodsId);
+    if (!g) throw new Error(`seed order of unknown goods ${l.goodsId}`);
+    return {
+      goodsId: g.id,
+      goodsName: g.name,
+      goodsImage: g.image,
+      specificationView: g.specificationView,
+      unitId: g.unitId,
+      unitName: g.unitName,
+      activityId: null,
+      priceFen: g.priceFen,
+      payPriceFen: Math.round(fen(l.amount) / l.goodsNum),
+      goodsNum: l.goodsNum,
+      manjianCount: 0,
+      totalFen: fen(l.amount),
+      integral: 0,
+    };
+  });
   const id = randomBytes(12).toString('hex');
   const amountFen = fen(o.amount);
   insertOrder(
@@ -32,7 +69,7 @@ function seedOrder(ctx: SeedContext, o: { orderSn: string; memberId: number; goo
       state: o.state,
       shippingType: '0',
       addressId: null,
-      ...ADDRESS,
+      ...o.address,
       remark: '',
       goodsFen: amountFen,
       freeFen: 0,
@@ -41,35 +78,32 @@ function seedOrder(ctx: SeedContext, o: { orderSn: string; memberId: number; goo
       postageFen: 0,
       amountFen,
       couponAmtUsedFen: 0,
-      memMoneyUsedFen: 0,
+      memMoneyUsedFen: o.memMoneyUsedFen,
       pointsUsed: 0,
       shopCouponId: null,
       cashReductionId: null,
       postageQuoteId: null,
-      createdAt: created,
-      paidAt: created + 60_000,
+      createdAt: o.created,
+      paidAt: o.created + 60_000,
     },
-    [
-      {
-        goodsId: goods.id,
-        goodsName: goods.name,
-        goodsImage: goods.image,
-        specificationView: goods.specificationView,
-        unitId: goods.unitId,
-        unitName: goods.unitName,
-        activityId: null,
-        priceFen: goods.priceFen,
-        payPriceFen: Math.round(amountFen / o.goodsNum),
-        goodsNum: o.goodsNum,
-        manjianCount: 0,
-        totalFen: amountFen,
-        integral: 0,
-      },
-    ],
+    lines,
   );
-  if (o.state >= 35) stampOrder(ctx.db, id, 'shipped_at', created + DAY);
-  if (o.state === 40) stampOrder(ctx.db, id, 'received_at', created + 3 * DAY);
+  if (o.state >= 35) stampOrder(ctx.db, id, 'shipped_at', o.created + DAY);
+  if (o.state === 40) stampOrder(ctx.db, id, 'received_at', o.created + 3 * DAY);
   return id;
+}
+
+function seedOrder(ctx: SeedContext, o: { orderSn: string; memberId: number; goodsId: string; goodsNum: number; amount: number; state: 20 | 35 | 40; daysAgo: number }): string {
+  return seedPastOrder(ctx, {
+    orderSn: o.orderSn,
+    memberId: o.memberId,
+    state: o.state,
+    created: Date.now() - o.daysAgo * DAY,
+    lines: [{ goodsId: o.goodsId, goodsNum: o.goodsNum, amount: o.amount }],
+    amount: o.amount,
+    address: ADDRESS,
+    memMoneyUsedFen: 0,
+  });
 }
 
 export function seedOrders(ctx: SeedContext): void {
