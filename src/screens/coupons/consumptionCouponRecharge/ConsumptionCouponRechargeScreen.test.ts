@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import ConsumptionCouponRechargeScreen from './ConsumptionCouponRechargeScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/field/style/index', () => ({}));
+vi.mock('vant/es/cell/style/index', () => ({}));
+vi.mock('vant/es/dialog/style/index', () => ({}));
+
+const LIST = 'member/consumptionRechargeList';
+const TIERS = 'member/getConsumptionRechargePercent';
+
+describe('consumptionCouponRecharge view', () => {
+  let server: FakeServer;
+  let view: VueWrapper;
+
+  beforeEach(() => {
+    localStorage.clear();
+    server = fakeServer();
+    fakeHost();
+    stubBrowser();
+  });
+  afterEach(() => view.unmount());
+
+  it('lists the records with bonus and referrer, never a missing field as text', async () => {
+    server.reply(LIST, {
+      status: 200,
+      data: {
+        page: { list: [{ amt: 500, createDate: '2026-12-01 10:00:00', ratioAmt: 10, recommend: { name: '小禾', memMobile: '13800000002' } }, { amt: 1000 }], lastPage: true, count: 2 },
+        sum: { amt: 1500, qty: 10 },
+      },
+    });
+    view = mount(ConsumptionCouponRechargeScreen);
+    await flushPromises();
+    expect(view.find('.cc-panel').text()).toContain('1510.00元（含赠送10元）');
+    const cards = view.findAll('.cc-card').map((c) => c.text());
+    expect(cards[0]).toContain('充值500元');
+    expect(cards[0]).toContain('赠送10元');
+    expect(cards[0]).toContain('推荐人:小禾');
+    expect(cards[1]).toBe('充值1000元赠送0元');
+    expect(view.text()).not.toMatch(/undefined|null|NaN/);
+  });
+
+  it('offers the nine tiers, marks the one chosen with its ratio, and the rules tick the agreement', async () => {
+    server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
+    server.reply(TIERS, { status: 200, data: [{ value: '1000', label: '5' }, { value: '50000', label: '10' }] });
+    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
+    await flushPromises();
+    await view.find('.cc-panel button').trigger('click');
+    await flushPromises();
+    const tiers = view.findAll('.rc-tier');
+    expect(tiers.map((t) => t.text())).toEqual(['500元', '1000元', '2000元', '3000元', '5000元', '10000元', '20000元', '30000元', '50000元']);
+    await tiers[0]!.trigger('click');
+    expect(tiers[0]!.attributes('aria-pressed')).toBe('true');
+    expect(tiers[1]!.attributes('aria-pressed')).toBe('false');
+    expect(view.text()).toContain('奖励金额为充值金额 X 0.05');
+    expect((view.find('input[placeholder="奖励金额"]').element as HTMLInputElement).value).toBe('25');
+
+    const tick = view.find('[role="checkbox"]');
+    expect(tick.attributes('aria-checked')).toBe('false');
+    await view.find('.rc-agree__link').trigger('click');
+    await flushPromises();
+    const agree = [...document.querySelectorAll('.van-dialog button')].find((b) => b.textContent?.includes('同意')) as HTMLButtonElement;
+    agree.click();
+    await flushPromises();
+    expect(tick.attributes('aria-checked')).toBe('true');
+  });
+});
