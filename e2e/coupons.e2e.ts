@@ -2,51 +2,18 @@
 // its poster whose code is the claim link, the receiver signing in through the login frame
 // and claiming it with the SMS code; a transfer voided; a refund at the shop's ratio; a
 // recharge paid at the simulated cashier in WeChat's browser, credited once with the bonus.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { consumptionCoupons } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, launchBrowser, outboxCode, phonePage, signInDemo, startSandbox, type Sandbox } from './harness';
+import { api, DEMO_MEMBER, outboxCode, useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const open: BrowserContext[] = [];
+const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const SHARE_PASSWORD = 'share_2026';
 const RECEIVER = { mobile: consumptionCoupons.receiver.mobile, password: DEMO_MEMBER.password };
-const WECHAT_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.50(0x18003237) NetType/WIFI Language/zh_CN';
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-async function phone(wechat = false): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  let got: { page: Page; context: BrowserContext; errors: string[] };
-  if (wechat) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: WECHAT_AGENT });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    got = { page, context, errors };
-  } else got = await phonePage(browser);
-  open.push(got.context);
-  await got.context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
-  return got;
-}
-
-async function signedIn(who = DEMO_MEMBER, wechat = false) {
-  const p = await phone(wechat);
-  const { token } = await signInDemo(p.context, sandbox, who);
-  return { ...p, token };
-}
+const signedIn = (wechat = false) => phone({ signIn: true, wechat });
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
@@ -281,7 +248,7 @@ describe('consumption coupons', () => {
   });
 
   it("recharges 500 with a referrer in WeChat's browser: the cashier, 充值成功, credited once with the bonus", async () => {
-    const a = await signedIn(DEMO_MEMBER, true);
+    const a = await signedIn(true);
     const before = await member(a.token);
     const tier = consumptionCoupons.rechargeTiers[0];
     await a.page.goto(`${sandbox.pages}consumptionCouponRecharge.html`);
