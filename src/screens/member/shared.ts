@@ -1,7 +1,8 @@
 // What the member screens share: the checks of a new account or password, the
-// SMS-code button with its countdown, and the paged list by tab.
+// SMS-code button with its countdown, the paged list by tab, and the address screens' quiet read.
 import { computed, reactive } from 'vue';
 import { codeIs, isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
+import { hideLoad, showLoad } from '@/runtime/display';
 import { endNoteAfter, mergePage } from '@/runtime/paging';
 import { recordOf, text } from '@/runtime/readers';
 import { createTickets, type Phase, type ScreenKit } from '@/runtime/screen';
@@ -219,3 +220,56 @@ export function createTabList<T>(kit: ScreenKit, options: TabListOptions<T>) {
 }
 
 export type TabList<T> = ReturnType<typeof createTabList<T>>;
+
+/** A read the server refused, or refused for want of a session. */
+export type ReadFailure = { kind: 'signedOut' } | { kind: 'refused'; msg: string };
+
+export interface QuietReadState {
+  phase: Phase;
+  /** What the server said when it refused the read. */
+  failure: string;
+  /** The read was refused for want of a session; signing in reads again. */
+  signedOut: boolean;
+}
+
+/**
+ * A quiet read of an address screen with its own load indicator (sendAjax shows none for a
+ * quiet read): a reply of a read replaced meanwhile is dropped, a refusal, a sign-out or a
+ * lost connection leave the screen failed; `use` gets the reading of any other reply.
+ */
+export function quietRead<R extends { kind: string }>(
+  kit: ScreenKit,
+  tickets: ReturnType<typeof createTickets>,
+  state: QuietReadState,
+  request: { path: string; fields: Fields; read(reply: unknown): R | ReadFailure },
+  use: (reading: R) => void,
+): void {
+  const ticket = tickets.take();
+  state.phase = 'loading';
+  state.failure = '';
+  state.signedOut = false;
+  showLoad();
+  const settle = () => {
+    hideLoad();
+    return !kit.disposed && tickets.isCurrent(ticket);
+  };
+  sendAjax<unknown>(
+    request.path,
+    request.fields,
+    (reply) => {
+      if (!settle()) return;
+      const reading = request.read(reply);
+      if (reading.kind === 'signedOut' || reading.kind === 'refused') {
+        const failure = reading as ReadFailure;
+        state.phase = 'failed';
+        state.signedOut = failure.kind === 'signedOut';
+        state.failure = failure.kind === 'refused' ? failure.msg : '';
+        return;
+      }
+      use(reading as R);
+    },
+    () => {
+      if (settle()) state.phase = 'failed';
+    },
+  );
+}

@@ -2,12 +2,12 @@
 // the three-level picker. Saving goes back to the list, which loads afresh.
 import { markRaw, reactive } from 'vue';
 import { toastSuccess, toastText } from '@/platform/ui';
-import { hideLoad, showLoad } from '@/runtime/display';
 import { goBack } from '@/runtime/navigation';
 import { request } from '@/runtime/query';
 import { isId, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { codeIs, isOk, sendAjax } from '@/server/api';
+import { quietRead, type ReadFailure } from '../shared';
 import {
   codeOfRegion,
   DEFAULT_AREA_CODE,
@@ -67,7 +67,7 @@ export function addressRefusal(form: AddressForm): string | null {
 }
 
 /** The detail is the record itself; a 401 envelope or a refusal in its place is no address. */
-export type DetailReading = { kind: 'record'; record: AddressDetail } | { kind: 'signedOut' } | { kind: 'refused'; msg: string };
+export type DetailReading = { kind: 'record'; record: AddressDetail } | ReadFailure;
 
 export function readAddressDetail(reply: unknown): DetailReading {
   const r = recordOf<AddressDetail & { status?: unknown; code?: unknown; msg?: unknown }>(reply);
@@ -142,34 +142,10 @@ export function createShippingEditScreen() {
   }
 
   function getAddressDetail(): void {
-    const ticket = tickets.take();
-    state.phase = 'loading';
-    state.failure = '';
-    state.signedOut = false;
-    showLoad();
-    const settle = () => {
-      hideLoad();
-      return !kit.disposed && tickets.isCurrent(ticket);
-    };
-    sendAjax<unknown>(
-      'memAdd/gtAdrDtl',
-      { notLoad: true, id: state.id },
-      (reply) => {
-        if (!settle()) return;
-        const read = readAddressDetail(reply);
-        if (read.kind !== 'record') {
-          state.phase = 'failed';
-          state.signedOut = read.kind === 'signedOut';
-          state.failure = read.kind === 'refused' ? read.msg : '';
-          return;
-        }
-        fillForm(read.record);
-        state.phase = 'ready';
-      },
-      () => {
-        if (settle()) state.phase = 'failed';
-      },
-    );
+    quietRead(kit, tickets, state, { path: 'memAdd/gtAdrDtl', fields: { notLoad: true, id: state.id }, read: readAddressDetail }, (read) => {
+      fillForm(read.record);
+      state.phase = 'ready';
+    });
   }
 
   function getAreaList(): void {

@@ -2,13 +2,13 @@
 // being settled (`selectFlag` = "true"), which then reads the choice from `selAddr`.
 import { reactive } from 'vue';
 import { confirmDialog, toastSuccess } from '@/platform/ui';
-import { hideLoad, showLoad } from '@/runtime/display';
 import { goBack, toPage } from '@/runtime/navigation';
 import { queryValue, request } from '@/runtime/query';
 import { isId, listOf, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { codeIs, isOk, sendAjax } from '@/server/api';
+import { quietRead, type ReadFailure } from '../shared';
 
 /** An address record as the server sends it; every field may be missing. */
 export interface ShippingAddress {
@@ -45,7 +45,7 @@ export function receiverLine(adr: ShippingAddress): string {
  * The list is answered bare; a signed-out member gets the 401 envelope instead (sendAjax
  * opens the login frame for it), and that must not read as "no addresses".
  */
-export type ListReading = { kind: 'list'; addresses: ShippingAddress[] } | { kind: 'signedOut' } | { kind: 'refused'; msg: string };
+export type ListReading = { kind: 'list'; addresses: ShippingAddress[] } | ReadFailure;
 
 export function readAddressList(reply: unknown): ListReading {
   if (Array.isArray(reply)) return { kind: 'list', addresses: listOf<ShippingAddress>(reply).filter((a) => isId(a.id)) };
@@ -83,36 +83,11 @@ export function createShippingListScreen() {
   const tickets = createTickets();
 
   function getAddressList(): void {
-    const ticket = tickets.take();
-    state.phase = 'loading';
-    state.failure = '';
-    state.signedOut = false;
-    // The read is quiet, so sendAjax shows no indicator of its own.
-    showLoad();
-    const settle = () => {
-      hideLoad();
-      return !kit.disposed && tickets.isCurrent(ticket);
-    };
-    sendAjax<unknown>(
-      'memAdd/gtAdrLs',
-      { notLoad: true },
-      (reply) => {
-        if (!settle()) return;
-        const read = readAddressList(reply);
-        if (read.kind !== 'list') {
-          state.phase = 'failed';
-          state.signedOut = read.kind === 'signedOut';
-          state.failure = read.kind === 'refused' ? read.msg : '';
-          return;
-        }
-        state.addresses = read.addresses;
-        state.note = read.addresses.length > 0 ? END_NOTE : NO_ADDRESSES;
-        state.phase = read.addresses.length > 0 ? 'ready' : 'empty';
-      },
-      () => {
-        if (settle()) state.phase = 'failed';
-      },
-    );
+    quietRead(kit, tickets, state, { path: 'memAdd/gtAdrLs', fields: { notLoad: true }, read: readAddressList }, (read) => {
+      state.addresses = read.addresses;
+      state.note = read.addresses.length > 0 ? END_NOTE : NO_ADDRESSES;
+      state.phase = read.addresses.length > 0 ? 'ready' : 'empty';
+    });
   }
 
   function start(): void {
