@@ -3,15 +3,14 @@
 // adds photos and sends it. The server works out the refund itself.
 import { reactive } from 'vue';
 import { createPhotoList, type PhotoListState } from '@/platform/photos';
-import { toastSuccess, toastText } from '@/platform/ui';
-import { goBack } from '@/runtime/navigation';
+import { toastText } from '@/platform/ui';
 import { request } from '@/runtime/query';
 import { isId, recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { sendForm } from '../sendForm';
 import { goodsLines, returnableOf, type GoodsLine, type OrderRecord } from '../shared';
 
-const BACK_MS = 1500;
 
 export const MSG = {
   noReason: '请填写退货原因',
@@ -177,29 +176,18 @@ export function createApplyOrderBackScreen() {
     if (state.photos.serverIds.length === 0) return toastText(MSG.noPhoto);
     const goods = returnGoods(state.rows);
     if (!goods.ok) return toastText(goods.message);
-    state.submitting = true;
-    const fields = {
-      wxWebFlag: true,
-      orderId: state.orderId,
-      reason: state.reason,
-      backType: 0,
-      imgServerIds: photos.joinedIds(),
-      ogListStr: goods.ogListStr,
-    };
-    sendAjax<ApiReply>(
-      'order/returnOrder',
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        if (!isOk(reply)) {
-          state.submitting = false;
-          return;
-        }
-        toastSuccess(MSG.sent);
-        kit.later(BACK_MS, goBack);
+    sendForm(kit, state, {
+      path: 'order/returnOrder',
+      fields: {
+        wxWebFlag: true,
+        orderId: state.orderId,
+        reason: state.reason,
+        backType: 0,
+        imgServerIds: photos.joinedIds(),
+        ogListStr: goods.ogListStr,
       },
-      () => (state.submitting = false),
-    );
+      sent: MSG.sent,
+    });
   }
 
   return {

@@ -2,15 +2,13 @@
 // The line comes from the list or the detail through `commentOrderGoods`.
 import { reactive } from 'vue';
 import { createPhotoList, type PhotoListState } from '@/platform/photos';
-import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import { goBack } from '@/runtime/navigation';
+import { confirmDialog, toastText } from '@/platform/ui';
 import { hasText, isId, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { sendForm } from '../sendForm';
 import type { GoodsLine } from '../shared';
 
-const BACK_MS = 1500;
 export const CONTENT_MAX = 200;
 export const GOOD = 5;
 export const BAD = 1;
@@ -73,32 +71,23 @@ export function createOrderCommentScreen() {
     if (!(await confirmDialog({ title: '操作提示', message: '确认提交评论？' })) || kit.disposed) return;
     // Photos chosen again while the dialog was open are waited for too.
     if (state.submitting || state.photos.uploading) return state.photos.uploading ? toastText(MSG.uploading) : undefined;
-    state.submitting = true;
-    const fields = {
-      watchType: '1',
-      imgServerIds: photos.joinedIds(),
-      orderGoodId: text(state.line.id),
-      liIndex: state.verdict,
-      content,
-      hideNick: state.hideNick,
-    };
-    sendAjax<ApiReply>(
-      'comment/cmmntGd',
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        if (!isOk(reply)) {
-          state.submitting = false;
-          if (hasText(reply.msg)) toastText(String(reply.msg));
-          return;
-        }
-        // The line is commented now; a stale copy must not lead to commenting it again.
-        setStorage('commentOrderGoods', null);
-        toastSuccess(MSG.sent);
-        kit.later(BACK_MS, goBack);
+    sendForm(kit, state, {
+      path: 'comment/cmmntGd',
+      fields: {
+        watchType: '1',
+        imgServerIds: photos.joinedIds(),
+        orderGoodId: text(state.line.id),
+        liIndex: state.verdict,
+        content,
+        hideNick: state.hideNick,
       },
-      () => (state.submitting = false),
-    );
+      sent: MSG.sent,
+      refused: (reply) => {
+        if (hasText(reply.msg)) toastText(String(reply.msg));
+      },
+      // The line is commented now; a stale copy must not lead to commenting it again.
+      accepted: () => setStorage('commentOrderGoods', null),
+    });
   }
 
   return {
