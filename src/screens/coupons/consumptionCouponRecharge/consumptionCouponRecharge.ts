@@ -168,29 +168,33 @@ export function createConsumptionCouponRechargeScreen() {
     // Say so before the server prepares a payment nobody here can make.
     if (!canPayInBrowser()) return toastText(NO_BRIDGE);
     state.paying = true;
+    let again = false;
     try {
-      if (!(await confirmDialog({ title: '确认充值?', message: '您确定要充值吗?' }))) return;
-      if (kit.disposed) return;
+      if (!(await confirmDialog({ title: '确认充值?', message: '您确定要充值吗?' })) || kit.disposed) return;
       const reply = await createPayment();
       if (kit.disposed || !reply) return;
-      if (!isOk(reply)) {
-        if (text(reply.msg) !== UNKNOWN_REFERRER) return;
-        if (!(await confirmDialog({ title: '确认充值?', message: '推荐人不存在，是否继续充值?' }))) return;
-        state.norecFlag = true;
-        state.paying = false;
-        return await confirmRecharge();
-      }
-      closeSheet();
-      const outcome = await payInBrowser((recordOf<PayParams>(reply.data) ?? {}) as PayParams);
-      if (kit.disposed) return;
-      if (outcome === 'paid') {
-        toastSuccess('微信支付成功');
-        kit.later(1500, () => list.reload());
-      } else if (outcome === 'cancelled') toastText('取消支付');
-      else toastText('支付失败');
+      if (isOk(reply)) return await pay(reply);
+      again = text(reply.msg) === UNKNOWN_REFERRER && (await goOnWithoutReferrer());
     } finally {
       state.paying = false;
     }
+    if (again) await confirmRecharge();
+  }
+
+  async function goOnWithoutReferrer(): Promise<boolean> {
+    if (!(await confirmDialog({ title: '确认充值?', message: '推荐人不存在，是否继续充值?' })) || kit.disposed) return false;
+    state.norecFlag = true;
+    return true;
+  }
+
+  async function pay(reply: ApiReply): Promise<void> {
+    closeSheet();
+    const outcome = await payInBrowser((recordOf<PayParams>(reply.data) ?? {}) as PayParams);
+    if (kit.disposed) return;
+    if (outcome === 'paid') {
+      toastSuccess('微信支付成功');
+      kit.later(1500, () => list.reload());
+    } else toastText(outcome === 'cancelled' ? '取消支付' : '支付失败');
   }
 
   function createPayment(): Promise<ApiReply | null> {

@@ -173,22 +173,23 @@ export function createConsumptionCouponShareScreen() {
       (reply) => {
         state.sending = false;
         if (kit.disposed) return;
-        if (!isOk(reply)) {
-          if (text(reply.msg).includes('完善资料')) kit.later(1000, () => void askMobile());
-          return;
-        }
-        const data = recordOf<{ amt?: unknown; share?: unknown }>(reply.data);
-        closeSheet();
-        kit.later(100, () => toastSuccess('创建成功!'));
-        keepBalance(data?.amt);
-        list.reload();
-        const share = recordOf<TransferRecord>(data?.share);
-        if (share) void drawPoster(share);
+        if (isOk(reply)) created(reply);
+        else if (text(reply.msg).includes('完善资料')) kit.later(1000, () => void askMobile());
       },
       () => {
         state.sending = false;
       },
     );
+  }
+
+  function created(reply: ApiReply): void {
+    const data = recordOf<{ amt?: unknown; share?: unknown }>(reply.data);
+    closeSheet();
+    kit.later(100, () => toastSuccess('创建成功!'));
+    keepBalance(data?.amt);
+    list.reload();
+    const share = recordOf<TransferRecord>(data?.share);
+    if (share) void drawPoster(share);
   }
 
   async function askMobile(): Promise<void> {
