@@ -114,25 +114,10 @@ export function productInfo(db: Db, code: string, roots: Roots): ProductInfo {
 
 type Mark = boolean | number | string | null;
 
-export interface Office {
-  id: string;
-  name: string;
-  legalPerson: string;
-  creditCode: string;
-  master: string;
-  teletphone: string;
-  address: string;
-  pollutionFreeBox?: Mark;
-  greenBox?: Mark;
-  organicBox?: Mark;
-  landmarkBox?: Mark;
-  trafficImg: string;
-  pollutionFreeUrl: string;
-  greenUrls: string;
-  organicUrls: string;
-  landmarkUrl: string;
-  gps: string;
-}
+type MarkKey = 'pollutionFreeBox' | 'greenBox' | 'organicBox' | 'landmarkBox';
+
+/** The producer as the client reads it: a mark is its JSON value, or left out. */
+export type Office = Omit<ProducerRow, MarkKey> & Partial<Record<MarkKey, Mark>>;
 
 function markOf(json: string | null): { value: Mark } | null {
   if (json === null) return null;
