@@ -119,3 +119,18 @@ export function cartReply() {
     ],
   };
 }
+
+/** An address of the member's address book, as memAdd/gtAdrLs lists it. */
+export function shippingAddress(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    trueName: `收货人${id}`,
+    mobPhone: '13912345678',
+    areaId: '浙江省',
+    cityId: '杭州市',
+    areaInfo: '西湖区',
+    address: `文三路${id}号`,
+    isDefault: 1,
+    ...extra,
+  };
+}

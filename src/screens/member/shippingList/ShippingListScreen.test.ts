@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { shippingAddress as address } from '@/testing/fixtures';
 import ShippingListScreen from './ShippingListScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -11,17 +12,6 @@ vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/tag/style/index', () => ({}));
 
 const LIST = 'memAdd/gtAdrLs';
-const address = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  trueName: `收货人${id}`,
-  mobPhone: '13912345678',
-  areaId: '浙江省',
-  cityId: '杭州市',
-  areaInfo: '西湖区',
-  address: `文三路${id}号`,
-  isDefault: 1,
-  ...extra,
-});
 
 describe('shippingList view', () => {
   let server: FakeServer;

@@ -2,24 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, hideLoading, showLoading, toastFail, toastSuccess } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, own, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { shippingAddress as address } from '@/testing/fixtures';
 import { createShippingListScreen, readAddressList, receiverLine, regionLine } from './shippingList';
 
 vi.mock('@/platform/ui');
 
 const LIST = 'memAdd/gtAdrLs';
 const DELETE = 'memAdd/dltAddr';
-
-const address = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  trueName: `收货人${id}`,
-  mobPhone: '13912345678',
-  areaId: '浙江省',
-  cityId: '杭州市',
-  areaInfo: '西湖区',
-  address: `文三路${id}号`,
-  isDefault: 1,
-  ...extra,
-});
 
 let server: FakeServer;
 let host: FakeHost;
