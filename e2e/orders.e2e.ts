@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { addressRegions, plainGoods, seededOrders } from '../sandbox/seed/facts';
 import { api, type Phone, useJourneys } from './harness';
+import { OPERATOR_ENV, OPERATOR_PASSWORD } from './operatorConsole';
 
-const { sandbox, phone } = useJourneys();
+const { sandbox, phone } = useJourneys(OPERATOR_ENV);
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 
@@ -274,7 +275,11 @@ describe('the order list', () => {
     const { id, pay } = await unpaidOrder(token);
     const paid = await fetch(`${sandbox.origin}/sandbox/cashier/pay`, { method: 'POST', body: new URLSearchParams({ prepayId: pay.prepayId }) });
     expect((await paid.json()).paid).toBe(true);
-    const shipped = await fetch(`${sandbox.origin}/sandbox/orders/ship`, { method: 'POST', body: new URLSearchParams({ orderId: id }) });
+    const shipped = await fetch(`${sandbox.origin}/sandbox/orders/ship`, {
+      method: 'POST',
+      headers: { 'x-operator-password': OPERATOR_PASSWORD },
+      body: new URLSearchParams({ orderId: id }),
+    });
     expect(shipped.ok).toBe(true);
     const order = await orderById(token, id);
     expect(order.orderState).toBe(35);

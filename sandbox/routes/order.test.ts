@@ -9,7 +9,7 @@ import { addressOf, balances, buyer, buyNowRecord, onlyOrder, orderFields, order
 
 let s: TestApp;
 beforeAll(async () => {
-  s = await testApp({ settings: { orderCloseMinutes: 30 } });
+  s = await testApp({ settings: { orderCloseMinutes: 30, operatorPassword: 'test-operator-password' } });
 });
 afterAll(() => s.close());
 
@@ -264,7 +264,7 @@ describe('order list, confirm, cancel, cancellation requests', () => {
     await place(b, { caritemList: [buyNowRecord(plain.id, 1)], useBalance: true });
     const { id } = await onlyOrder(s, b);
     expect(await s.call('order/confirm', { orderId: id, ...b.auth })).toMatchObject({ code: 400, msg: '订单尚未发货' });
-    expect((await s.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: `orderId=${id}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json()).toMatchObject({ status: 200 });
+    expect((await s.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: `orderId=${id}`, headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-operator-password': 'test-operator-password' } })).json()).toMatchObject({ status: 200 });
     expect(await ordersOf(s, b, 3)).toEqual([expect.objectContaining({ id, orderState: 35, orderStateName: '待收货' })]);
     expect(await s.call('order/confirm', { orderId: id, ...buyer(s).auth })).toMatchObject({ code: 400, msg: '订单不存在' });
     expect(await s.call('order/confirm', { orderId: id, ...b.auth })).toMatchObject({ code: 200, status: 200, msg: '收货成功' });

@@ -6,9 +6,11 @@ import { notifyFor, signV2 } from '../services/payments';
 import { formBody, testApp, type TestApp } from '../testing';
 import { balances, buyer, buyNowRecord, onlyOrder, orderFields, payAtCashier, stockOf, type Buyer } from './orderFixtures';
 
+const OPERATOR = 'test-operator-password';
+
 let s: TestApp;
 beforeAll(async () => {
-  s = await testApp({ settings: { payKey: 'test-pay-key-0123456789' } });
+  s = await testApp({ settings: { payKey: 'test-pay-key-0123456789', operatorPassword: OPERATOR } });
 });
 afterAll(() => s.close());
 
@@ -165,7 +167,20 @@ describe('the notify route', () => {
 });
 
 describe('shipping', () => {
-  const ship = (orderId: string) => s.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: formBody({ orderId }), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const ship = (orderId: string, password = OPERATOR) =>
+    s.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: formBody({ orderId }), headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-operator-password': password } });
+
+  it('ships only with the operator password', async () => {
+    const { b, pay } = await unpaidOrder();
+    const { id } = await onlyOrder(s, b);
+    await payAtCashier(s, pay.prepayId);
+    for (const password of ['', 'wrong']) {
+      const res = await ship(id, password);
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ status: 401 });
+    }
+    expect(await onlyOrder(s, b)).toMatchObject({ orderState: 20 });
+  });
 
   it('ships paid orders only', async () => {
     const { b, pay } = await unpaidOrder();

@@ -10,6 +10,7 @@ import { closeOverdueOrders, shipOrder } from '../services/orders';
 import { cashierView, handleNotify, MERCHANT_NAME, notifyFor, paymentOfPrepay, type CashierView } from '../services/payments';
 import { serverRoot } from '../services/pictureUrls';
 import { paymentByOutTradeNo } from '../db/payments';
+import { OPERATOR_HEADER, passwordMatches } from './operator';
 
 /** The sandbox names no WeChat platform host (its settings.json says the same), so only the home address is a way out. */
 const WX_PLATFORM_HOST = '';
@@ -212,8 +213,9 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     return reply.type('text/xml; charset=utf-8').send(outcome.ok ? xmlReply('SUCCESS', 'OK') : xmlReply('FAIL', outcome.msg));
   });
 
-  // The operator sends a paid order out (journeys do the same).
-  typed.post('/sandbox/orders/ship', { schema: { body: Type.Object({ orderId: Type.String({ maxLength: 40 }) }) } }, async (req) => {
+  // The operator sends a paid order out (journeys do the same), with the console's password.
+  typed.post('/sandbox/orders/ship', { schema: { body: Type.Object({ orderId: Type.String({ maxLength: 40 }) }) } }, async (req, reply) => {
+    if (!passwordMatches(req.headers[OPERATOR_HEADER], settings.operatorPassword)) return reply.status(401).send(fail('操作员密码错误', 401));
     try {
       shipOrder(db, req.body.orderId, now());
       return ok(null, {}, '已发货');
