@@ -5,8 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appendFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, ensureChromium, isRoot } from './chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -81,7 +83,55 @@ export async function phonePage(browser: Browser, userAgent?: string): Promise<{
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (AXE_ON_EVERY_PAGE) checkEveryPage(page);
   return { context, page, errors };
+}
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Serious and critical axe findings on the page as it is now, one readable line each. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const where = new URL(page.url()).pathname.split('/').pop() || page.url();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where}: ${v.id} (${v.impact}, ${v.nodes.length}×) ${v.help}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/** Fails on any serious or critical WCAG 2.2 AA violation axe finds on the page. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const found = await accessibilityFindings(page);
+  if (found.length > 0) throw new Error(`accessibility violations:\n${found.join('\n')}`);
+}
+
+// With E2E_AXE=1 every page a journey opens is checked once it has loaded and settled, and
+// the test that opened it fails on what was found. E2E_AXE_REPORT names a file that gets
+// every finding as a line, for a survey across all journeys.
+const AXE_ON_EVERY_PAGE = process.env.E2E_AXE === '1';
+const pendingChecks = new Set<Promise<void>>();
+const pageFindings: string[] = [];
+
+function checkEveryPage(page: Page): void {
+  page.on('load', () => {
+    const check = (async () => {
+      const url = page.url();
+      await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+      await page.waitForTimeout(300);
+      // A page the journey has already left is not this page's finding.
+      if (page.isClosed() || page.url() !== url) return;
+      const found = await accessibilityFindings(page).catch(() => [] as string[]);
+      if (page.url() !== url) return;
+      pageFindings.push(...found);
+      if (process.env.E2E_AXE_REPORT) for (const line of found) appendFileSync(process.env.E2E_AXE_REPORT, `${line}\n`);
+    })();
+    pendingChecks.add(check);
+    void check.finally(() => pendingChecks.delete(check));
+  });
+}
+
+async function takePageFindings(): Promise<string[]> {
+  await Promise.all([...pendingChecks]);
+  return pageFindings.splice(0);
 }
 
 /**
@@ -167,6 +217,13 @@ export function useJourneys(env: Record<string, string> = {}): { sandbox: Sandbo
     Object.assign(sandbox, started);
     browser = launched;
   });
+
+  if (AXE_ON_EVERY_PAGE) {
+    afterEach(async () => {
+      const found = [...new Set(await takePageFindings())];
+      if (found.length > 0) throw new Error(`accessibility violations on the pages this journey opened:\n${found.join('\n')}`);
+    });
+  }
 
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => undefined);
