@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import SearchHeader from './SearchHeader.vue';
+
+vi.mock('vant/es/icon/style/index', () => ({}));
+
+describe('SearchHeader', () => {
+  it.each([
+    ['the keyboard’s Search key (the form submitted)', (v: ReturnType<typeof mountHeader>) => v.find('form').trigger('submit')],
+    ['the 搜索 button', (v: ReturnType<typeof mountHeader>) => v.find('button').trigger('click')],
+  ])('searches once with %s', async (_how, act) => {
+    const view = mountHeader();
+    await view.find('input').setValue('苹果');
+    await act(view);
+    expect(view.emitted('search')).toHaveLength(1);
+    expect(view.emitted('update:modelValue')?.at(-1)).toEqual(['苹果']);
+  });
+
+  it('offers the phone keyboard a Search key', () => {
+    const input = mountHeader().find('input');
+    expect(input.attributes()).toMatchObject({ type: 'search', enterkeyhint: 'search' });
+  });
+});
+
+function mountHeader() {
+  return mount(SearchHeader, { props: { modelValue: '' }, global: { stubs: { 'van-icon': true } } });
+}
