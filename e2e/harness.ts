@@ -115,6 +115,7 @@ function checkEveryPage(page: Page): void {
   page.on('load', () => {
     const check = (async () => {
       const url = page.url();
+      if (!url.startsWith('http')) return;
       await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
       await page.waitForTimeout(300);
       // A page the journey has already left is not this page's finding.
