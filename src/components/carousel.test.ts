@@ -66,7 +66,9 @@ describe('carousel box', () => {
     const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
     const items = view.findAll('.ad-carousel__item');
     expect(items).toHaveLength(2);
-    await items[0]!.trigger('click');
+    // the goods slide is a named button for the keyboard; the picture-only slide offers none
+    expect(items.map((i) => i.findAll('button').map((b) => b.attributes('aria-label')))).toEqual([['查看商品（广告 1）'], []]);
+    await items[0]!.get('button').trigger('click');
     await items[1]!.trigger('click');
     expect(view.emitted('open')).toEqual([['g1']]);
   });

@@ -77,6 +77,9 @@ describe('goods views', () => {
 
   it('emits add from the price control and open from "立即购买"', async () => {
     const row = mount(GoodsRow, { props: { goods: marked } });
+    // a list of many rows: each add button names the goods it adds
+    expect(row.find('.goods-row__add').attributes('aria-label')).toBe(`加入购物车 ${row.find('.goods-row__name').text()}`);
+    expect(row.find('.goods-row__add').attributes('aria-label')).toContain('腊肉');
     await row.find('.goods-row__add').trigger('click');
     await row.find('.goods-row__buy').trigger('click');
     expect(row.emitted('add')).toEqual([[marked]]);

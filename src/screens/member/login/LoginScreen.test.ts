@@ -63,6 +63,11 @@ describe('login view', () => {
       ['登录', 'false'],
       ['注册', 'true'],
     ]);
+    // the chosen tab points at the panel on screen; the other points at nothing missing
+    const [signin, register] = view.findAll('[role="tab"]');
+    const shown = view.get('[role="tabpanel"]');
+    expect([register!.attributes('aria-controls'), shown.attributes('aria-labelledby')]).toEqual([shown.attributes('id'), register!.attributes('id')]);
+    expect(signin!.attributes('aria-controls')).toBeUndefined();
   });
 
   it('disables "登录" while the sign-in is out and enables it with the reply', async () => {

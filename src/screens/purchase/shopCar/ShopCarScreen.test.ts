@@ -84,6 +84,23 @@ describe('cart view', () => {
     expect(browser.opened()).toEqual(['settlement.html']);
   });
 
+  it('the check marks answer Space and Enter as a tap does, and say whether they are ticked', async () => {
+    server.release(CART, cartReply());
+    await flushPromises();
+    const mark = () => row('商品1').find('[role="checkbox"]');
+    const all = () => view.find('.cart__all');
+    expect([mark().attributes('aria-checked'), mark().attributes('tabindex')]).toEqual(['false', '0']);
+    await mark().trigger('keydown', { key: ' ' });
+    expect(mark().attributes('aria-checked')).toBe('true');
+    expect(view.find('.cart__total-amount').text()).toBe('￥25.00');
+    await mark().trigger('keydown', { key: 'Enter' });
+    expect(mark().attributes('aria-checked')).toBe('false');
+    await all().trigger('keydown', { key: 'Enter' });
+    expect([all().attributes('aria-checked'), mark().attributes('aria-checked')]).toEqual(['true', 'true']);
+    await mark().trigger('keydown', { key: 'a' });
+    expect(mark().attributes('aria-checked')).toBe('true');
+  });
+
   it('a mix is refused on "结算"', async () => {
     const reply = cartReply();
     reply.data[1]!.carItem[0] = cartItem('3', 49.9, 1, { kill: { id: 'a01', mst: { title: '0' } } });
