@@ -55,6 +55,7 @@ function fakePage(options: { name?: string; parent?: FakePage; referrer?: string
     history: { length: options.historyLength ?? 1, back },
     localStorage,
     addEventListener: (type: string, l: EventListener) => events.addEventListener(type, l),
+    dispatchEvent: (e: Event) => events.dispatchEvent(e),
     postMessage: vi.fn(),
   } as unknown as Window & { parent: Window };
   (win as { parent: Window }).parent = options.parent?.win ?? win;
@@ -102,6 +103,31 @@ describe('web host', () => {
       expect(shown[0]!.style.position).toBe('fixed');
       expect(shown[0]!.style.width).toBe('100%');
       expect(shown[0]!.style.height).toBe('100%');
+    });
+
+    it('holds the page while open: titled "登录", the page under it inert, Escape closes it and focus goes back to its opener', () => {
+      const page = fakePage();
+      const root = page.win.document.createElement('div');
+      page.win.document.body.appendChild(root);
+      const opener = { isConnected: true, focus: vi.fn() };
+      Object.defineProperty(page.win.document, 'activeElement', { value: opener });
+      const focused = vi.spyOn(HTMLIFrameElement.prototype, 'focus');
+      page.host.openFrame('login', 'login.html');
+      const [frame] = frames(page);
+      expect([frame!.title, root.hasAttribute('inert'), frame!.hasAttribute('inert')]).toEqual(['登录', true, false]);
+      expect(focused).toHaveBeenCalled();
+      page.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+      expect(frames(page)).toHaveLength(1);
+      page.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect([frames(page).length, root.hasAttribute('inert'), opener.focus.mock.calls.length]).toEqual([0, false, 1]);
+    });
+
+    it('closes on Escape pressed on the screen inside it', () => {
+      const page = fakePage();
+      page.host.openFrame('login', 'login.html');
+      const inside = openedInFrame(page);
+      inside.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(frames(page)).toHaveLength(0);
     });
 
     it('is not opened again from the screen inside it', () => {

@@ -23,6 +23,9 @@ interface FrameMessage {
   name: string;
 }
 
+/** The frames' names as a screen reader says them. */
+const FRAME_TITLES: Record<string, string> = { login: '登录' };
+
 function isFrameMessage(data: unknown): data is FrameMessage {
   return !!data && typeof data === 'object' && (data as FrameMessage).type === FRAME_MESSAGE && typeof (data as FrameMessage).name === 'string';
 }
@@ -44,10 +47,34 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
     return win.document.querySelector<HTMLIFrameElement>(`iframe[data-host-frame="${CSS.escape(name)}"]`);
   }
 
+  // While a frame is open it is the only thing to reach: the page under it is inert, and
+  // focus goes back to the control that opened it when it closes.
+  const underFrames = new Map<string, { opener: Element | null; inerted: Element[] }>();
+
+  function showFrame(frame: HTMLIFrameElement, name: string): void {
+    const opener = win.document.activeElement ?? null;
+    const inerted = [...win.document.body.children].filter((el) => !el.hasAttribute('inert'));
+    for (const el of inerted) el.setAttribute('inert', '');
+    underFrames.set(name, { opener, inerted });
+    frame.addEventListener('load', () => frame.contentWindow?.focus());
+    win.document.body.appendChild(frame);
+    frame.focus();
+  }
+
+  function dropFrame(frame: HTMLIFrameElement): void {
+    const name = frame.dataset.hostFrame ?? '';
+    frame.remove();
+    const under = underFrames.get(name);
+    underFrames.delete(name);
+    for (const el of under?.inerted ?? []) el.removeAttribute('inert');
+    const opener = under?.opener;
+    if (opener && 'focus' in opener && opener.isConnected) (opener as HTMLElement).focus();
+  }
+
   function removeFrame(name: string): boolean {
     const frame = findFrame(name);
     if (!frame) return false;
-    frame.remove();
+    dropFrame(frame);
     return true;
   }
 
@@ -69,7 +96,15 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
   win.addEventListener('message', (e: MessageEvent) => {
     if (e.origin !== win.location.origin || !isFrameMessage(e.data)) return;
     const frame = findFrame(e.data.name);
-    if (frame && e.source === frame.contentWindow) frame.remove();
+    if (frame && e.source === frame.contentWindow) dropFrame(frame);
+  });
+
+  // Escape closes an open frame, pressed on the page under it or on the screen inside it.
+  win.addEventListener('keydown', (e: Event) => {
+    if ((e as KeyboardEvent).key !== 'Escape') return;
+    const open = [...underFrames.keys()].at(-1);
+    if (open !== undefined) removeFrame(open);
+    else if (win.name !== '' && insideFrame(win.name)) host.closeFrame(win.name);
   });
 
   const prefs = {
@@ -116,12 +151,12 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
       frame.name = name;
       frame.dataset.hostFrame = name;
       frame.src = url;
-      frame.title = name;
+      frame.title = FRAME_TITLES[name] ?? name;
       frame.setAttribute(
         'style',
         'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:3000;background:#fff',
       );
-      win.document.body.appendChild(frame);
+      showFrame(frame, name);
     },
     closeFrame(name) {
       if (removeFrame(name)) return;
