@@ -55,6 +55,26 @@ describe('UI kit', () => {
     await expect(answer).resolves.toBe(index);
   });
 
+  it('a choice holds the page: named, modal, its long text a focused tab stop, the page root inert until answered', async () => {
+    const root = document.createElement('div');
+    root.id = 'app';
+    document.body.appendChild(root);
+    const answer = choiceDialog({ title: 'App隐私权政策声明', message: '正文', buttons: ['同意', '拒绝'] });
+    const dialog = await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.getAttribute('aria-modal'));
+      if (!shown) throw new Error('no dialog shown yet');
+      return shown;
+    });
+    const text = dialog.querySelector<HTMLElement>('.van-dialog__message')!;
+    const name = dialog.getAttribute('aria-label');
+    expect([dialog.getAttribute('role'), name, text.getAttribute('tabindex'), document.activeElement === text]).toEqual(['dialog', 'App隐私权政策声明', '0', true]);
+    expect(root.hasAttribute('inert')).toBe(true);
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await expect(answer).resolves.toBe(0);
+    expect(root.hasAttribute('inert')).toBe(false);
+    root.remove();
+  });
+
   it('a required prompt refuses OK while the field is blank and answers the text as typed', async () => {
     const answer = promptDialog({ title: '申请取消订单', message: '请输入取消理由', required: true });
     const dialog = await vi.waitFor(() => {

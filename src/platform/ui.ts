@@ -84,21 +84,53 @@ export async function confirmDialog(options: { title: string; message: string; c
 export async function choiceDialog(options: { title: string; message: string; buttons: readonly string[] }): Promise<number> {
   const [first = '确定', second] = options.buttons;
   const { showDialog } = await dialogs();
+  const shown = showDialog({
+    title: options.title,
+    message: options.message,
+    messageAlign: 'left',
+    confirmButtonText: first,
+    showCancelButton: second !== undefined,
+    cancelButtonText: second ?? '',
+    closeOnPopstate: false,
+    className: 'ui-choice-dialog',
+  });
+  const release = holdPage('ui-choice-dialog', options.title);
   try {
-    await showDialog({
-      title: options.title,
-      message: options.message,
-      messageAlign: 'left',
-      confirmButtonText: first,
-      showCancelButton: second !== undefined,
-      cancelButtonText: second ?? '',
-      closeOnPopstate: false,
-      className: 'ui-choice-dialog',
-    });
+    await shown;
     return 0;
   } catch {
     return second !== undefined ? 1 : -1;
+  } finally {
+    release();
   }
+}
+
+/**
+ * A choice the page waits on is modal: the page under it inert, the dialog said to be modal,
+ * its text (a long statement) a tab stop that scrolls by keyboard and focused first; focus
+ * goes back where it was when the dialog closes.
+ */
+function holdPage(className: string, title: string): () => void {
+  const opener = document.activeElement;
+  const root = document.getElementById('app');
+  const wasInert = root?.hasAttribute('inert') ?? true;
+  root?.setAttribute('inert', '');
+  // the dialog renders on the next tick
+  setTimeout(() => {
+    const dialog = [...document.querySelectorAll<HTMLElement>(`.${className}`)].at(-1);
+    if (!dialog) return;
+    dialog.setAttribute('aria-modal', 'true');
+    // Vant's aria-labelledby holds the title's text rather than an element's id
+    dialog.removeAttribute('aria-labelledby');
+    if (title !== '') dialog.setAttribute('aria-label', title);
+    const text = dialog.querySelector<HTMLElement>('.van-dialog__message');
+    text?.setAttribute('tabindex', '0');
+    (text ?? dialog).focus();
+  }, 0);
+  return () => {
+    if (!wasInert) root?.removeAttribute('inert');
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  };
 }
 
 export async function alertDialog(options: { title?: string; message: string }): Promise<void> {
