@@ -70,6 +70,17 @@ describe('login view', () => {
     expect(signin!.attributes('aria-controls')).toBeUndefined();
   });
 
+  it('the keyboard’s Enter in the password field signs in, once', async () => {
+    stubBrowser();
+    host.becomeReady();
+    open();
+    await flushPromises();
+    await view.find('input[name="mobile"]').setValue('13800000001');
+    await view.find('input[name="password"]').setValue('secret1');
+    await view.find('input[name="password"]').trigger('keypress', { key: 'Enter', keyCode: 13 });
+    expect(server.to('app/memberLogin')).toHaveLength(1);
+  });
+
   it('disables "登录" while the sign-in is out and enables it with the reply', async () => {
     stubBrowser();
     host.becomeReady();
