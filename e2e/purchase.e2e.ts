@@ -1,5 +1,5 @@
 // Journeys through goods detail and the cart: from the storefront to a goods, its
-// specifications, buying at once, favourites, shop coupons, the cart and settling.
+// 规格, buying at once, favourites, shop coupons, the cart and settling.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { activities, comments, couponOffers, minorderGoods, overseasGoods, payAtStoreGoods, pickUpGoods, plainGoods, postage, sourceCodes, specGoods } from '../sandbox/seed/facts';
@@ -36,7 +36,7 @@ async function untilText(page: Page, selector: string, text: string): Promise<vo
 }
 
 describe('goods detail', () => {
-  it('opens from the storefront; a specification pair changes price, unit, minimum and postage; a pair that matches nothing keeps the goods', async () => {
+  it('opens from the storefront; a 规格 pair changes price, unit, minimum and postage; a pair that matches nothing keeps the goods', async () => {
     const { page, errors } = await memberPage();
     await page.goto(`${sandbox.pages}home.html`);
     await page.locator('.goods-tile').filter({ hasText: specGoods.name }).first().click();

@@ -1,5 +1,5 @@
 // The catalogue as browsed: slides, goods types, products narrowed by a filter, and a
-// product's description and specifications.
+// product's description and 规格.
 import type { Db } from './index';
 import { statement } from './statements';
 
@@ -18,7 +18,7 @@ export function slideRows(db: Db, type: number): SlideRow[] {
 /** What narrows a goods list (and the types shown beside it). Empty parts narrow nothing. */
 export interface GoodsFilter {
   typeId?: string;
-  /** every word must occur in the name or a specification of the product */
+  /** every word must occur in the name or a 规格 of the product */
   searchKey?: string;
   /** featured selection 1, 2 or 3 */
   selection?: number | null;
@@ -128,7 +128,7 @@ export function productOfSourceCode(db: Db, sourceCode: string): ProductBody | u
     | undefined;
 }
 
-/** A product's specification types in their order, each with its values in theirs. */
+/** A product's 规格 types in their order, each with its values in theirs. */
 export function specificationsOf(db: Db, commonId: string): { id: string; name: string; values: { id: string; val: string; type_id: string }[] }[] {
   const types = statement(db, 'SELECT id, name FROM spec_types WHERE common_id = ? ORDER BY sort').all(commonId) as { id: string; name: string }[];
   const values = statement(db, 'SELECT v.id, v.val, v.type_id FROM spec_values v JOIN spec_types t ON t.id = v.type_id WHERE t.common_id = ? ORDER BY t.sort, v.sort').all(commonId) as { id: string; val: string; type_id: string }[];

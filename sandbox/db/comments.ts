@@ -9,7 +9,7 @@ export interface CommentRow {
   hide_nick: number;
   score: number;
   created_at: string;
-  /** the specification of the goods commented on */
+  /** the 规格 of the goods commented on */
   spec: string;
 }
 

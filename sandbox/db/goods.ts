@@ -1,5 +1,5 @@
 // Goods records: one query for the rows, one per kind of list attached to them
-// (pictures, specification values, activity conditions, favourites).
+// (pictures, 规格 values, activity conditions, favourites).
 import type { Db } from './index';
 import { statement } from './statements';
 
@@ -81,7 +81,7 @@ export interface SpecValueRow {
   type_id: string;
 }
 
-/** The specification values of each goods, in the order of their types. */
+/** The 规格 values of each goods, in the order of their types. */
 export function goodsSpecValues(db: Db, ids: readonly string[]): Map<string, SpecValueRow[]> {
   const rows = statement(db, `SELECT gv.goods_id AS k, v.id, v.val, v.type_id
          FROM goods_spec_values gv JOIN spec_values v ON v.id = gv.value_id JOIN spec_types t ON t.id = v.type_id

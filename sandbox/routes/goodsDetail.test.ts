@@ -12,7 +12,7 @@ const detail = (fields: Record<string, string>) =>
   s.call('goods/getComGoodCommonDetial', { sourceCode: '', goodId: '', appletCode: '', integralItemId: '', killId: '', watchFansFlag: false, ...fields });
 
 describe('goods/getComGoodCommonDetial', () => {
-  it('answers the product of a goods id with all its goods records, specifications and description', async () => {
+  it('answers the product of a goods id with all its goods records, 规格 and description', async () => {
     const res = await detail({ goodId: 'g4013' });
     expect(res.status).toBe(200);
     expect(res.goodsList.map((g: { id: string }) => g.id)).toEqual(facts.specGoods.records.map((r) => r.id));
@@ -33,7 +33,7 @@ describe('goods/getComGoodCommonDetial', () => {
   it.each([
     ['the record shown is checked; only the value no record has is greyed', 'g4011', ['红心', '3斤装']],
     ['opened on another record, its values are checked', 'g4013', ['黄心', '5斤装']],
-  ])('specifications: %s', async (_name, goodId, checked) => {
+  ])('规格: %s', async (_name, goodId, checked) => {
     const res = await detail({ goodId });
     const chips = res.guigeList.flatMap((t: { list: { val: string; checked: boolean; notSel: boolean }[] }) => t.list);
     expect(chips.filter((v: { checked: boolean }) => v.checked).map((v: { val: string }) => v.val)).toEqual(checked);

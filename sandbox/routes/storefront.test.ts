@@ -121,11 +121,11 @@ describe('goods/getGoodsCategory', () => {
     ['a word in two pages', facts.searches.twoPages.word, facts.searches.twoPages.count],
     ['a rare word', facts.searches.few.word, facts.searches.few.count],
     ['a word nothing has', facts.searches.none.word, 0],
-    ['a specification', '30枚/箱', 1],
+    ['a 规格 value', '30枚/箱', 1],
     ['two words that must both occur', '农家 腊', 3],
     ['LIKE wildcards are plain text', '%', 0],
     ['an empty word lists everything', '', facts.goodsTotal],
-  ])('searches names and specifications: %s', async (_name, searchKey, count) => {
+  ])('searches names and 规格: %s', async (_name, searchKey, count) => {
     const res = await list({ searchKey, pageNo: 1, pageSize: 10 });
     expect(res.totalCount).toBe(count);
     expect(res.GoodsList).toHaveLength(Math.min(10, count));

@@ -49,7 +49,7 @@ export const stores = {
 } as const;
 
 /**
- * A product with two specification types; only four of the combinations are stocked and 金心
+ * A product with two 规格 types; only four of the combinations are stocked and 金心
  * not at all. The detail opens with `initialGoodsId` and its values checked, and only 金心 greyed;
  * after tapping 黄心 the only weight left is 5斤装; 黄心 with the still-checked 3斤装 matches no
  * record; tapping 5斤装 then shows g4013 (69.9 per 箱, 2箱起订, postage 8 to Beijing).

@@ -1,4 +1,4 @@
-// The goods screen: a product with all its goods records, its specifications and description.
+// The goods screen: a product with all its goods records, its 规格 and description.
 import type { Db } from '../db';
 import { productOfGoods, productOfSourceCode, specificationsOf } from '../db/catalogue';
 import { goodsIdsOfCommon } from '../db/goods';
@@ -32,7 +32,7 @@ function findCommon(db: Db, goodId: string, sourceCode: string): { id: string; b
 }
 
 /**
- * Specification rows as first shown: the values of the goods record shown are checked, and
+ * 规格 rows as first shown: the values of the goods record shown are checked, and
  * only values that no goods record has are greyed. Nothing has been chosen yet, so nothing is
  * ruled out by a choice: the screen greys by the value the member taps.
  */

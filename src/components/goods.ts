@@ -34,7 +34,7 @@ export function priceWithUnit(goods: ListGoods): string {
   return isId(unit) ? `${price}/${unit}` : price;
 }
 
-/** The name, a blank and its specification view, leaving out what is missing. */
+/** The name, a blank and its 规格 view, leaving out what is missing. */
 export function nameLine(goods: ListGoods): string {
   return [goods.goodsName ?? goods.name, goods.specificationView].filter(isId).join(' ');
 }

@@ -81,7 +81,7 @@ export function kiwiGoods() {
   ];
 }
 
-/** The specification types of the kiwi goods, 红 and 1kg chosen. */
+/** The 规格 types of the kiwi goods, 红 and 1kg chosen. */
 export function kiwiSpecs() {
   return [
     { name: '颜色', list: [{ id: 'v1', val: '红', checked: true, notSel: false }, { id: 'v2', val: '绿', checked: false, notSel: false }] },

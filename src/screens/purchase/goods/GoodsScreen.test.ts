@@ -78,7 +78,7 @@ describe('goods view', () => {
     expect(view.html()).not.toMatch(/NaN|undefined|null/);
   });
 
-  it('goods shown: name, prices, labels, specification chips, quantity and description; a chip switches the record', async () => {
+  it('goods shown: name, prices, labels, 规格 chips, quantity and description; a chip switches the record', async () => {
     server.release(DETAIL, goodsDetail());
     await flushPromises();
     expect(view.findAll('.goods__slide')).toHaveLength(3);

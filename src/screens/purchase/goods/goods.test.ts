@@ -221,7 +221,7 @@ describe('goods screen', () => {
     expect(server.to('goods/getOfficeCoupon')).toHaveLength(1);
   });
 
-  describe('switching goods records by specification', () => {
+  describe('switching goods records by 规格', () => {
     it('shows the matched record with its price, unit, minimum and postage', async () => {
       const screen = open('?id=g1');
       await flush();
@@ -468,7 +468,7 @@ describe('goods screen', () => {
       expect(server.sent.map((r) => r.path)).toEqual(['goods/getComGoodCommonDetial']);
     });
 
-    it('no specification types leaves the rows out', async () => {
+    it('no 规格 types leaves the rows out', async () => {
       const screen = open('?id=g1', detail(kiwi(), { guigeList: null }));
       await flush();
       expect(screen.state.guigeList).toEqual([]);

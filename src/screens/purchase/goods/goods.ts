@@ -1,4 +1,4 @@
-// Goods detail: one goods record of a goods common, its specifications, comments,
+// Goods detail: one goods record of a goods common, its 规格, comments,
 // shop coupons and postage; from here the member adds to the cart or buys at once.
 import { reactive } from 'vue';
 import { getStorage, setStorage } from '@/runtime/store';

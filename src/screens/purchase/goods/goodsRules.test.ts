@@ -104,7 +104,7 @@ describe('goods: pure calculations', () => {
     expect(postageText(reply)).toBe(expected);
   });
 
-  describe('specification selection', () => {
+  describe('规格 selection', () => {
     it('greys the values of the other type that no record combines with the tapped value', () => {
       const tap = tapSpec(specs(), 0, 0, kiwi())!;
       expect(tap.guigeList[1]!.list!.map((v) => v?.notSel)).toEqual([false, true]);
@@ -126,7 +126,7 @@ describe('goods: pure calculations', () => {
       expect(matchGoods(kiwi(), tap.selSpe)).toBeNull();
     });
 
-    it('finds the pair in either order in a goods record specification text, white space ignored', () => {
+    it('finds the pair in either order in a goods record 规格 text, white space ignored', () => {
       const list = [{ specificationView: ' 2kg\t绿 ' }] as GoodsRecord[];
       const tap = tapSpec(specs(), 1, 1, list)!;
       expect(tap.guigeList[0]!.list!.map((v) => v?.notSel)).toEqual([true, false]);
@@ -147,7 +147,7 @@ describe('goods: pure calculations', () => {
       expect(matchGoods(kiwi(), selSpe)?.id ?? null).toBe(expected);
     });
 
-    it('matching: a record without specification values matches nothing', () => {
+    it('matching: a record without 规格 values matches nothing', () => {
       const list = [{ id: 'bare' }, ...kiwi()] as GoodsRecord[];
       expect(matchGoods(list, 'v1 v3')?.id).toBe('g1');
     });

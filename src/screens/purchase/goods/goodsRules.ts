@@ -1,4 +1,4 @@
-// The goods screen's calculations: prices, quantities, specification choice, the
+// The goods screen's calculations: prices, quantities, 规格 choice, the
 // postage line, coupon cards and the record that "立即购买" hands to settlement.
 import { hasText, isFlagSet, plainNumber, text, toNumber } from '@/runtime/readers';
 import { codeIs, type ApiReply } from '@/server/api';
@@ -155,7 +155,7 @@ export function chosenSpec(guigeList: readonly SpecType[]): string {
   return ids.join(' ');
 }
 
-/** The first record all of whose specification values are chosen; a record without values matches nothing. */
+/** The first record all of whose 规格 values are chosen; a record without values matches nothing. */
 export function matchGoods(goodsList: readonly GoodsRecord[], selSpe: string): GoodsRecord | null {
   const chosen = new Set(selSpe.split(' ').filter((id) => id !== ''));
   for (const g of goodsList) {
@@ -295,7 +295,7 @@ export interface SpecRow {
   chips: SpecChip[];
 }
 
-/** The specification rows as drawn: one row per type, one chip per value, at the value's own index. */
+/** The 规格 rows as drawn: one row per type, one chip per value, at the value's own index. */
 export function specRows(guigeList: readonly SpecType[]): SpecRow[] {
   return guigeList.map((type) => ({
     name: text(type.name),
