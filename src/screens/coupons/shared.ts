@@ -1,15 +1,15 @@
 // What the coupon screens share: money rules (two-decimal amounts, the refund share, the
 // bonus tier), the amount field held under a limit, the paged record lists, the SMS-code
 // button, the parked claim and the transfer's share link.
-import { computed, reactive } from 'vue';
-import { codeIs, isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
+import { reactive } from 'vue';
+import { isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
 import { mergePage } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf, text, toNumber } from '@/runtime/readers';
 import { createTickets, type Phase, type ScreenKit } from '@/runtime/screen';
+import { createCodeButton as createSmsCodeButton } from '@/server/codeButton';
 import { queryValue } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank, isPhone } from '@/runtime/validate';
-import { toastFail, toastSuccess, toastText } from '@/platform/ui';
 
 export const PAGE_SIZE = 15;
 export const END_NOTE = '没更多记录';
@@ -229,62 +229,9 @@ export function createRecordList<T>(kit: ScreenKit, options: RecordListOptions<T
   return { state, reload, loadMore };
 }
 
-export const CODE_LABEL = '获取验证码';
-export const COUNTDOWN_SECONDS = 60;
+export { CODE_LABEL, COUNTDOWN_SECONDS, type CodeButton, type CodeButtonState } from '@/server/codeButton';
 
-export interface CodeButtonState {
-  counter: number;
-  counting: boolean;
-  disabled: boolean;
-}
-
-/** The "获取验证码" button with its 60-second countdown; `path` names the code request. */
+/** The code button of the coupon screens; `path` names the code request. */
 export function createCodeButton(kit: ScreenKit, path: 'app/sndCd' | 'member/sndCd') {
-  const state = reactive<CodeButtonState>({ counter: COUNTDOWN_SECONDS, counting: false, disabled: false });
-  let stop: () => void = () => undefined;
-  const label = computed(() => (state.counting ? `${state.counter}秒后重发` : CODE_LABEL));
-
-  function startCountdown(): void {
-    stop();
-    state.counter = COUNTDOWN_SECONDS;
-    state.counting = true;
-    stop = kit.every(1000, () => {
-      state.counter -= 1;
-      if (state.counter <= 0) {
-        stop();
-        state.counting = false;
-        state.counter = COUNTDOWN_SECONDS;
-        state.disabled = false;
-      }
-    });
-  }
-
-  function sendCode(mobile: string): void {
-    if (state.disabled) return;
-    const problem = checkMobile(mobile);
-    if (problem) return toastText(problem);
-    state.disabled = true;
-    sendAjax<ApiReply>(
-      path,
-      { mobile: mobile.trim(), mobileCodeFlag: true },
-      (reply) => {
-        if (kit.disposed) return;
-        if (codeIs(reply?.code, 200)) {
-          toastSuccess('验证码发送成功');
-          startCountdown();
-          return;
-        }
-        // sendAjax has shown the message already unless the envelope itself said 200.
-        if (isOk(reply) && !isBlank(reply.msg)) toastFail(String(reply.msg));
-        state.disabled = false;
-      },
-      () => {
-        state.disabled = false;
-      },
-    );
-  }
-
-  return { state, label, sendCode };
+  return createSmsCodeButton(kit, { path, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
 }
-
-export type CodeButton = ReturnType<typeof createCodeButton>;

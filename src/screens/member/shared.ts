@@ -1,13 +1,13 @@
 // What the member screens share: the checks of a new account or password, the
 // SMS-code button with its countdown, the paged list by tab, and the address screens' quiet read.
-import { computed, reactive } from 'vue';
-import { codeIs, isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
+import { reactive } from 'vue';
+import { isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
 import { hideLoad, showLoad } from '@/runtime/display';
 import { endNoteAfter, mergePage } from '@/runtime/paging';
 import { recordOf, text } from '@/runtime/readers';
 import { createTickets, type Phase, type ScreenKit } from '@/runtime/screen';
+import { createCodeButton as createSmsCodeButton } from '@/server/codeButton';
 import { isBlank, isNoSymbol, isPhone } from '@/runtime/validate';
-import { toastFail, toastSuccess, toastText } from '@/platform/ui';
 
 /** The four fields of the registration panel and of the new-password screen, as typed. */
 export interface AccountFields {
@@ -44,66 +44,15 @@ export function checkAccount(fields: AccountFields, agreed?: boolean): string | 
   return null;
 }
 
-export const CODE_LABEL = '获取验证码';
-export const COUNTDOWN_SECONDS = 60;
+export { CODE_LABEL, COUNTDOWN_SECONDS, type CodeButton, type CodeButtonState } from '@/server/codeButton';
 
 /** Which SMS code is asked for: a registration, or a new password. */
 export type CodePurpose = 'fansRegFlag' | 'mobileCodeFlag';
 
-export interface CodeButtonState {
-  /** Seconds left while counting down. */
-  counter: number;
-  counting: boolean;
-  disabled: boolean;
-}
-
-/**
- * The "获取验证码" button: refuses a missing or malformed number, asks the server,
- * and after a sent code stays disabled for 60 seconds, counting down. Its timer is
- * the screen's, so it ends with the screen.
- */
+/** The code button of the member screens: `app/sndCd` for one purpose. */
 export function createCodeButton(kit: ScreenKit, purpose: CodePurpose) {
-  const state = reactive<CodeButtonState>({ counter: COUNTDOWN_SECONDS, counting: false, disabled: false });
-  let stop: () => void = () => undefined;
-
-  const label = computed(() => (state.counting ? `${state.counter}秒后重发` : CODE_LABEL));
-
-  function startCountdown(): void {
-    stop();
-    state.counter = COUNTDOWN_SECONDS;
-    state.counting = true;
-    stop = kit.every(1000, () => {
-      state.counter -= 1;
-      if (state.counter <= 0) {
-        stop();
-        state.counting = false;
-        state.counter = COUNTDOWN_SECONDS;
-        state.disabled = false;
-      }
-    });
-  }
-
-  function sendCode(mobile: string): void {
-    if (state.disabled) return;
-    const problem = checkMobile(mobile);
-    if (problem) return toastText(problem);
-    state.disabled = true;
-    sendAjax<ApiReply>('app/sndCd', { mobile, [purpose]: true }, (reply) => {
-      if (codeIs(reply?.code, 200)) {
-        toastSuccess('验证码发送成功');
-        startCountdown();
-        return;
-      }
-      // sendAjax has already shown the message unless the envelope itself said 200.
-      if (isOk(reply) && !isBlank(reply.msg)) toastFail(String(reply.msg));
-      state.disabled = false;
-    });
-  }
-
-  return { state, label, sendCode };
+  return createSmsCodeButton(kit, { path: 'app/sndCd', fields: (mobile) => ({ mobile, [purpose]: true }), check: checkMobile, againAfterNoAnswer: false });
 }
-
-export type CodeButton = ReturnType<typeof createCodeButton>;
 
 /** One page of a tab's list as a reply gives it. */
 export interface TabPage<T> {

@@ -1,0 +1,79 @@
+// The "获取验证码" button shared by the sign-in and the consumption-coupon screens:
+// refuses a number its screen finds wrong, asks the server, and after a sent code
+// stays disabled for 60 seconds, counting down. Its timer is the screen's, so it
+// ends with the screen.
+import { computed, reactive } from 'vue';
+import { codeIs, isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
+import { isBlank } from '@/runtime/validate';
+import type { ScreenKit } from '@/runtime/screen';
+import { toastFail, toastSuccess, toastText } from '@/platform/ui';
+
+export const CODE_LABEL = '获取验证码';
+export const COUNTDOWN_SECONDS = 60;
+
+export interface CodeButtonState {
+  /** Seconds left while counting down. */
+  counter: number;
+  counting: boolean;
+  disabled: boolean;
+}
+
+export interface CodeRequest {
+  path: string;
+  /** The fields sent for a number that passed `check`. */
+  fields(mobile: string): Fields;
+  /** The first failing check of the number, or null. */
+  check(mobile: string): string | null;
+  /** Whether the button may be tapped again when no answer came (the sign-in screens keep it disabled). */
+  againAfterNoAnswer: boolean;
+}
+
+export function createCodeButton(kit: ScreenKit, request: CodeRequest) {
+  const state = reactive<CodeButtonState>({ counter: COUNTDOWN_SECONDS, counting: false, disabled: false });
+  let stop: () => void = () => undefined;
+  const label = computed(() => (state.counting ? `${state.counter}秒后重发` : CODE_LABEL));
+
+  function startCountdown(): void {
+    stop();
+    state.counter = COUNTDOWN_SECONDS;
+    state.counting = true;
+    stop = kit.every(1000, () => {
+      state.counter -= 1;
+      if (state.counter <= 0) {
+        stop();
+        state.counting = false;
+        state.counter = COUNTDOWN_SECONDS;
+        state.disabled = false;
+      }
+    });
+  }
+
+  function sendCode(mobile: string): void {
+    if (state.disabled) return;
+    const problem = request.check(mobile);
+    if (problem) return toastText(problem);
+    state.disabled = true;
+    sendAjax<ApiReply>(
+      request.path,
+      request.fields(mobile),
+      (reply) => {
+        if (kit.disposed) return;
+        if (codeIs(reply?.code, 200)) {
+          toastSuccess('验证码发送成功');
+          startCountdown();
+          return;
+        }
+        // sendAjax has shown the message already unless the envelope itself said 200.
+        if (isOk(reply) && !isBlank(reply.msg)) toastFail(String(reply.msg));
+        state.disabled = false;
+      },
+      () => {
+        if (request.againAfterNoAnswer) state.disabled = false;
+      },
+    );
+  }
+
+  return { state, label, sendCode };
+}
+
+export type CodeButton = ReturnType<typeof createCodeButton>;
