@@ -104,10 +104,10 @@ export async function expectAccessible(page: Page): Promise<void> {
   if (found.length > 0) throw new Error(`accessibility violations:\n${found.join('\n')}`);
 }
 
-// With E2E_AXE=1 every page a journey opens is checked once it has loaded and settled, and
-// the test that opened it fails on what was found. E2E_AXE_REPORT names a file that gets
-// every finding as a line, for a survey across all journeys.
-const AXE_ON_EVERY_PAGE = process.env.E2E_AXE === '1';
+// Every page a journey opens is checked once it has loaded and settled, and the test that
+// opened it fails on what was found (E2E_AXE=0 turns this off while a screen is being
+// written). E2E_AXE_REPORT names a file that gets every finding as a line, for a survey.
+const AXE_ON_EVERY_PAGE = process.env.E2E_AXE !== '0';
 const pendingChecks = new Set<Promise<void>>();
 const pageFindings: string[] = [];
 
@@ -117,7 +117,8 @@ function checkEveryPage(page: Page): void {
       const url = page.url();
       if (!url.startsWith('http')) return;
       await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
+      // The journey may close the page meanwhile: then there is nothing left to check.
+      if (!(await page.waitForTimeout(300).then(() => true, () => false))) return;
       // A page the journey has already left is not this page's finding.
       if (page.isClosed() || page.url() !== url) return;
       const found = await accessibilityFindings(page).catch(() => [] as string[]);
