@@ -126,6 +126,16 @@ describe('rich text sanitiser in Chromium', () => {
     expect(anchor).toEqual(['', '']);
     expect(v.html).toContain('loading="lazy"');
   });
+
+  it.each([
+    ['a picture without alt text', '<img src="a.png">', ['']],
+    ['a picture with alt text', '<img src="a.png" alt="黄瓜">', ['黄瓜']],
+    ['a picture with an empty alt', '<img src="a.png" alt="">', ['']],
+    ['pictures in a paragraph', '<p>好<img src="a.png"><img src="b.png" alt="地头"></p>', ['', '地头']],
+  ])('%s keeps or gets an alt text', async (_name, markup, alts) => {
+    await verdict(page, markup);
+    expect(await page.evaluate(() => [...document.querySelectorAll('img')].map((i) => i.getAttribute('alt')))).toEqual(alts);
+  });
 });
 
 describe('a hostile goods description on the goods page', () => {

@@ -3,8 +3,9 @@
 // the text cannot run code, ask for input or reach outside its box. Of inline style only
 // what descriptions use to dress text survives (alignment, colour, weight); nothing
 // that places a box, since one fixed box over the page would take every tap. Links open
-// as outside pages, never in place of the screen. Pictures load lazily; views show them
-// at the full width and contain the block (see the goods description's style).
+// as outside pages, never in place of the screen. Pictures load lazily, and one without
+// alternative text gets an empty one; views show them at the full width and contain the
+// block (see the goods description's style).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'template', 'dialog', 'base', 'meta', 'link'];
@@ -38,6 +39,8 @@ function thePurifier(): Purifier {
         else node.removeAttribute('style');
       }
       if (node.nodeName === 'IMG') {
+        // a picture the text says nothing about is decoration to a screen reader, not a file name read aloud
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
         node.setAttribute('loading', 'lazy');
         node.setAttribute('decoding', 'async');
       }
