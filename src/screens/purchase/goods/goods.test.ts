@@ -5,6 +5,7 @@ import { fakeHost, fakeServer, flush, SERVER, stubBrowser, TRANSPORT_FAILURE, ty
 import { goodsDetail as detail, kiwiGoods, SIGNED_IN, SIGNED_OUT } from '@/testing/fixtures';
 import type { GoodsRecord } from '../shared';
 import { createGoodsScreen } from './goods';
+import { namedPictures } from './goodsRules';
 
 vi.mock('@/platform/ui');
 
@@ -46,7 +47,8 @@ describe('goods screen', () => {
       const screen = open('?id=g2', { ...(detail() as object), body: markup });
       await flush();
       const { sanitizeHtml } = await import('@/runtime/sanitize');
-      await vi.waitFor(() => expect(screen.state.body).toBe(sanitizeHtml(markup)));
+      await vi.waitFor(() => expect(screen.state.body).toBe(namedPictures(sanitizeHtml(markup), screen.state.nowGoods!.goodsName!)));
+      expect(screen.state.body).toContain(`alt="${screen.state.nowGoods!.goodsName}"`);
 
       const closed = open('?id=g2', { ...(detail() as object), body: '<p>晚</p>' });
       closed.dispose();

@@ -20,6 +20,7 @@ import {
   DEFAULT_AREA,
   lowestPrice,
   matchGoods,
+  namedPictures,
   minorderOf,
   postageGoodsData,
   postageText,
@@ -150,7 +151,7 @@ export function createGoodsScreen() {
     const mine = ++bodies;
     const { sanitizeHtml } = await import('@/runtime/sanitize');
     if (kit.disposed || mine !== bodies) return;
-    state.body = sanitizeHtml(markup);
+    state.body = namedPictures(sanitizeHtml(markup), text(state.nowGoods?.goodsName));
   }
 
   function showDetail(reply: ApiReply): void {
