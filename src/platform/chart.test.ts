@@ -43,6 +43,19 @@ describe('growth chart', () => {
     expect(config.options.interaction.mode).toBe('index');
   });
 
+  it('no text on the canvas is drawn under 12 px', () => {
+    const { options } = growthChartConfig(data) as any;
+    const fonts: [string, { size?: number } | undefined][] = [
+      ['x ticks', options.scales.x.ticks.font],
+      ['y ticks', options.scales.y.ticks.font],
+      ['y title', options.scales.y.title.font],
+      ['legend', options.plugins.legend.labels.font],
+      ['point labels', options.plugins.datalabels.font],
+    ];
+    // a font left out falls back to Chart.js's default of 12 px
+    for (const [where, font] of fonts) expect(font?.size ?? 12, where).toBeGreaterThanOrEqual(12);
+  });
+
   it('a long name is shortened in the legend only', () => {
     expect(legendName('小禾')).toBe('小禾');
     expect(legendName('一二三四五六七八九十甲乙')).toBe('一二三四五六七八九十甲乙');

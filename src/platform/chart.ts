@@ -97,13 +97,13 @@ export function growthChartConfig(data: GrowthChartData, onToggle: (shown: boole
           afterBuildTicks: (scale) => {
             scale.ticks = [...new Set(xs)].map((value) => ({ value }));
           },
-          ticks: { callback: (v) => dayLabel(Number(v)), maxRotation: 0, autoSkip: true, autoSkipPadding: 12, font: { size: 11 } },
+          ticks: { callback: (v) => dayLabel(Number(v)), maxRotation: 0, autoSkip: true, autoSkipPadding: 12, font: { size: 12 } },
         },
         y: {
           beginAtZero: false,
           grace: '12%',
           title: { display: true, text: '身高(cm)' },
-          ticks: { callback: (v) => cmLabel(Number(v)), font: { size: 11 } },
+          ticks: { callback: (v) => cmLabel(Number(v)), font: { size: 12 } },
         },
       },
       plugins: {
@@ -143,7 +143,7 @@ export function growthChartConfig(data: GrowthChartData, onToggle: (shown: boole
           clamp: true,
           clip: false,
           color: '#323233',
-          font: { size: 11 },
+          font: { size: 12 },
           formatter: (_v: unknown, ctx) => (ctx.dataset.data[ctx.dataIndex] as ChartPoint | undefined)?.label ?? '',
         },
       },

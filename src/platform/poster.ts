@@ -86,7 +86,7 @@ function paint(canvas: HTMLCanvasElement, input: PosterInput, logo: HTMLImageEle
   const u = w / 300;
 
   const bg = ctx.createLinearGradient(0, 0, 0, h);
-  bg.addColorStop(0, '#3a9b4f');
+  bg.addColorStop(0, '#2e7d3f');
   bg.addColorStop(1, '#f6c244');
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, w, h);
@@ -129,13 +129,13 @@ function paint(canvas: HTMLCanvasElement, input: PosterInput, logo: HTMLImageEle
     ctx.drawImage(logo, lx, ly, ls, ls);
   }
 
-  ctx.fillStyle = '#e4393c';
+  ctx.fillStyle = '#d42d30';
   ctx.font = `600 ${28 * u}px sans-serif`;
   ctx.fillText(input.amount, w / 2, top + side + 36 * u);
   ctx.fillStyle = '#666';
   ctx.font = `${14 * u}px sans-serif`;
   ctx.fillText('消费券', w / 2, top + side + 64 * u);
-  ctx.fillStyle = '#999';
+  ctx.fillStyle = '#6b6b6b';
   ctx.font = `${12 * u}px sans-serif`;
   ctx.fillText('长按识别或扫码领取', w / 2, h - 48 * u);
 }

@@ -77,7 +77,7 @@ function buildOverlay(doc: Document, hint: string) {
   status.setAttribute('role', 'status');
   const bar = el(doc, 'div', 'position:absolute;left:0;right:0;bottom:0;display:flex;gap:12px;padding:16px 20px calc(16px + env(safe-area-inset-bottom))');
   const buttonStyle = 'flex:1;height:44px;border:0;border-radius:22px;font-size:15px';
-  const photo = el(doc, 'button', buttonStyle + ';background:#3a9b4f;color:#fff', SCAN_TEXTS.photo);
+  const photo = el(doc, 'button', buttonStyle + ';background:#2e7d3f;color:#fff', SCAN_TEXTS.photo);
   photo.type = 'button';
   photo.className = 'host-scanner__photo';
   const cancel = el(doc, 'button', buttonStyle + ';background:rgba(255,255,255,.2);color:#fff', SCAN_TEXTS.cancel);
