@@ -147,5 +147,13 @@ describe('cart view', () => {
     it('the number cannot be typed into', () => {
       expect(row('商品1').find('[aria-label="数量"]').attributes('readonly')).toBeDefined();
     });
+
+    it('announces its number with a range of real numbers', () => {
+      const number = row('商品1').find('[aria-label="数量"]');
+      for (const name of ['aria-valuemin', 'aria-valuemax', 'aria-valuenow']) {
+        expect(Number.isFinite(Number(number.attributes(name))), `${name}="${number.attributes(name)}"`).toBe(true);
+      }
+      expect(number.attributes('aria-valuenow')).toBe('2');
+    });
   });
 });

@@ -130,6 +130,12 @@ export function titleText(groups: readonly CartGroupView[]): string {
   return `购物车（${titleCount(groups)}）`;
 }
 
+/**
+ * The stepper's upper end. Vant's own is Infinity, which its number field then announces as an
+ * invalid value; the server still judges every quantity asked for.
+ */
+export const MOST_PER_LINE = 99_999;
+
 export function quantityAfter(quantity: number, step: 1 | -1): number {
   return Math.max(quantity + step, 1);
 }
