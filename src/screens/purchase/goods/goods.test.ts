@@ -5,7 +5,6 @@ import { fakeHost, fakeServer, flush, SERVER, stubBrowser, TRANSPORT_FAILURE, ty
 import { goodsDetail as detail, kiwiGoods, SIGNED_IN, SIGNED_OUT } from '@/testing/fixtures';
 import type { GoodsRecord } from '../shared';
 import { createGoodsScreen } from './goods';
-import { namedPictures } from './goodsRules';
 
 vi.mock('@/platform/ui');
 
@@ -47,8 +46,7 @@ describe('goods screen', () => {
       const screen = open('?id=g2', { ...(detail() as object), body: markup });
       await flush();
       const { sanitizeHtml } = await import('@/runtime/sanitize');
-      await vi.waitFor(() => expect(screen.state.body).toBe(namedPictures(sanitizeHtml(markup), screen.state.nowGoods!.goodsName!)));
-      expect(screen.state.body).toContain(`alt="${screen.state.nowGoods!.goodsName}"`);
+      await vi.waitFor(() => expect(screen.state.body).toBe(sanitizeHtml(markup)));
 
       const closed = open('?id=g2', { ...(detail() as object), body: '<p>晚</p>' });
       closed.dispose();

@@ -20,7 +20,6 @@ import {
   DEFAULT_AREA,
   lowestPrice,
   matchGoods,
-  namedPictures,
   minorderOf,
   postageGoodsData,
   postageText,
@@ -151,7 +150,7 @@ export function createGoodsScreen() {
     const mine = ++bodies;
     const { sanitizeHtml } = await import('@/runtime/sanitize');
     if (kit.disposed || mine !== bodies) return;
-    state.body = namedPictures(sanitizeHtml(markup), text(state.nowGoods?.goodsName));
+    state.body = sanitizeHtml(markup);
   }
 
   function showDetail(reply: ApiReply): void {

@@ -11,7 +11,6 @@ import {
   lowestPrice,
   matchGoods,
   minorderNote,
-  namedPictures,
   orderTypeOf,
   postageText,
   readQuantity,
@@ -285,24 +284,6 @@ describe('goods: pure calculations', () => {
       list[1]!.list!.splice(1, 0, null);
       const tap = tapSpec(list, 0, 0, kiwi())!;
       expect(tap.selSpe).toBe('v1 v3');
-    });
-
-    it.each([
-      ['a picture without a text is named after the goods', '<p>好</p><img src="a.png">', '猕猴桃', ['猕猴桃']],
-      ['a picture marked as decoration stays so', '<img src="a.png" alt="">', '猕猴桃', ['']],
-      ['a picture with its own text keeps it', '<img src="a.png" alt="果园">', '猕猴桃', ['果园']],
-      ['each of several pictures, nested ones too', '<img src="a.png"><div><img src="b.png"></div>', '猕猴桃', ['猕猴桃', '猕猴桃']],
-      ['a goods without a name yet still names its pictures', '<img src="a.png">', '', ['商品图片']],
-    ])('description pictures: %s', (_c, markup, name, alts) => {
-      const box = document.createElement('div');
-      box.innerHTML = namedPictures(markup, name);
-      expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(alts);
-      expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([...markup.matchAll(/src="([^"]+)"/g)].map((m) => m[1]));
-    });
-
-    it('description without pictures is handed back as it came', () => {
-      expect(namedPictures('<p>好&amp;甜</p>', '猕猴桃')).toBe('<p>好&amp;甜</p>');
-      expect(namedPictures('', '猕猴桃')).toBe('');
     });
   });
 });

@@ -308,17 +308,3 @@ export function specRows(guigeList: readonly SpecType[]): SpecRow[] {
   }));
 }
 
-/**
- * The description with every picture that says nothing of itself named after the goods, so a
- * screen reader does not read out its file name. A picture the text marked as decoration
- * (`alt=""`) stays so.
- */
-export function namedPictures(markup: string, goodsName: string): string {
-  if (markup === '' || !markup.includes('<img')) return markup;
-  const box = document.createElement('template');
-  box.innerHTML = markup;
-  const pictures = box.content.querySelectorAll('img:not([alt])');
-  if (pictures.length === 0) return markup;
-  for (const img of pictures) img.setAttribute('alt', goodsName || '商品图片');
-  return box.innerHTML;
-}
