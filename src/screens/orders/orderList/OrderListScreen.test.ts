@@ -8,8 +8,6 @@ import OrderListScreen from './OrderListScreen.vue';
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/tabs/style/index', () => ({}));
-vi.mock('vant/es/tab/style/index', () => ({}));
 vi.mock('vant/es/sticky/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/button/style/index', () => ({}));
@@ -83,6 +81,22 @@ describe('orderList view', () => {
     expect(getStorage('commentOrderGoods')).toMatchObject({ id: 'c' });
   });
 
+  it('the tabs control the one panel that is there, and the panel is named by the tab chosen', async () => {
+    await mountWith('', { status: 200, totalCount: 0, orderList: [] });
+    const panel = () => view.find('[role="tabpanel"]');
+    const tab = (label: string) => view.findAll('[role="tab"]').find((t) => t.text() === label)!;
+    for (const t of view.findAll('[role="tab"]')) {
+      expect(document.getElementById(t.attributes('aria-controls')!), t.text()).toBe(panel().element);
+    }
+    expect(document.getElementById(panel().attributes('aria-labelledby')!)).toBe(tab('全部').element);
+    await tab('待发货').trigger('click');
+    await flushPromises();
+    expect(server.lastFields('order/getOrderList')).toMatchObject({ type: '2' });
+    expect(view.findAll('[role="tab"][aria-selected="true"]').map((t) => t.text())).toEqual(['待发货']);
+    expect(document.getElementById(panel().attributes('aria-labelledby')!)).toBe(tab('待发货').element);
+    expect(panel().find('.order-list__search').exists()).toBe(true);
+  });
+
   it('an empty tab says "暂无订单"', async () => {
     await mountWith('', { status: 200, totalCount: 0, orderList: [] });
     expect(view.findAll('article.order-card')).toHaveLength(0);
@@ -99,6 +113,7 @@ describe('orderList view', () => {
     });
     expect(view.find('.van-nav-bar__title').text()).toBe('社团订单');
     expect(view.findAll('[role="tab"]')).toHaveLength(0);
+    expect(view.find('[role="tabpanel"]').exists()).toBe(false);
     const card = view.find('article.order-card');
     expect(card.findAll('button')).toHaveLength(0);
     expect(card.text()).toContain('提成：￥3');
