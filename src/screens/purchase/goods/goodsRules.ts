@@ -307,4 +307,3 @@ export function specRows(guigeList: readonly SpecType[]): SpecRow[] {
     })),
   }));
 }
-
