@@ -151,9 +151,7 @@ describe('after delivery', () => {
     await shipment.waitFor();
     await shot(page, 'orderReturn-dialog');
     await shipment.getByRole('textbox', { name: '物流公司' }).click();
-    const picker = page.locator('.van-picker');
-    await picker.getByText(express[0]!.name, { exact: true }).click();
-    await picker.getByRole('button', { name: '确认' }).click();
+    await page.locator('.ret__carriers').getByRole('button', { name: express[0]!.name, exact: true }).click();
     await expect.poll(() => shipment.getByRole('textbox', { name: '物流公司' }).inputValue()).toBe(express[0]!.name);
     await shipment.getByRole('textbox', { name: '物流单号' }).fill('SF1234567890');
     await shipment.getByRole('button', { name: '确定' }).click();

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import OrderReturnScreen from './OrderReturnScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/dialog/style/index', () => ({}));
+vi.mock('vant/es/action-sheet/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/overlay/style/index', () => ({}));
+
+const carriers = [
+  { id: 'e1', name: '顺丰速运' },
+  { id: 'e2', name: '中通快递' },
+];
+// approved: the member is asked for the parcel's carrier and waybill
+const approved = { id: 'b1', backSn: 'R1', state: '10', createDate: '2026-12-20 10:00', linkman: '售后组', backAddress: '禾湾路1号' };
+
+let server: FakeServer;
+let view: VueWrapper;
+
+const sheet = () => document.querySelector<HTMLElement>('.ret__carriers');
+const company = () => document.querySelector<HTMLInputElement>('input[aria-label="物流公司"]')!;
+
+beforeEach(async () => {
+  localStorage.clear();
+  server = fakeServer();
+  fakeHost();
+  server.reply('common/getExpress', carriers);
+  server.reply('order/backInfo', { status: 200, data: approved });
+  stubBrowser('?orderId=o1');
+  view = mount(OrderReturnScreen, { attachTo: document.body });
+  await flush();
+  await flushPromises();
+});
+afterEach(() => {
+  view.unmount();
+  document.body.innerHTML = '';
+});
+
+describe('orderReturn view: choosing the carrier', () => {
+  it.each([['Enter'], [' ']])('"%s" on the carrier field opens the carriers, each a button, the overlay named', async (key) => {
+    expect(company()).not.toBeNull();
+    company().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await flushPromises();
+    const buttons = [...sheet()!.querySelectorAll('button')].map((b) => b.textContent?.trim());
+    expect(buttons).toEqual(['顺丰速运', '中通快递', '取消']);
+    expect(document.querySelector('.van-overlay[role="button"]')?.getAttribute('aria-label')).toBe('关闭');
+    expect(sheet()!.querySelector('ul')).toBeNull();
+  });
+
+  it('a carrier chosen fills the field and closes the sheet; 取消 leaves the field as it was', async () => {
+    company().click();
+    await flushPromises();
+    [...sheet()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '中通快递')!.click();
+    await flushPromises();
+    expect(company().value).toBe('中通快递');
+    expect(sheet()!.style.display).toBe('none');
+
+    company().click();
+    await flushPromises();
+    [...sheet()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '取消')!.click();
+    await flushPromises();
+    expect(company().value).toBe('中通快递');
+  });
+});
