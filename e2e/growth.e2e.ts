@@ -50,7 +50,7 @@ describe('child growth', () => {
     await page.locator('.log-add__name').filter({ hasText: first.name }).waitFor();
     const now = new Date();
     const today = `${now.getFullYear()}/${pad(now.getMonth() + 1)}/${pad(now.getDate())}`;
-    expect(await page.getByRole('textbox', { name: '测量日期' }).inputValue()).toBe(today);
+    expect(await page.getByRole('button', { name: /^测量日期/ }).textContent()).toContain(today);
     await page.getByRole('textbox', { name: '当前身高' }).fill('118.5');
     await page.getByRole('textbox', { name: '当前体重' }).fill('21');
 
@@ -86,11 +86,14 @@ describe('child growth', () => {
     await page.getByRole('button', { name: '保存信息' }).click();
     await page.locator('.van-toast').filter({ hasText: '请输入姓名' }).waitFor();
     await page.getByRole('textbox', { name: '姓名' }).fill('<b>禾三宝</b>');
-    await page.getByRole('textbox', { name: '生日' }).click();
+    // the birthday opens its picker from the keyboard too
+    const birthday = page.getByRole('button', { name: /^生日/ });
+    expect(await birthday.textContent()).toContain('请选择生日');
+    await birthday.focus();
+    await page.keyboard.press('Enter');
     const picker = page.locator('.van-popup').filter({ hasText: '选择生日' });
     await picker.getByRole('button', { name: '确认' }).click();
-    const birthday = await page.getByRole('textbox', { name: '生日' }).inputValue();
-    expect(birthday).toBe(today);
+    await expect.poll(() => birthday.textContent()).toContain(today);
     await page.getByRole('radio', { name: '女孩' }).click();
     await page.getByRole('textbox', { name: '当前身高' }).fill('50');
     await page.getByRole('textbox', { name: '当前体重' }).fill('3.2');

@@ -1,10 +1,13 @@
 // The web host's action sheet: Vant's, mounted for one choice and removed after it.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet } from 'vant';
+import { ActionSheet, type OverlayProps } from 'vant';
 import 'vant/es/action-sheet/style/index';
 import type { ActionSheetOptions } from '../host';
 
 let closeOpen: (() => void) | null = null;
+
+/** A tap beside the sheet cancels it: Vant makes the overlay a button, which needs a name. */
+const CLOSING_OVERLAY: Partial<OverlayProps> & { 'aria-label': string } = { 'aria-label': '关闭' };
 
 /** 1-based index of the button tapped; cancelling or dismissing gives buttons.length + 1. */
 export function actionSheet(win: Window, options: ActionSheetOptions): Promise<number> {
@@ -42,6 +45,7 @@ export function actionSheet(win: Window, options: ActionSheetOptions): Promise<n
           cancelText: options.cancelTitle,
           closeOnClickAction: true,
           closeOnPopstate: true,
+          overlayProps: CLOSING_OVERLAY,
           'onUpdate:show': (v: boolean) => {
             show.value = v;
             // Vant tells of the tapped action only after closing, on the next tick.
