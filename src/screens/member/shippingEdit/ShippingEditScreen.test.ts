@@ -14,6 +14,8 @@ vi.mock('vant/es/field/style/index', () => ({}));
 vi.mock('vant/es/switch/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
 vi.mock('vant/es/area/style/index', () => ({}));
+vi.mock('vant/es/overlay/style/index', () => ({}));
+vi.mock('vant/es/picker/style/index', () => ({}));
 
 const DETAIL = 'memAdd/gtAdrDtl';
 const SAVE = 'memAdd/svAdr';
@@ -81,6 +83,17 @@ describe('shippingEdit view', () => {
     await flushPromises();
     expect((input('收货区域').element as HTMLInputElement).value).toBe('浙江省 杭州市 上城区');
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').toMatch(/display: none/);
+  });
+
+  it.each([['Enter'], [' ']])('"%s" on the region field opens the picker; no control sits inside another, the picker\'s columns are no lists', async (key) => {
+    await open();
+    expect(view.findAll('[role="button"] input, [role="button"] [role="switch"], button input')).toHaveLength(0);
+    await input('收货区域').trigger('keydown', { key });
+    expect((input('收货区域').element as HTMLInputElement).value).toBe('北京市 北京市 东城区');
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column')).toHaveLength(3));
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(0));
+    expect([...document.querySelectorAll('.van-picker-column ul')].map((ul) => ul.getAttribute('role'))).toEqual(['none', 'none', 'none']);
+    expect(document.querySelector('.van-overlay[role="button"]')?.getAttribute('aria-label')).toBe('关闭');
   });
 
   it('"保存" is disabled while the save is out and stays so once saved', async () => {
