@@ -1,5 +1,6 @@
 // Carriers, the shipments an order went out with and their tracking entries.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export interface ExpressRow {
   id: string;
@@ -7,30 +8,30 @@ export interface ExpressRow {
 }
 
 export function expressCompanies(db: Db): ExpressRow[] {
-  return db.prepare('SELECT id, name FROM express_companies ORDER BY sort, id').all() as ExpressRow[];
+  return statement(db, 'SELECT id, name FROM express_companies ORDER BY sort, id').all() as ExpressRow[];
 }
 
 export function expressById(db: Db, id: string): ExpressRow | null {
-  return (db.prepare('SELECT id, name FROM express_companies WHERE id = ?').get(id) as ExpressRow | undefined) ?? null;
+  return (statement(db, 'SELECT id, name FROM express_companies WHERE id = ?').get(id) as ExpressRow | undefined) ?? null;
 }
 
 export function insertExpress(db: Db, e: { id: string; name: string; sort: number }): void {
-  db.prepare('INSERT INTO express_companies (id, name, sort) VALUES (@id, @name, @sort)').run(e);
+  statement(db, 'INSERT INTO express_companies (id, name, sort) VALUES (@id, @name, @sort)').run(e);
 }
 
 export function insertShipment(db: Db, s: { orderId: string; expressId: string; shippingCode: string; at: number }): number {
   return Number(
-    db.prepare('INSERT INTO shipments (order_id, express_id, shipping_code, created_at) VALUES (@orderId, @expressId, @shippingCode, @at)').run(s).lastInsertRowid,
+    statement(db, 'INSERT INTO shipments (order_id, express_id, shipping_code, created_at) VALUES (@orderId, @expressId, @shippingCode, @at)').run(s).lastInsertRowid,
   );
 }
 
 /** The order's newest shipment, or null. */
 export function latestShipment(db: Db, orderId: string): number | null {
-  return (db.prepare('SELECT id FROM shipments WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').pluck().get(orderId) as number | undefined) ?? null;
+  return (statement(db, 'SELECT id FROM shipments WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT 1', true).get(orderId) as number | undefined) ?? null;
 }
 
 export function insertShipmentLog(db: Db, shipmentId: number, at: number, info: string): void {
-  db.prepare('INSERT INTO shipment_logs (shipment_id, logged_at, info) VALUES (?, ?, ?)').run(shipmentId, at, info);
+  statement(db, 'INSERT INTO shipment_logs (shipment_id, logged_at, info) VALUES (?, ?, ?)').run(shipmentId, at, info);
 }
 
 export interface ShipmentRow {
@@ -51,25 +52,22 @@ const SHIPMENTS = `SELECT s.id, e.name AS expressName, s.shipping_code AS shippi
 
 /** The shipments of the member's order, oldest first, with their entries newest first; none for another member's order. */
 export function shipmentsOf(db: Db, memberId: number, orderId: string): { shipments: ShipmentRow[]; logs: ShipmentLogRow[] } {
-  const shipments = db.prepare(`${SHIPMENTS} WHERE s.order_id = ? AND o.member_id = ? ORDER BY s.created_at, s.id`).all(orderId, memberId) as ShipmentRow[];
+  const shipments = statement(db, `${SHIPMENTS} WHERE s.order_id = ? AND o.member_id = ? ORDER BY s.created_at, s.id`).all(orderId, memberId) as ShipmentRow[];
   return { shipments, logs: logsOf(db, shipments) };
 }
 
 /** The same for the operator, whoever the order's member is. */
 export function shipmentsOfAnyOrder(db: Db, orderId: string): { shipments: ShipmentRow[]; logs: ShipmentLogRow[] } {
-  const shipments = db.prepare(`${SHIPMENTS} WHERE s.order_id = ? ORDER BY s.created_at, s.id`).all(orderId) as ShipmentRow[];
+  const shipments = statement(db, `${SHIPMENTS} WHERE s.order_id = ? ORDER BY s.created_at, s.id`).all(orderId) as ShipmentRow[];
   return { shipments, logs: logsOf(db, shipments) };
 }
 
 function logsOf(db: Db, shipments: readonly ShipmentRow[]): ShipmentLogRow[] {
-  return db
-    .prepare(
-      `SELECT shipment_id AS shipmentId, logged_at AS loggedAt, info FROM shipment_logs
-        WHERE shipment_id IN (SELECT value FROM json_each(?)) ORDER BY logged_at DESC, id DESC`,
-    )
+  return statement(db, `SELECT shipment_id AS shipmentId, logged_at AS loggedAt, info FROM shipment_logs
+        WHERE shipment_id IN (SELECT value FROM json_each(?)) ORDER BY logged_at DESC, id DESC`)
     .all(JSON.stringify(shipments.map((s) => s.id))) as ShipmentLogRow[];
 }
 
 export function orderIdBySn(db: Db, orderSn: string): string | null {
-  return (db.prepare('SELECT id FROM orders WHERE order_sn = ?').pluck().get(orderSn) as string | undefined) ?? null;
+  return (statement(db, 'SELECT id FROM orders WHERE order_sn = ?', true).get(orderSn) as string | undefined) ?? null;
 }

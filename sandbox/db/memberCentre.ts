@@ -2,22 +2,23 @@
 // withdrawals, group-leader applications and feedback. Every read or change of a member's
 // row names the member in its WHERE.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export function setNickname(db: Db, memberId: number, name: string): void {
-  db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, memberId);
+  statement(db, 'UPDATE members SET name = ? WHERE id = ?').run(name, memberId);
 }
 
 export function setHeadPicture(db: Db, memberId: number, path: string): void {
-  db.prepare('UPDATE members SET mem_photo = ? WHERE id = ?').run(path, memberId);
+  statement(db, 'UPDATE members SET mem_photo = ? WHERE id = ?').run(path, memberId);
 }
 
 /** Closes the account once; false when it was closed already. */
 export function markClosed(db: Db, memberId: number, at: number): boolean {
-  return db.prepare('UPDATE members SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(at, memberId).changes === 1;
+  return statement(db, 'UPDATE members SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(at, memberId).changes === 1;
 }
 
 export function isClosed(db: Db, memberId: number): boolean {
-  return db.prepare('SELECT 1 FROM members WHERE id = ? AND closed_at IS NOT NULL').get(memberId) !== undefined;
+  return statement(db, 'SELECT 1 FROM members WHERE id = ? AND closed_at IS NOT NULL').get(memberId) !== undefined;
 }
 
 export interface CaptainFlags {
@@ -26,14 +27,14 @@ export interface CaptainFlags {
 }
 
 export function captainFlags(db: Db, memberId: number): CaptainFlags | undefined {
-  const row = db.prepare('SELECT comsumers_type AS comsumersType, reviewer FROM members WHERE id = ?').get(memberId) as
+  const row = statement(db, 'SELECT comsumers_type AS comsumersType, reviewer FROM members WHERE id = ?').get(memberId) as
     | { comsumersType: string; reviewer: number }
     | undefined;
   return row && { comsumersType: row.comsumersType, reviewer: row.reviewer === 1 };
 }
 
 export function payPasswordHash(db: Db, memberId: number): string | null {
-  const row = db.prepare('SELECT pay_password_hash AS hash FROM members WHERE id = ?').get(memberId) as { hash: string | null } | undefined;
+  const row = statement(db, 'SELECT pay_password_hash AS hash FROM members WHERE id = ?').get(memberId) as { hash: string | null } | undefined;
   return row?.hash ?? null;
 }
 
@@ -47,7 +48,7 @@ export function replacePayPassword(db: Db, memberId: number, expected: string | 
       ? 'UPDATE members SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL'
       : 'UPDATE members SET pay_password_hash = ? WHERE id = ? AND pay_password_hash = ?';
   const args = expected === null ? [hash, memberId] : [hash, memberId, expected];
-  return db.prepare(sql).run(...args).changes === 1;
+  return statement(db, sql).run(...args).changes === 1;
 }
 
 // Earnings
@@ -69,7 +70,7 @@ const SETTLED_WHERE: Record<SettledFilter, string> = {
 };
 
 export function insertMoneyLog(db: Db, memberId: number, r: MoneyLogRow): void {
-  db.prepare('INSERT INTO money_logs (member_id, change_amt_fen, log_type, mst_sn, settled, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO money_logs (member_id, change_amt_fen, log_type, mst_sn, settled, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     memberId,
     r.changeAmtFen,
     r.logType,
@@ -81,12 +82,9 @@ export function insertMoneyLog(db: Db, memberId: number, r: MoneyLogRow): void {
 
 /** Newest first; `limit` -1 for all. */
 export function moneyLogs(db: Db, memberId: number, filter: SettledFilter, limit: number, offset: number): MoneyLogRow[] {
-  return db
-    .prepare(
-      `SELECT change_amt_fen AS changeAmtFen, log_type AS logType, mst_sn AS mstSn, settled, created_at AS createdAt
+  return statement(db, `SELECT change_amt_fen AS changeAmtFen, log_type AS logType, mst_sn AS mstSn, settled, created_at AS createdAt
          FROM money_logs WHERE member_id = ?${SETTLED_WHERE[filter]}
-        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
+        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(memberId, limit, offset) as MoneyLogRow[];
 }
 
@@ -97,18 +95,15 @@ export interface EarningsSums {
 }
 
 export function earningsSums(db: Db, memberId: number): EarningsSums {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(change_amt_fen), 0) AS allFen,
+  return statement(db, `SELECT COALESCE(SUM(change_amt_fen), 0) AS allFen,
               COALESCE(SUM(CASE WHEN settled = 0 THEN change_amt_fen END), 0) AS unsettledFen,
               COALESCE(SUM(CASE WHEN settled = 1 THEN change_amt_fen END), 0) AS settledFen
-         FROM money_logs WHERE member_id = ?`,
-    )
+         FROM money_logs WHERE member_id = ?`)
     .get(memberId) as EarningsSums;
 }
 
 export function earningsSince(db: Db, memberId: number, since: number): number {
-  return db.prepare('SELECT COALESCE(SUM(change_amt_fen), 0) FROM money_logs WHERE member_id = ? AND created_at >= ?').pluck().get(memberId, since) as number;
+  return statement(db, 'SELECT COALESCE(SUM(change_amt_fen), 0) FROM money_logs WHERE member_id = ? AND created_at >= ?', true).get(memberId, since) as number;
 }
 
 // Withdrawals
@@ -144,21 +139,19 @@ export interface WithdrawalInsert {
 
 /** Takes the amount from the balance when the balance holds it; false (and nothing changed) otherwise. */
 export function takeFromBalance(db: Db, memberId: number, fen: number): boolean {
-  return db.prepare('UPDATE members SET mem_money_fen = mem_money_fen - ? WHERE id = ? AND mem_money_fen >= ? AND closed_at IS NULL').run(fen, memberId, fen).changes === 1;
+  return statement(db, 'UPDATE members SET mem_money_fen = mem_money_fen - ? WHERE id = ? AND mem_money_fen >= ? AND closed_at IS NULL').run(fen, memberId, fen).changes === 1;
 }
 
 export function addToBalance(db: Db, memberId: number, fen: number): boolean {
-  return db.prepare('UPDATE members SET mem_money_fen = mem_money_fen + ? WHERE id = ?').run(fen, memberId).changes === 1;
+  return statement(db, 'UPDATE members SET mem_money_fen = mem_money_fen + ? WHERE id = ?').run(fen, memberId).changes === 1;
 }
 
 /** Writes the request; answers its number. `snOf` makes the number from the new row's id. */
 export function insertWithdrawal(db: Db, w: WithdrawalInsert, snOf: (id: number) => string): string {
-  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM withdrawals').pluck().get() as number) ?? 1;
+  const id = (statement(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM withdrawals', true).get() as number) ?? 1;
   const sn = w.withdrawSn ?? snOf(id);
-  db.prepare(
-    `INSERT INTO withdrawals (id, withdraw_sn, member_id, amt_fen, state, remarks, bank_name, account_name, account_num, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, sn, w.memberId, w.amtFen, w.state ?? '0', w.remarks ?? '', w.bankName, w.accountName, w.accountNum, w.createdAt);
+  statement(db, `INSERT INTO withdrawals (id, withdraw_sn, member_id, amt_fen, state, remarks, bank_name, account_name, account_num, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, sn, w.memberId, w.amtFen, w.state ?? '0', w.remarks ?? '', w.bankName, w.accountName, w.accountNum, w.createdAt);
   return sn;
 }
 
@@ -166,47 +159,40 @@ export function insertWithdrawal(db: Db, w: WithdrawalInsert, snOf: (id: number)
 export function withdrawalsOf(db: Db, memberId: number, state: string | null, limit: number, offset: number): WithdrawalRow[] {
   const byState = state === null ? '' : ' AND state = ?';
   const args = state === null ? [memberId, limit, offset] : [memberId, state, limit, offset];
-  return db
-    .prepare(`SELECT ${withdrawalColumns()} FROM withdrawals WHERE member_id = ?${byState} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+  return statement(db, `SELECT ${withdrawalColumns()} FROM withdrawals WHERE member_id = ?${byState} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args) as WithdrawalRow[];
 }
 
 export function withdrawalBySn(db: Db, withdrawSn: string): WithdrawalRow | undefined {
-  return db.prepare(`SELECT ${withdrawalColumns()} FROM withdrawals WHERE withdraw_sn = ?`).get(withdrawSn) as WithdrawalRow | undefined;
+  return statement(db, `SELECT ${withdrawalColumns()} FROM withdrawals WHERE withdraw_sn = ?`).get(withdrawSn) as WithdrawalRow | undefined;
 }
 
 /** Requests still moving (waiting for audit or payment), oldest first, for the console. */
 export function openWithdrawals(db: Db): (WithdrawalRow & { mobile: string })[] {
-  return db
-    .prepare(
-      `SELECT ${withdrawalColumns('w.')}, m.mobile
+  return statement(db, `SELECT ${withdrawalColumns('w.')}, m.mobile
          FROM withdrawals w JOIN members m ON m.id = w.member_id
-        WHERE w.state IN ('0', '1') ORDER BY w.created_at, w.id`,
-    )
+        WHERE w.state IN ('0', '1') ORDER BY w.created_at, w.id`)
     .all() as (WithdrawalRow & { mobile: string })[];
 }
 
 /** Moves a request from one state to the next; false when it is no longer in `from`. */
 export function moveWithdrawal(db: Db, withdrawSn: string, from: readonly string[], to: string, at: number): boolean {
   const marks = from.map(() => '?').join(', ');
-  return db.prepare(`UPDATE withdrawals SET state = ?, decided_at = ? WHERE withdraw_sn = ? AND state IN (${marks})`).run(to, at, withdrawSn, ...from).changes === 1;
+  return statement(db, `UPDATE withdrawals SET state = ?, decided_at = ? WHERE withdraw_sn = ? AND state IN (${marks})`).run(to, at, withdrawSn, ...from).changes === 1;
 }
 
 /** Refuses a request not yet paid out nor credited back; false when it was either. */
 export function refuseWithdrawalRow(db: Db, withdrawSn: string, remarks: string, at: number): boolean {
   return (
-    db
-      .prepare(
-        `UPDATE withdrawals SET state = '2', remarks = ?, decided_at = ?, credited_back_at = ?
-          WHERE withdraw_sn = ? AND state IN ('0', '1') AND credited_back_at IS NULL`,
-      )
+    statement(db, `UPDATE withdrawals SET state = '2', remarks = ?, decided_at = ?, credited_back_at = ?
+          WHERE withdraw_sn = ? AND state IN ('0', '1') AND credited_back_at IS NULL`)
       .run(remarks, at, at, withdrawSn).changes === 1
   );
 }
 
 /** For the seed: a refused request whose amount came back already. */
 export function markCreditedBack(db: Db, withdrawSn: string, at: number): void {
-  db.prepare('UPDATE withdrawals SET credited_back_at = ?, decided_at = ? WHERE withdraw_sn = ?').run(at, at, withdrawSn);
+  statement(db, 'UPDATE withdrawals SET credited_back_at = ?, decided_at = ? WHERE withdraw_sn = ?').run(at, at, withdrawSn);
 }
 
 // Group-leader applications
@@ -233,17 +219,16 @@ export interface ApplicationInsert {
 }
 
 export function hasWaitingApplication(db: Db, memberId: number): boolean {
-  return db.prepare("SELECT 1 FROM captain_applications WHERE member_id = ? AND state = '1'").get(memberId) !== undefined;
+  return statement(db, "SELECT 1 FROM captain_applications WHERE member_id = ? AND state = '1'").get(memberId) !== undefined;
 }
 
 /** Writes a waiting application and shows it on the member's own record. */
 export function insertApplication(db: Db, a: ApplicationInsert): number {
   const id = Number(
-    db
-      .prepare('INSERT INTO captain_applications (member_id, name, sex, contact_mobile, address, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    statement(db, 'INSERT INTO captain_applications (member_id, name, sex, contact_mobile, address, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(a.memberId, a.name, a.sex, a.contactMobile, a.address, a.createdAt).lastInsertRowid,
   );
-  db.prepare("UPDATE members SET real_name = ?, mem_sex = ?, mem_address = ?, audit_state = '1', audit_mark = '' WHERE id = ?").run(
+  statement(db, "UPDATE members SET real_name = ?, mem_sex = ?, mem_address = ?, audit_state = '1', audit_mark = '' WHERE id = ?").run(
     a.name,
     a.sex,
     a.address,
@@ -257,16 +242,13 @@ const APPLICATION_COLUMNS = `a.id, a.member_id AS memberId, a.name, a.sex, a.con
 
 /** Applications in one state, newest first. */
 export function applicationsIn(db: Db, state: string, limit: number, offset: number): ApplicationRow[] {
-  return db
-    .prepare(
-      `SELECT ${APPLICATION_COLUMNS} FROM captain_applications a JOIN members m ON m.id = a.member_id
-        WHERE a.state = ? ORDER BY COALESCE(a.decided_at, a.created_at) DESC, a.id DESC LIMIT ? OFFSET ?`,
-    )
+  return statement(db, `SELECT ${APPLICATION_COLUMNS} FROM captain_applications a JOIN members m ON m.id = a.member_id
+        WHERE a.state = ? ORDER BY COALESCE(a.decided_at, a.created_at) DESC, a.id DESC LIMIT ? OFFSET ?`)
     .all(state, limit, offset) as ApplicationRow[];
 }
 
 export function applicationById(db: Db, id: number): ApplicationRow | undefined {
-  return db.prepare(`SELECT ${APPLICATION_COLUMNS} FROM captain_applications a JOIN members m ON m.id = a.member_id WHERE a.id = ?`).get(id) as
+  return statement(db, `SELECT ${APPLICATION_COLUMNS} FROM captain_applications a JOIN members m ON m.id = a.member_id WHERE a.id = ?`).get(id) as
     | ApplicationRow
     | undefined;
 }
@@ -277,24 +259,19 @@ export function applicationById(db: Db, id: number): ApplicationRow | undefined 
  * not waiting any more, or is the reviewer's own.
  */
 export function decideApplication(db: Db, d: { id: number; reviewerId: number; state: '2' | '3'; auditMark: string; at: number }): boolean {
-  const changed = db
-    .prepare(
-      `UPDATE captain_applications SET state = ?, audit_mark = ?, decided_by = ?, decided_at = ?
-        WHERE id = ? AND state = '1' AND member_id <> ?`,
-    )
+  const changed = statement(db, `UPDATE captain_applications SET state = ?, audit_mark = ?, decided_by = ?, decided_at = ?
+        WHERE id = ? AND state = '1' AND member_id <> ?`)
     .run(d.state, d.auditMark, d.reviewerId, d.at, d.id, d.reviewerId).changes;
   if (changed !== 1) return false;
-  db.prepare(
-    `UPDATE members SET audit_state = ?, audit_mark = ?, comsumers_type = CASE WHEN ? = '2' THEN '1' ELSE comsumers_type END
-      WHERE id = (SELECT member_id FROM captain_applications WHERE id = ?)`,
-  ).run(d.state, d.auditMark, d.state, d.id);
+  statement(db, `UPDATE members SET audit_state = ?, audit_mark = ?, comsumers_type = CASE WHEN ? = '2' THEN '1' ELSE comsumers_type END
+      WHERE id = (SELECT member_id FROM captain_applications WHERE id = ?)`).run(d.state, d.auditMark, d.state, d.id);
   return true;
 }
 
 // Feedback
 
 export function insertFeedback(db: Db, f: { memberId: number | null; sourceCode: string; name: string; phone: string; content: string; createdAt: number }): void {
-  db.prepare('INSERT INTO feedback (member_id, source_code, name, phone, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO feedback (member_id, source_code, name, phone, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     f.memberId,
     f.sourceCode,
     f.name,
@@ -305,12 +282,11 @@ export function insertFeedback(db: Db, f: { memberId: number | null; sourceCode:
 }
 
 export function feedbackOfCode(db: Db, sourceCode: string): { memberId: number | null; name: string; phone: string; content: string }[] {
-  return db
-    .prepare('SELECT member_id AS memberId, name, phone, content FROM feedback WHERE source_code = ? ORDER BY id')
+  return statement(db, 'SELECT member_id AS memberId, name, phone, content FROM feedback WHERE source_code = ? ORDER BY id')
     .all(sourceCode) as { memberId: number | null; name: string; phone: string; content: string }[];
 }
 
 /** For the seed: members have no e-mail field of their own to edit. */
 export function setEmail(db: Db, memberId: number, email: string): void {
-  db.prepare('UPDATE members SET mem_email = ? WHERE id = ?').run(email, memberId);
+  statement(db, 'UPDATE members SET mem_email = ? WHERE id = ?').run(email, memberId);
 }

@@ -3,7 +3,7 @@ import type { Db } from './index';
 import { statement } from './statements';
 
 export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+  return statement(db, "SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
 }
 
 /**
@@ -15,5 +15,5 @@ export function changeCount(db: Db): number {
 }
 
 export function markSeeded(db: Db, at: string): void {
-  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(at);
+  statement(db, "INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(at);
 }

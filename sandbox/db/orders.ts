@@ -2,6 +2,7 @@
 // cart rows and balances. Every take is a conditional update checked by its changed-row
 // count, run inside the caller's transaction; every order query names its member.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export type OrderKind = 'money' | 'points';
 
@@ -36,9 +37,7 @@ type GoodsRaw = Omit<GoodsForOrder, 'pickUp' | 'payAtStore' | 'onSale' | 'condit
 /** Goods by id with their running activities at `nowIso`; unknown ids are left out. */
 export function goodsForOrder(db: Db, ids: readonly string[], nowIso: string): Map<string, GoodsForOrder> {
   const list = JSON.stringify([...new Set(ids)]);
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.name, g.image, g.price_fen AS priceFen, g.minorder, g.storage, g.unit_id AS unitId, u.name AS unitName,
+  const rows = statement(db, `SELECT g.id, g.name, g.image, g.price_fen AS priceFen, g.minorder, g.storage, g.unit_id AS unitId, u.name AS unitName,
               g.goods_unit AS goodsUnit, g.specification_view AS specificationView, g.supplier_type AS supplierType,
               g.pick_up_in_store AS pickUp, g.pay_at_store AS payAtStore, c.on_sale AS onSale, c.brand_id AS brandId, c.store_id AS storeId,
               a.id AS activityId, a.kind AS activityKind, p.integral
@@ -48,10 +47,9 @@ export function goodsForOrder(db: Db, ids: readonly string[], nowIso: string): M
          LEFT JOIN activities a ON a.id = g.activity_id
               AND (a.starts_at IS NULL OR a.starts_at <= @now) AND (a.ends_at IS NULL OR a.ends_at > @now)
          LEFT JOIN points_goods p ON p.goods_id = g.id
-        WHERE g.id IN (SELECT value FROM json_each(@list))`,
-    )
+        WHERE g.id IN (SELECT value FROM json_each(@list))`)
     .all({ now: nowIso, list }) as GoodsRaw[];
-  const conditions = db.prepare('SELECT neednum, offnum FROM activity_conditions WHERE activity_id = ? ORDER BY seq');
+  const conditions = statement(db, 'SELECT neednum, offnum FROM activity_conditions WHERE activity_id = ? ORDER BY seq');
   const byId = new Map<string, GoodsForOrder>();
   for (const r of rows) {
     byId.set(r.id, {
@@ -75,11 +73,8 @@ export interface CartRow {
 
 /** The member's cart rows among `ids`, in the order asked; another member's rows are not found. */
 export function cartRowsOf(db: Db, memberId: number, ids: readonly number[]): CartRow[] {
-  const rows = db
-    .prepare(
-      `SELECT id, goods_id AS goodsId, unit_id AS unitId, kill_id AS killId, quantity FROM cart_items
-        WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))`,
-    )
+  const rows = statement(db, `SELECT id, goods_id AS goodsId, unit_id AS unitId, kill_id AS killId, quantity FROM cart_items
+        WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))`)
     .all(memberId, JSON.stringify(ids)) as CartRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is CartRow => r !== undefined);
@@ -87,15 +82,15 @@ export function cartRowsOf(db: Db, memberId: number, ids: readonly number[]): Ca
 
 /** Takes `pieces` from the stock only where that many are left. */
 export function takeStock(db: Db, goodsId: string, pieces: number): boolean {
-  return db.prepare('UPDATE goods SET storage = storage - @n, salenum = salenum + @n WHERE id = @id AND storage >= @n').run({ id: goodsId, n: pieces }).changes === 1;
+  return statement(db, 'UPDATE goods SET storage = storage - @n, salenum = salenum + @n WHERE id = @id AND storage >= @n').run({ id: goodsId, n: pieces }).changes === 1;
 }
 
 export function setStock(db: Db, goodsId: string, storage: number): void {
-  db.prepare('UPDATE goods SET storage = ? WHERE id = ?').run(storage, goodsId);
+  statement(db, 'UPDATE goods SET storage = ? WHERE id = ?').run(storage, goodsId);
 }
 
 export function giveBackStock(db: Db, goodsId: string, pieces: number): void {
-  db.prepare('UPDATE goods SET storage = storage + @n, salenum = MAX(0, salenum - @n) WHERE id = @id').run({ id: goodsId, n: pieces });
+  statement(db, 'UPDATE goods SET storage = storage + @n, salenum = MAX(0, salenum - @n) WHERE id = @id').run({ id: goodsId, n: pieces });
 }
 
 export interface Balances {
@@ -107,25 +102,21 @@ export interface Balances {
 
 export function balancesOf(db: Db, memberId: number): Balances | null {
   return (
-    (db
-      .prepare('SELECT coupon_amt_fen AS couponAmtFen, mem_money_fen AS memMoneyFen, point_rest AS pointRest, comsumers_type AS comsumersType FROM members WHERE id = ?')
+    (statement(db, 'SELECT coupon_amt_fen AS couponAmtFen, mem_money_fen AS memMoneyFen, point_rest AS pointRest, comsumers_type AS comsumersType FROM members WHERE id = ?')
       .get(memberId) as Balances | undefined) ?? null
   );
 }
 
 /** Takes from the member's balances only while each holds enough; all or none. */
 export function takeBalances(db: Db, memberId: number, take: { couponAmtFen: number; memMoneyFen: number; points: number }): boolean {
-  const changed = db
-    .prepare(
-      `UPDATE members SET coupon_amt_fen = coupon_amt_fen - @c, mem_money_fen = mem_money_fen - @m, point_rest = point_rest - @p
-        WHERE id = @id AND coupon_amt_fen >= @c AND mem_money_fen >= @m AND point_rest >= @p`,
-    )
+  const changed = statement(db, `UPDATE members SET coupon_amt_fen = coupon_amt_fen - @c, mem_money_fen = mem_money_fen - @m, point_rest = point_rest - @p
+        WHERE id = @id AND coupon_amt_fen >= @c AND mem_money_fen >= @m AND point_rest >= @p`)
     .run({ id: memberId, c: take.couponAmtFen, m: take.memMoneyFen, p: take.points });
   return changed.changes === 1;
 }
 
 export function giveBackBalances(db: Db, memberId: number, back: { couponAmtFen: number; memMoneyFen: number; points: number }): void {
-  db.prepare('UPDATE members SET coupon_amt_fen = coupon_amt_fen + @c, mem_money_fen = mem_money_fen + @m, point_rest = point_rest + @p WHERE id = @id').run({
+  statement(db, 'UPDATE members SET coupon_amt_fen = coupon_amt_fen + @c, mem_money_fen = mem_money_fen + @m, point_rest = point_rest + @p WHERE id = @id').run({
     id: memberId,
     c: back.couponAmtFen,
     m: back.memMoneyFen,
@@ -183,25 +174,21 @@ export interface NewOrderLine {
 }
 
 export function insertOrder(db: Db, order: NewOrder, lines: readonly NewOrderLine[]): void {
-  db.prepare(
-    `INSERT INTO orders (id, order_sn, member_id, kind, order_type, state, shipping_type, address_id, receiver, receive_addr, receiver_phone, remark,
+  statement(db, `INSERT INTO orders (id, order_sn, member_id, kind, order_type, state, shipping_type, address_id, receiver, receive_addr, receiver_phone, remark,
                          goods_fen, free_fen, coupon_fen, cash_fen, postage_fen, amount_fen, coupon_amt_used_fen, mem_money_used_fen, points_used,
                          shop_coupon_id, cash_reduction_id, postage_quote_id, created_at, paid_at)
      VALUES (@id, @orderSn, @memberId, @kind, @orderType, @state, @shippingType, @addressId, @receiver, @receiveAddr, @receiverPhone, @remark,
              @goodsFen, @freeFen, @couponFen, @cashFen, @postageFen, @amountFen, @couponAmtUsedFen, @memMoneyUsedFen, @pointsUsed,
-             @shopCouponId, @cashReductionId, @postageQuoteId, @createdAt, @paidAt)`,
-  ).run(order);
-  const line = db.prepare(
-    `INSERT INTO order_goods (id, order_id, seq, goods_id, goods_name, goods_image, specification_view, unit_id, unit_name, activity_id,
+             @shopCouponId, @cashReductionId, @postageQuoteId, @createdAt, @paidAt)`).run(order);
+  const line = statement(db, `INSERT INTO order_goods (id, order_id, seq, goods_id, goods_name, goods_image, specification_view, unit_id, unit_name, activity_id,
                               price_fen, pay_price_fen, goods_num, manjian_count, total_fen, integral)
      VALUES (@id, @orderId, @seq, @goodsId, @goodsName, @goodsImage, @specificationView, @unitId, @unitName, @activityId,
-             @priceFen, @payPriceFen, @goodsNum, @manjianCount, @totalFen, @integral)`,
-  );
+             @priceFen, @payPriceFen, @goodsNum, @manjianCount, @totalFen, @integral)`);
   lines.forEach((l, i) => line.run({ ...l, id: `${order.id}-${i + 1}`, orderId: order.id, seq: i + 1 }));
 }
 
 export function orderSnTaken(db: Db, orderSn: string): boolean {
-  return db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined;
+  return statement(db, 'SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined;
 }
 
 export interface OrderRow extends OrderFields {
@@ -227,11 +214,11 @@ const ORDER_COLUMNS = `o.id, o.order_sn AS orderSn, o.member_id AS memberId, o.k
 
 /** The member's order; null for an unknown id or another member's order. */
 export function findOrder(db: Db, memberId: number, orderId: string): OrderRow | null {
-  return (db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.member_id = ?`).get(orderId, memberId) as OrderRow | undefined) ?? null;
+  return (statement(db, `SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.member_id = ?`).get(orderId, memberId) as OrderRow | undefined) ?? null;
 }
 
 export function orderById(db: Db, orderId: string): OrderRow | null {
-  return (db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`).get(orderId) as OrderRow | undefined) ?? null;
+  return (statement(db, `SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`).get(orderId) as OrderRow | undefined) ?? null;
 }
 
 function byOrderId<T extends { orderId: string }>(rows: readonly T[]): Map<string, T[]> {
@@ -245,13 +232,10 @@ function byOrderId<T extends { orderId: string }>(rows: readonly T[]): Map<strin
 }
 
 export function orderLines(db: Db, orderIds: readonly string[]): Map<string, OrderLineRow[]> {
-  const rows = db
-    .prepare(
-      `SELECT id, order_id AS orderId, goods_id AS goodsId, goods_name AS goodsName, goods_image AS goodsImage, specification_view AS specificationView,
+  const rows = statement(db, `SELECT id, order_id AS orderId, goods_id AS goodsId, goods_name AS goodsName, goods_image AS goodsImage, specification_view AS specificationView,
               unit_id AS unitId, unit_name AS unitName, price_fen AS priceFen, pay_price_fen AS payPriceFen, goods_num AS goodsNum,
               manjian_count AS manjianCount, total_fen AS totalFen, integral, comment_state AS commentState
-         FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq`,
-    )
+         FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq`)
     .all(JSON.stringify(orderIds)) as OrderLineRow[];
   return byOrderId(rows);
 }
@@ -263,46 +247,42 @@ export function moveOrder(
 ): boolean {
   const owner = memberId === undefined ? '' : ' AND member_id = @memberId';
   return (
-    db.prepare(`UPDATE orders SET state = @to, ${stamp} = @at WHERE id = @orderId AND state = @from${owner}`).run({ orderId, memberId, from, to, at }).changes === 1
+    statement(db, `UPDATE orders SET state = @to, ${stamp} = @at WHERE id = @orderId AND state = @from${owner}`).run({ orderId, memberId, from, to, at }).changes === 1
   );
 }
 
 /** Sets when an order went out or arrived, for orders written as history. */
 export function stampOrder(db: Db, orderId: string, stamp: 'shipped_at' | 'received_at', at: number): void {
-  db.prepare(`UPDATE orders SET ${stamp} = ? WHERE id = ?`).run(at, orderId);
+  statement(db, `UPDATE orders SET ${stamp} = ? WHERE id = ?`).run(at, orderId);
 }
 
 /** Closes an unpaid order; false when it is no longer unpaid. */
 export function closeUnpaidOrder(db: Db, orderId: string, reason: 'cancelled' | 'expired', at: number): boolean {
-  return db.prepare("UPDATE orders SET state = 0, closed_at = ?, close_reason = ? WHERE id = ? AND state = 10").run(at, reason, orderId).changes === 1;
+  return statement(db, "UPDATE orders SET state = 0, closed_at = ?, close_reason = ? WHERE id = ? AND state = 10").run(at, reason, orderId).changes === 1;
 }
 
 /** Marks what the order took as given back; true only the first time. */
 export function markRestored(db: Db, orderId: string, at: number): boolean {
-  return db.prepare('UPDATE orders SET restored_at = ? WHERE id = ? AND restored_at IS NULL').run(at, orderId).changes === 1;
+  return statement(db, 'UPDATE orders SET restored_at = ? WHERE id = ? AND restored_at IS NULL').run(at, orderId).changes === 1;
 }
 
 /** Unpaid orders made at or before `createdBefore`. */
 export function overdueUnpaidOrders(db: Db, createdBefore: number): string[] {
-  return db.prepare('SELECT id FROM orders WHERE state = 10 AND created_at <= ? ORDER BY created_at').pluck().all(createdBefore) as string[];
+  return statement(db, 'SELECT id FROM orders WHERE state = 10 AND created_at <= ? ORDER BY created_at', true).all(createdBefore) as string[];
 }
 
 /** Adds balance use to an unpaid order, within its amount. */
 export function addBalanceUse(db: Db, orderId: string, couponAmtFen: number, memMoneyFen: number): boolean {
   return (
-    db
-      .prepare(
-        `UPDATE orders SET coupon_amt_used_fen = coupon_amt_used_fen + @c, mem_money_used_fen = mem_money_used_fen + @m
-          WHERE id = @id AND state = 10 AND coupon_amt_used_fen + mem_money_used_fen + @c + @m <= amount_fen`,
-      )
+    statement(db, `UPDATE orders SET coupon_amt_used_fen = coupon_amt_used_fen + @c, mem_money_used_fen = mem_money_used_fen + @m
+          WHERE id = @id AND state = 10 AND coupon_amt_used_fen + mem_money_used_fen + @c + @m <= amount_fen`)
       .run({ id: orderId, c: couponAmtFen, m: memMoneyFen }).changes === 1
   );
 }
 
 export function requestCancel(db: Db, memberId: number, orderId: string, reason: string, at: number): boolean {
   return (
-    db
-      .prepare('UPDATE orders SET cancel_requested_at = ?, cancel_reason = ? WHERE id = ? AND member_id = ? AND state = 20 AND cancel_requested_at IS NULL')
+    statement(db, 'UPDATE orders SET cancel_requested_at = ?, cancel_reason = ? WHERE id = ? AND member_id = ? AND state = 20 AND cancel_requested_at IS NULL')
       .run(at, reason, orderId, memberId).changes === 1
   );
 }
@@ -334,10 +314,9 @@ function filterSql(f: OrderFilter): string {
 function ordersPage(db: Db, owners: string, params: Record<string, string | number>, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
   const where = `${owners} AND ${filterSql(f)}`;
   const all = { ...params, search: f.searchKey };
-  const rows = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
+  const rows = statement(db, `SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
     .all({ ...all, limit, offset }) as OrderRow[];
-  const total = db.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(all) as number;
+  const total = statement(db, `SELECT count(*) FROM orders o WHERE ${where}`, true).get(all) as number;
   return { rows, total };
 }
 
@@ -358,20 +337,17 @@ export interface CommissionRow {
 }
 
 export function commissionsOf(db: Db, orderIds: readonly string[]): Map<string, CommissionRow[]> {
-  const rows = db
-    .prepare(
-      `SELECT k.order_id AS orderId, k.amount_fen AS amountFen, m.name AS memberName
+  const rows = statement(db, `SELECT k.order_id AS orderId, k.amount_fen AS amountFen, m.name AS memberName
          FROM order_commissions k JOIN members m ON m.id = k.member_id
-        WHERE k.order_id IN (SELECT value FROM json_each(?)) ORDER BY k.order_id, k.id`,
-    )
+        WHERE k.order_id IN (SELECT value FROM json_each(?)) ORDER BY k.order_id, k.id`)
     .all(JSON.stringify(orderIds)) as CommissionRow[];
   return byOrderId(rows);
 }
 
 export function insertCommission(db: Db, orderId: string, memberId: number, amountFen: number): void {
-  db.prepare('INSERT INTO order_commissions (order_id, member_id, amount_fen) VALUES (?, ?, ?)').run(orderId, memberId, amountFen);
+  statement(db, 'INSERT INTO order_commissions (order_id, member_id, amount_fen) VALUES (?, ?, ?)').run(orderId, memberId, amountFen);
 }
 
 export function insertPointsGoods(db: Db, goodsId: string, integral: number): void {
-  db.prepare('INSERT INTO points_goods (goods_id, integral) VALUES (?, ?)').run(goodsId, integral);
+  statement(db, 'INSERT INTO points_goods (goods_id, integral) VALUES (?, ?)').run(goodsId, integral);
 }

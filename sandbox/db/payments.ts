@@ -1,5 +1,6 @@
 // Payments prepared for orders and coupon recharges. Only the notify marks one paid, and only from 'open'.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export type PaymentState = 'open' | 'paid' | 'closed';
 
@@ -23,29 +24,26 @@ const COLUMNS = `out_trade_no AS outTradeNo, prepay_id AS prepayId, order_id AS 
 /** Keeps a new prepay and closes the order's open older ones, so that only the newest can be paid. */
 export function insertPayment(db: Db, p: Omit<PaymentRow, 'state' | 'paidAt'>): void {
   if (p.orderId !== null) closeOpenPayments(db, p.orderId);
-  db.prepare(
-    `INSERT INTO payments (out_trade_no, prepay_id, order_id, recharge_id, member_id, amount_fen, created_at, expires_at)
-     VALUES (@outTradeNo, @prepayId, @orderId, @rechargeId, @memberId, @amountFen, @createdAt, @expiresAt)`,
-  ).run(p);
+  statement(db, `INSERT INTO payments (out_trade_no, prepay_id, order_id, recharge_id, member_id, amount_fen, created_at, expires_at)
+     VALUES (@outTradeNo, @prepayId, @orderId, @rechargeId, @memberId, @amountFen, @createdAt, @expiresAt)`).run(p);
 }
 
 export function closeOpenPayments(db: Db, orderId: string): void {
-  db.prepare("UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'open'").run(orderId);
+  statement(db, "UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'open'").run(orderId);
 }
 
 export function paymentByPrepayId(db: Db, prepayId: string): PaymentRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM payments WHERE prepay_id = ?`).get(prepayId) as PaymentRow | undefined) ?? null;
+  return (statement(db, `SELECT ${COLUMNS} FROM payments WHERE prepay_id = ?`).get(prepayId) as PaymentRow | undefined) ?? null;
 }
 
 export function paymentByOutTradeNo(db: Db, outTradeNo: string): PaymentRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM payments WHERE out_trade_no = ?`).get(outTradeNo) as PaymentRow | undefined) ?? null;
+  return (statement(db, `SELECT ${COLUMNS} FROM payments WHERE out_trade_no = ?`).get(outTradeNo) as PaymentRow | undefined) ?? null;
 }
 
 /** Marks an open, unexpired payment paid; false when it was paid, closed or expired already. */
 export function markPaymentPaid(db: Db, outTradeNo: string, transactionId: string, at: number): boolean {
   return (
-    db
-      .prepare("UPDATE payments SET state = 'paid', paid_at = ?, transaction_id = ? WHERE out_trade_no = ? AND state = 'open' AND expires_at > ?")
+    statement(db, "UPDATE payments SET state = 'paid', paid_at = ?, transaction_id = ? WHERE out_trade_no = ? AND state = 'open' AND expires_at > ?")
       .run(at, transactionId, outTradeNo, at).changes === 1
   );
 }

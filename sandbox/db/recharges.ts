@@ -1,5 +1,6 @@
 // Coupon recharges: made open when the member asks to pay, paid once by the payment's notify.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export interface RechargeRow {
   id: string;
@@ -18,19 +19,17 @@ const COLUMNS = `id, member_id AS memberId, amount_fen AS amountFen, bonus_fen A
   referrer_earning_fen AS referrerEarningFen, state, created_at AS createdAt, paid_at AS paidAt`;
 
 export function insertRecharge(db: Db, r: Omit<RechargeRow, 'state' | 'paidAt'>): void {
-  db.prepare(
-    `INSERT INTO coupon_recharges (id, member_id, amount_fen, bonus_fen, referrer_id, referrer_mobile, referrer_earning_fen, created_at)
-     VALUES (@id, @memberId, @amountFen, @bonusFen, @referrerId, @referrerMobile, @referrerEarningFen, @createdAt)`,
-  ).run(r);
+  statement(db, `INSERT INTO coupon_recharges (id, member_id, amount_fen, bonus_fen, referrer_id, referrer_mobile, referrer_earning_fen, created_at)
+     VALUES (@id, @memberId, @amountFen, @bonusFen, @referrerId, @referrerMobile, @referrerEarningFen, @createdAt)`).run(r);
 }
 
 export function rechargeById(db: Db, id: string): RechargeRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM coupon_recharges WHERE id = ?`).get(id) as RechargeRow | undefined) ?? null;
+  return (statement(db, `SELECT ${COLUMNS} FROM coupon_recharges WHERE id = ?`).get(id) as RechargeRow | undefined) ?? null;
 }
 
 /** Marks an open recharge paid; false when it was paid already. */
 export function markRechargePaid(db: Db, id: string, at: number): boolean {
-  return db.prepare("UPDATE coupon_recharges SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'open'").run(at, id).changes === 1;
+  return statement(db, "UPDATE coupon_recharges SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'open'").run(at, id).changes === 1;
 }
 
 export interface PaidRecharge extends RechargeRow {
@@ -40,20 +39,14 @@ export interface PaidRecharge extends RechargeRow {
 
 /** The member's paid recharges, newest first, with the referrer's name. */
 export function paidRecharges(db: Db, memberId: number, limit: number, offset: number): { rows: PaidRecharge[]; count: number; amountFen: number; bonusFen: number } {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.member_id AS memberId, r.amount_fen AS amountFen, r.bonus_fen AS bonusFen, r.referrer_id AS referrerId,
+  const rows = statement(db, `SELECT r.id, r.member_id AS memberId, r.amount_fen AS amountFen, r.bonus_fen AS bonusFen, r.referrer_id AS referrerId,
               r.referrer_mobile AS referrerMobile, r.referrer_earning_fen AS referrerEarningFen, r.state, r.created_at AS createdAt, r.paid_at AS paidAt,
               m.name AS referrerName, m.mobile AS referrerMemberMobile
          FROM coupon_recharges r LEFT JOIN members m ON m.id = r.referrer_id
-        WHERE r.member_id = ? AND r.state = 'paid' ORDER BY r.paid_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
+        WHERE r.member_id = ? AND r.state = 'paid' ORDER BY r.paid_at DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(memberId, limit, offset) as PaidRecharge[];
-  const sums = db
-    .prepare(
-      `SELECT count(*) AS count, COALESCE(SUM(amount_fen), 0) AS amountFen, COALESCE(SUM(bonus_fen), 0) AS bonusFen
-         FROM coupon_recharges WHERE member_id = ? AND state = 'paid'`,
-    )
+  const sums = statement(db, `SELECT count(*) AS count, COALESCE(SUM(amount_fen), 0) AS amountFen, COALESCE(SUM(bonus_fen), 0) AS bonusFen
+         FROM coupon_recharges WHERE member_id = ? AND state = 'paid'`)
     .get(memberId) as { count: number; amountFen: number; bonusFen: number };
   return { rows, ...sums };
 }

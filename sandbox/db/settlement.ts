@@ -4,6 +4,7 @@
 // caller's transaction rolls back whole. Giving back on cancel undoes exactly what an order took.
 import { Refusal } from '../http';
 import type { Db } from './index';
+import { statement } from './statements';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -78,8 +79,7 @@ const TAB_ORDER: Record<CouponTab, string> = {
 
 /** The member's coupons of one tab; `limit` -1 for all. */
 export function memberCoupons(db: Db, memberId: number, tab: CouponTab, now: number, limit = -1, offset = 0): MemberCoupon[] {
-  const rows = db
-    .prepare(`${COUPON_SELECT} WHERE k.member_id = @member AND ${TAB_WHERE[tab]} ORDER BY ${TAB_ORDER[tab]} LIMIT @limit OFFSET @offset`)
+  const rows = statement(db, `${COUPON_SELECT} WHERE k.member_id = @member AND ${TAB_WHERE[tab]} ORDER BY ${TAB_ORDER[tab]} LIMIT @limit OFFSET @offset`)
     .all({ member: memberId, now: iso(now), limit, offset }) as CouponRaw[];
   return rows.map(coupon);
 }
@@ -87,7 +87,7 @@ export function memberCoupons(db: Db, memberId: number, tab: CouponTab, now: num
 /** One coupon of the member, in whatever state; null for an unknown id or another member's. */
 export function memberCoupon(db: Db, memberId: number, couponId: string): MemberCoupon | null {
   if (!/^\d{1,15}$/.test(couponId)) return null;
-  const r = db.prepare(`${COUPON_SELECT} WHERE k.id = ? AND k.member_id = ?`).get(Number(couponId), memberId) as CouponRaw | undefined;
+  const r = statement(db, `${COUPON_SELECT} WHERE k.id = ? AND k.member_id = ?`).get(Number(couponId), memberId) as CouponRaw | undefined;
   return r ? coupon(r) : null;
 }
 
@@ -96,10 +96,8 @@ export function insertCouponOffer(
   db: Db,
   o: { id: string; storeId: string; name: string; amtFen: number; lowAmtFen: number | null; startsAt: string; endsAt: string },
 ): void {
-  const sort = db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM shop_coupon_offers').pluck().get() as number;
-  db.prepare(
-    'INSERT INTO shop_coupon_offers (id, store_id, name, amt_fen, qty, taken, low_amt_fen, starts_at, ends_at, sort) VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?)',
-  ).run(o.id, o.storeId, o.name, o.amtFen, o.lowAmtFen, o.startsAt, o.endsAt, sort);
+  const sort = statement(db, 'SELECT COALESCE(MAX(sort), 0) + 1 FROM shop_coupon_offers', true).get() as number;
+  statement(db, 'INSERT INTO shop_coupon_offers (id, store_id, name, amt_fen, qty, taken, low_amt_fen, starts_at, ends_at, sort) VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?)').run(o.id, o.storeId, o.name, o.amtFen, o.lowAmtFen, o.startsAt, o.endsAt, sort);
 }
 
 /** Hands the member a coupon of an offer; `counted` false when the offer's count already includes it. */
@@ -107,11 +105,10 @@ export function insertMemberCoupon(
   db: Db,
   c: { offerId: string; memberId: number; amtFen: number; takenAt: string; expiresAt: string; counted: boolean },
 ): string {
-  if (c.counted && db.prepare('UPDATE shop_coupon_offers SET taken = taken + 1 WHERE id = ? AND taken < qty').run(c.offerId).changes !== 1) {
+  if (c.counted && statement(db, 'UPDATE shop_coupon_offers SET taken = taken + 1 WHERE id = ? AND taken < qty').run(c.offerId).changes !== 1) {
     throw new Refusal('优惠券已领完');
   }
-  const id = db
-    .prepare('INSERT INTO shop_coupons (offer_id, member_id, amt_fen, taken_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const id = statement(db, 'INSERT INTO shop_coupons (offer_id, member_id, amt_fen, taken_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     .run(c.offerId, c.memberId, c.amtFen, c.takenAt, c.expiresAt).lastInsertRowid;
   return String(id);
 }
@@ -123,8 +120,7 @@ export function insertMemberCoupon(
 export function takeShopCoupon(db: Db, { memberId, couponId, now, orderId }: { memberId: number; couponId: string; now: number; orderId: string }): MemberCoupon {
   const found = memberCoupon(db, memberId, couponId);
   if (!found) throw new Refusal('优惠券不存在');
-  const taken = db
-    .prepare('UPDATE shop_coupons SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ?')
+  const taken = statement(db, 'UPDATE shop_coupons SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ?')
     .run(iso(now), orderId, Number(couponId), memberId, iso(now));
   if (taken.changes !== 1) throw new Refusal(found.usedAt ? '优惠券已使用' : '优惠券已过期');
   return { ...found, usedAt: iso(now), orderId };
@@ -132,7 +128,7 @@ export function takeShopCoupon(db: Db, { memberId, couponId, now, orderId }: { m
 
 /** Gives back the shop coupon an order took; answers how many were given back (0 or 1). */
 export function giveBackShopCoupon(db: Db, { memberId, orderId }: { memberId: number; orderId: string }): number {
-  return db.prepare('UPDATE shop_coupons SET used_at = NULL, order_id = NULL WHERE member_id = ? AND order_id = ? AND used_at IS NOT NULL').run(memberId, orderId)
+  return statement(db, 'UPDATE shop_coupons SET used_at = NULL, order_id = NULL WHERE member_id = ? AND order_id = ? AND used_at IS NOT NULL').run(memberId, orderId)
     .changes;
 }
 
@@ -148,7 +144,7 @@ export interface CashReduction {
 const CASH_SELECT = 'SELECT id, amt_fen AS amtFen, low_amt_fen AS lowAmtFen, expires_at AS expiresAt, used_at AS usedAt, order_id AS orderId FROM cash_reductions';
 
 export function insertCashReduction(db: Db, memberId: number, r: { id: string; amtFen: number; lowAmtFen: number; expiresAt: string }): void {
-  db.prepare('INSERT INTO cash_reductions (id, member_id, amt_fen, low_amt_fen, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO cash_reductions (id, member_id, amt_fen, low_amt_fen, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     r.id,
     memberId,
     r.amtFen,
@@ -159,13 +155,12 @@ export function insertCashReduction(db: Db, memberId: number, r: { id: string; a
 
 /** The member's unused, unexpired cash reductions whose minimum the subtotal reaches, the largest first. */
 export function usableCashReductions(db: Db, memberId: number, subtotalFen: number, now: number): CashReduction[] {
-  return db
-    .prepare(`${CASH_SELECT} WHERE member_id = ? AND used_at IS NULL AND expires_at > ? AND low_amt_fen <= ? ORDER BY amt_fen DESC, expires_at, id`)
+  return statement(db, `${CASH_SELECT} WHERE member_id = ? AND used_at IS NULL AND expires_at > ? AND low_amt_fen <= ? ORDER BY amt_fen DESC, expires_at, id`)
     .all(memberId, iso(now), subtotalFen) as CashReduction[];
 }
 
 export function cashReductionOf(db: Db, memberId: number, id: string): CashReduction | null {
-  return (db.prepare(`${CASH_SELECT} WHERE id = ? AND member_id = ?`).get(id, memberId) as CashReduction | undefined) ?? null;
+  return (statement(db, `${CASH_SELECT} WHERE id = ? AND member_id = ?`).get(id, memberId) as CashReduction | undefined) ?? null;
 }
 
 /** Marks the member's unused, unexpired cash reduction used by the order when the subtotal reaches its minimum; answers it. */
@@ -175,8 +170,7 @@ export function takeCashReduction(
 ): CashReduction {
   const found = cashReductionOf(db, memberId, id);
   if (!found) throw new Refusal('红包不存在');
-  const taken = db
-    .prepare('UPDATE cash_reductions SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ? AND low_amt_fen <= ?')
+  const taken = statement(db, 'UPDATE cash_reductions SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ? AND low_amt_fen <= ?')
     .run(iso(now), orderId, id, memberId, iso(now), subtotalFen);
   if (taken.changes !== 1) {
     throw new Refusal(found.usedAt ? '红包已使用' : found.expiresAt <= iso(now) ? '红包已过期' : '订单金额未达到红包使用条件');
@@ -186,7 +180,7 @@ export function takeCashReduction(
 
 /** Gives back the cash reduction an order took; answers how many were given back (0 or 1). */
 export function giveBackCashReduction(db: Db, { memberId, orderId }: { memberId: number; orderId: string }): number {
-  return db.prepare('UPDATE cash_reductions SET used_at = NULL, order_id = NULL WHERE member_id = ? AND order_id = ? AND used_at IS NOT NULL').run(memberId, orderId)
+  return statement(db, 'UPDATE cash_reductions SET used_at = NULL, order_id = NULL WHERE member_id = ? AND order_id = ? AND used_at IS NOT NULL').run(memberId, orderId)
     .changes;
 }
 
@@ -219,8 +213,8 @@ export interface PostageQuote {
 
 /** Keeps a quote; the member's unused quotes that have expired are dropped on the way. */
 export function insertPostageQuote(db: Db, q: PostageQuote): void {
-  db.prepare('DELETE FROM postage_quotes WHERE member_id = ? AND used_at IS NULL AND expires_at <= ?').run(q.memberId, q.createdAt);
-  db.prepare('INSERT INTO postage_quotes (id, member_id, address_id, lines, fee_fen, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  statement(db, 'DELETE FROM postage_quotes WHERE member_id = ? AND used_at IS NULL AND expires_at <= ?').run(q.memberId, q.createdAt);
+  statement(db, 'INSERT INTO postage_quotes (id, member_id, address_id, lines, fee_fen, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     q.id,
     q.memberId,
     q.addressId,
@@ -240,11 +234,8 @@ export function takePostageQuote(
   db: Db,
   { memberId, quoteId, addressId, lines, now, orderId }: { memberId: number; quoteId: string; addressId?: string; lines: QuoteLine[]; now: number; orderId: string },
 ): { feeFen: number; addressId: string } {
-  const q = db
-    .prepare(
-      `SELECT q.address_id AS addressId, q.lines, q.fee_fen AS feeFen, q.expires_at AS expiresAt, q.used_at AS usedAt, a.deleted_at AS addressDeletedAt
-         FROM postage_quotes q JOIN addresses a ON a.id = q.address_id WHERE q.id = ? AND q.member_id = ?`,
-    )
+  const q = statement(db, `SELECT q.address_id AS addressId, q.lines, q.fee_fen AS feeFen, q.expires_at AS expiresAt, q.used_at AS usedAt, a.deleted_at AS addressDeletedAt
+         FROM postage_quotes q JOIN addresses a ON a.id = q.address_id WHERE q.id = ? AND q.member_id = ?`)
     .get(quoteId, memberId) as { addressId: string; lines: string; feeFen: number; expiresAt: number; usedAt: number | null; addressDeletedAt: string | null } | undefined;
   if (!q) throw new Refusal('运费信息有误，请重新结算');
   if (q.usedAt !== null) throw new Refusal('运费信息已使用，请重新结算');
@@ -252,8 +243,7 @@ export function takePostageQuote(
   if (q.addressDeletedAt !== null) throw new Refusal('收货地址不存在');
   if (addressId !== undefined && addressId !== q.addressId) throw new Refusal('收货地址有变，请重新结算');
   if (quoteLinesText(lines) !== q.lines) throw new Refusal('商品有变，请重新结算');
-  const taken = db
-    .prepare('UPDATE postage_quotes SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ?')
+  const taken = statement(db, 'UPDATE postage_quotes SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ?')
     .run(now, orderId, quoteId, memberId, now);
   if (taken.changes !== 1) throw new Refusal('运费信息已使用，请重新结算');
   return { feeFen: q.feeFen, addressId: q.addressId };
@@ -267,21 +257,18 @@ export interface PostageRule {
 
 /** The rules that may decide a goods line's postage to a region, the most specific first. */
 export function postageRulesFor(db: Db, goodsId: string, province: string, city: string): PostageRule[] {
-  const rows = db
-    .prepare(
-      `SELECT id, served, fee_fen AS feeFen FROM postage_rules
+  const rows = statement(db, `SELECT id, served, fee_fen AS feeFen FROM postage_rules
         WHERE (goods_id IS NULL OR goods_id = @goods) AND (province = '' OR province = @province) AND (city = '' OR (province = @province AND city = @city))
-        ORDER BY (goods_id IS NOT NULL) DESC, (city <> '') DESC, (province <> '') DESC, sort`,
-    )
+        ORDER BY (goods_id IS NOT NULL) DESC, (city <> '') DESC, (province <> '') DESC, sort`)
     .all({ goods: goodsId, province, city }) as { id: string; served: number; feeFen: number }[];
   return rows.map((r) => ({ id: r.id, served: r.served === 1, feeFen: r.feeFen }));
 }
 
 export function goodsExists(db: Db, goodsId: string): boolean {
-  return db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId) !== undefined;
+  return statement(db, 'SELECT 1 FROM goods WHERE id = ?').get(goodsId) !== undefined;
 }
 
 /** The brands a shop sells goods of (on sale). */
 export function brandsSoldBy(db: Db, storeId: string): Set<string> {
-  return new Set(db.prepare('SELECT DISTINCT brand_id FROM goods_commons WHERE store_id = ? AND on_sale = 1').pluck().all(storeId) as string[]);
+  return new Set(statement(db, 'SELECT DISTINCT brand_id FROM goods_commons WHERE store_id = ? AND on_sale = 1', true).all(storeId) as string[]);
 }

@@ -1,5 +1,6 @@
 // SMS codes, stored as their hash; times in epoch milliseconds.
 import type { Db } from './index';
+import { statement } from './statements';
 
 export interface SmsCodeRow {
   id: number;
@@ -10,19 +11,19 @@ export interface SmsCodeRow {
 
 /** When the number's codes sent since `since` were sent, newest first. */
 export function codeTimesSince(db: Db, mobile: string, since: number): number[] {
-  return db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC').pluck().all(mobile, since) as number[];
+  return statement(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC', true).all(mobile, since) as number[];
 }
 
 /** How many codes were sent since `since`, to any number. */
 export function codesSentSince(db: Db, since: number): number {
-  return db.prepare('SELECT count(*) FROM sms_codes WHERE created_at > ?').pluck().get(since) as number;
+  return statement(db, 'SELECT count(*) FROM sms_codes WHERE created_at > ?', true).get(since) as number;
 }
 
 /** Writes a new code; the number's earlier unused codes of the purpose are spent, so only the latest counts. */
 export function insertLatestCode(db: Db, c: { mobile: string; purpose: string; codeHash: string; createdAt: number; expiresAt: number }): void {
   db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(c.createdAt, c.mobile, c.purpose);
-    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    statement(db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(c.createdAt, c.mobile, c.purpose);
+    statement(db, 'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       c.mobile,
       c.purpose,
       c.codeHash,
@@ -33,15 +34,14 @@ export function insertLatestCode(db: Db, c: { mobile: string; purpose: string; c
 }
 
 export function deleteCodesBefore(db: Db, before: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(before);
+  statement(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(before);
 }
 
 export function latestCode(db: Db, mobile: string, purpose: string): SmsCodeRow | undefined {
-  return db
-    .prepare('SELECT id, code_hash AS codeHash, expires_at AS expiresAt, used_at AS usedAt FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+  return statement(db, 'SELECT id, code_hash AS codeHash, expires_at AS expiresAt, used_at AS usedAt FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, purpose) as SmsCodeRow | undefined;
 }
 
 export function markCodeUsed(db: Db, id: number, at: number): void {
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, id);
+  statement(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, id);
 }
