@@ -91,6 +91,8 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** Serious and critical axe findings on the page as it is now, one readable line each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
+  // a dialog or sheet half faded in is no contrast finding: let running transitions end first
+  await page.evaluate(() => Promise.race([Promise.all(document.getAnimations().map((a) => a.finished)), new Promise((r) => setTimeout(r, 1000))])).catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const where = new URL(page.url()).pathname.split('/').pop() || page.url();
   return violations
@@ -129,6 +131,11 @@ function checkEveryPage(page: Page): void {
     pendingChecks.add(check);
     void check.finally(() => pendingChecks.delete(check));
   });
+}
+
+/** Waits until the checks of the pages opened so far are done, before a journey opens a dialog over them. */
+export async function pageChecksDone(): Promise<void> {
+  await Promise.all([...pendingChecks]);
 }
 
 async function takePageFindings(): Promise<string[]> {

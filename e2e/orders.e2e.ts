@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { addressRegions, plainGoods, seededOrders } from '../sandbox/seed/facts';
-import { api, type Phone, useJourneys } from './harness';
+import { api, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
 import { OPERATOR_ENV, OPERATOR_PASSWORD } from './operatorConsole';
 
 const { sandbox, phone } = useJourneys(OPERATOR_ENV);
@@ -223,12 +223,14 @@ describe('the order list', () => {
     const order = await orderById(token, id);
     await page.goto(`${sandbox.pages}orderList.html`);
     await page.getByRole('tab', { name: '待发货' }).click();
+    await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '申请取消订单' }).click();
     const prompt = page.locator('.van-dialog').filter({ hasText: '请输入取消理由' });
     await prompt.getByRole('button', { name: '确定' }).click();
     // refused while empty: the dialog stays
     await page.waitForTimeout(300);
     expect(await prompt.isVisible()).toBe(true);
+    await expectAccessible(page);
     await shot(page, 'orderList-cancel-reason');
     await prompt.getByRole('textbox', { name: '请输入取消理由' }).fill('地址填错了');
     await prompt.getByRole('button', { name: '确定' }).click();
