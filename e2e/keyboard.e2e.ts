@@ -1,6 +1,8 @@
-// A shopper with a keyboard alone: on a goods screen, "加入购物车" asks for a sign-in in the
-// login frame, signed in there with Tab, typing and Enter, back on the same button to add,
-// and "立即购买" to the settlement. After the first page opens only the keyboard is used.
+// A shopper with a keyboard alone: searches from home, opens the goods, "加入购物车" asks
+// for a sign-in in the login frame, signed in there with Tab, typing and Enter, back on the
+// same button to add, and "立即购买" to the settlement; then back home, the tab bar's cart,
+// the goods' check mark ticked with Space and "结算" to the settlement. After the first page
+// opens only the keyboard is used.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { plainGoods } from '../sandbox/seed/facts';
@@ -18,20 +20,32 @@ function focusedName(where: Page | Frame): Promise<string> {
   });
 }
 
-/** Tab until the focus is on the control of that name; at most `limit` presses. */
-async function tabTo(page: Page, where: Page | Frame, name: string, limit = 40): Promise<void> {
+/** Tab until the focus is on the control of that name (or a name it matches); at most `limit` presses. */
+async function tabTo(page: Page, where: Page | Frame, name: string | RegExp, limit = 40, key = 'Tab'): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    if ((await focusedName(where)) === name) return;
-    await page.keyboard.press('Tab');
+    const now = await focusedName(where);
+    if (typeof name === 'string' ? now === name : name.test(now)) return;
+    await page.keyboard.press(key);
   }
   throw new Error(`no "${name}" within ${limit} presses of Tab; focus on "${await focusedName(where)}"`);
 }
 
 describe('keyboard journey', () => {
-  it('signs in, adds to the cart and goes to settle with the keyboard alone', async () => {
+  it('searches, signs in, adds to the cart, buys at once, then settles the cart with the keyboard alone', async () => {
     const { page } = await phone();
-    await page.goto(`${sandbox.pages}goods.html?id=${plainGoods.id}`);
-    await page.locator('.goods__name').filter({ hasText: /\S/ }).waitFor();
+    await page.goto(`${sandbox.pages}home.html`);
+    await tabTo(page, page, '搜索商品');
+    await page.keyboard.type(plainGoods.name);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/search\.html/);
+    await page.locator('.goods-row').filter({ hasText: plainGoods.name }).first().waitFor();
+    await tabTo(page, page, new RegExp(`^加入购物车 ${plainGoods.name}`));
+    // the row's own "立即购买" follows its add button
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('立即购买');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/goods\.html/);
+    await page.locator('.goods__name').filter({ hasText: plainGoods.name }).waitFor();
 
     await tabTo(page, page, '加入购物车');
     await page.keyboard.press('Enter');
@@ -62,5 +76,28 @@ describe('keyboard journey', () => {
     await page.waitForURL(/settlement\.html/);
     await page.getByText(plainGoods.name).first().waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/keyboard-settlement.png` });
+
+    // back through the goods and the search to home, whose tab bar leads to the cart
+    for (const screen of [/goods\.html/, /search\.html/, /home\.html/]) {
+      await tabTo(page, page, '返回');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(screen);
+    }
+    // the tab bar ends the page: backwards from the top is the short way
+    await tabTo(page, page, '购物车', 10, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/shopCar\.html/);
+    const mark = page.getByRole('checkbox', { name: new RegExp(`^选择${plainGoods.name}`) });
+    await mark.waitFor();
+    expect(await mark.getAttribute('aria-checked')).toBe('false');
+    await tabTo(page, page, new RegExp(`^选择${plainGoods.name}`));
+    await page.keyboard.press('Space');
+    await expect.poll(() => mark.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.locator('.cart__total-amount').textContent()).toBe(`￥${plainGoods.price.toFixed(2)}`);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/keyboard-cart.png` });
+    await tabTo(page, page, '结算');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/settlement\.html/);
+    await page.getByText(plainGoods.name).first().waitFor();
   });
 });
