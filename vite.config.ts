@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pages } from './src/pages.ts';
+import { iconCharacters, iconFontSubset, iconUse, keepIconRules, type IconUse } from './scripts/icons.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pagesDir = join(here, '.pages');
@@ -16,7 +17,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 }
 
-function pageHtml(name: string, title: string, screen: string): string {
+function pageHtml(title: string, screen: string): string {
   const screenPath = JSON.stringify('@/screens/' + screen);
   return `<!doctype html>
 <html lang="zh-CN">
@@ -34,7 +35,7 @@ function pageHtml(name: string, title: string, screen: string): string {
 <script type="module">
 import { mountPage } from '@/boot';
 import Screen from ${screenPath};
-mountPage(${JSON.stringify(name)}, Screen);
+mountPage(Screen);
 </script>
 </body>
 </html>
@@ -47,7 +48,7 @@ export function writePageEntries(): Record<string, string> {
   const inputs: Record<string, string> = {};
   for (const [name, info] of Object.entries(pages)) {
     const file = join(pagesDir, `${name}.html`);
-    const html = pageHtml(name, info.title, info.screen);
+    const html = pageHtml(info.title, info.screen);
     // Rewrite only what changed, so builds running side by side never see a missing entry.
     if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
     inputs[name] = file;
@@ -95,34 +96,54 @@ function precompress(): Plugin {
 const FONT_DATA_URL = /url\(\s*["']?data:font\/woff2;[^,)]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(["']?woff2["']?\)/;
 
 /**
- * Vant inlines its icon font into the style sheet every page loads, as base64 (about
- * 34 kB that compresses badly). Taken out into a file of its own, the font is fetched
- * only once an icon is drawn, and kept in the browser's cache across pages.
+ * Vant inlines its whole icon font into the style sheet every page loads, as base64 (about
+ * 34 kB that compresses badly), with a rule for each of its 250 icons. The build keeps the
+ * rules and glyphs of the icons the client draws (scripts/icons.ts finds them) and puts the
+ * font in a file of its own, fetched only once an icon is drawn and cached across pages.
+ * The dev server keeps every icon, so a name just typed shows at once.
  */
 function vantIconFont(): Plugin {
   const fontsDir = join(here, 'node_modules', '.cache', 'hewan-vant-icon');
+  let building = false;
+  let use: IconUse | null = null;
   return {
     name: 'hewan:vant-icon-font',
     enforce: 'pre',
-    transform(code, id) {
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    async transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.replace(/\?.*$/, ''))) return null;
-      return code.replace(/@font-face\{[^}]*\}/g, (rule) => {
+      const chars = iconCharacters(code);
+      let names: Set<string> | null = null;
+      if (building) {
+        use ??= iconUse(join(here, 'src'), join(here, 'node_modules', 'vant', 'es'));
+        names = use.names;
+        code = keepIconRules(code, names);
+      }
+      const text = names ? [...names].map((n) => chars.get(n) ?? '').join('') : '';
+      const rules = [...code.matchAll(/@font-face\{[^}]*\}/g)];
+      for (const [rule] of rules) {
         const found = FONT_DATA_URL.exec(rule);
-        if (!found) return rule;
-        const font = Buffer.from(found[1]!, 'base64');
-        // One folder per font, so builds of different Vant versions never share a file.
-        const file = join(fontsDir, createHash('sha256').update(font).digest('hex').slice(0, 16), 'vant-icon.woff2');
+        if (!found) continue;
+        const whole = Buffer.from(found[1]!, 'base64');
+        const key = createHash('sha256').update(whole).update(text).digest('hex').slice(0, 16);
+        // One folder per font and set of icons, so builds side by side never share a file.
+        const file = join(fontsDir, key, 'vant-icon.woff2');
         if (!existsSync(file)) {
+          const font = names ? await iconFontSubset(whole, text) : whole;
           mkdirSync(dirname(file), { recursive: true });
           writeFileSync(file, font);
         }
         const url = relative(dirname(id), file).split('\\').join('/');
         // Only the woff2 file: the other sources are on a third-party host. Icons are
         // private-use characters, so until the font comes nothing is better than boxes.
-        return rule
-          .replace(/src:\s*url\(\s*["']?data:[^)]*\)[^;}]*/, `src:url(${url}) format("woff2")`)
-          .replace(/font-display:[^;}]*/, 'font-display:block');
-      });
+        code = code.replace(
+          rule,
+          rule.replace(/src:\s*url\(\s*["']?data:[^)]*\)[^;}]*/, `src:url(${url}) format("woff2")`).replace(/font-display:[^;}]*/, 'font-display:block'),
+        );
+      }
+      return code;
     },
   };
 }

@@ -1,16 +1,14 @@
-// Starts a page: title, settings, host, then the screen. Each page's entry imports
-// its own screen statically, so a page loads the runtime and its screen and nothing else.
+// Starts a page: settings, host, then the screen. Each page's entry imports its own
+// screen statically, so a page loads the runtime and its screen and nothing else; the
+// title is already in the page, written there from the page table at build time.
 import { createApp, type Component } from 'vue';
-import { pages, type PageName } from './pages';
 import { loadSettings, settings } from './settings';
 import { hasHost, setHost } from './platform/host';
 import { createWebHost } from './platform/web-host';
-import { installSandboxBridge } from './platform/sandboxBridge';
 import { isWeChatBrowser } from './platform/wechat';
 import './styles/base.css';
 
-export async function mountPage(name: PageName, screen: Component): Promise<void> {
-  document.title = pages[name].title;
+export async function mountPage(screen: Component): Promise<void> {
   try {
     await loadSettings();
   } catch (e) {
@@ -22,6 +20,15 @@ export async function mountPage(name: PageName, screen: Component): Promise<void
   // The simulated cashier and WeChat bridge exist only against the sandbox server.
   const sandbox = settings().sandbox;
   if (!hasHost()) setHost(createWebHost(window, { sandboxPay: sandbox }));
-  if (sandbox && isWeChatBrowser()) installSandboxBridge(window, () => settings().serverRoot);
+  if (sandbox && isWeChatBrowser()) {
+    // before the screen, which asks whether a bridge is there; without it paying in the
+    // browser fails as it does outside the sandbox, and the page still opens
+    try {
+      const { installSandboxBridge } = await import('./platform/sandboxBridge');
+      installSandboxBridge(window, () => settings().serverRoot);
+    } catch (e) {
+      console.error(e);
+    }
+  }
   createApp(screen).mount('#app');
 }

@@ -1,5 +1,9 @@
 // The page table. Every page is built and served as `<page>.html`; the build
-// reads this table, so adding a page is one line here and its screen folder.
+// reads this table, so adding a page is one line here, its name in pageNames.ts
+// and its screen folder.
+import type { PageName } from './pageNames';
+
+export { isPageName, pageNames, type PageName } from './pageNames';
 export type Subsystem =
   | 'storefront'
   | 'purchase'
@@ -72,12 +76,5 @@ export const pages = {
   childHeightDetail: { title: '我在长高', subsystem: 'growth', screen: 'growth/childHeightDetail/ChildHeightDetailScreen.vue' },
   childDetailAdd: { title: '儿童信息添加', subsystem: 'growth', screen: 'growth/childDetailAdd/ChildDetailAddScreen.vue' },
   childHeightAdd: { title: '儿童信息添加', subsystem: 'growth', screen: 'growth/childHeightAdd/ChildHeightAddScreen.vue' },
-} as const satisfies Record<string, PageInfo>;
+} as const satisfies Record<PageName, PageInfo>;
 
-export type PageName = keyof typeof pages;
-
-export const pageNames = Object.keys(pages) as PageName[];
-
-export function isPageName(name: string): name is PageName {
-  return Object.prototype.hasOwnProperty.call(pages, name);
-}

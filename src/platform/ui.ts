@@ -1,8 +1,8 @@
 // The UI kit as the screens use it: four toast kinds, one loading indicator, and
-// dialogs. Only this module (and dialogs.ts, which it loads) imports Vant's function APIs.
+// dialogs. Only this module (and dialogs.ts, which it loads) imports Vant's function APIs;
+// the toasts are our own (toast.ts).
 import { h, ref } from 'vue';
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style/index';
+import { showToast, type ToastHandle } from './toast';
 
 // A dialog always follows a tap or a reply, never the first paint, so its code (the
 // dialog, its buttons and their styles) stays out of every page and loads on first use.
@@ -13,10 +13,8 @@ const TOAST_MS = 2000;
 // The loading indicator and the messages are separate toasts, so that hiding the
 // indicator when a second reply comes in does not take away a failure message
 // that the first reply put up. One message shows at a time; a new one replaces it.
-allowMultipleToast();
-
-let loading: ToastWrapperInstance | null = null;
-let message: ToastWrapperInstance | null = null;
+let loading: ToastHandle | null = null;
+let message: ToastHandle | null = null;
 
 type MessageKind = 'success' | 'fail' | 'text';
 
@@ -51,7 +49,7 @@ export function toastText(msg: string, durationMs = TOAST_MS): void {
 
 export function showLoading(text?: string): void {
   loading?.close();
-  loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
+  loading = showToast({ type: 'loading', message: text ?? '', forbidClick: true, duration: 0 });
 }
 
 export function hideLoading(): void {

@@ -4,10 +4,8 @@ import type { AppHost, HostEventListener } from '../host';
 import { confirmPer } from './permissions';
 import { choiceDialog, hideLoading, showLoading, toastText } from '../ui';
 import { showClosedPage } from './closed';
-import { createSandboxWechatPay } from './pay';
 import { settings } from '../../settings';
 import { pictureServices } from './pictureServices';
-import { sharePicture } from './share';
 
 export interface WebHostOptions {
   /** Against the sandbox server only: WeChat Pay through the sandbox's simulated cashier. */
@@ -199,8 +197,22 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
       return scanCode(options, win);
     },
   };
-  if (options.sandboxPay) host.wechatPay = createSandboxWechatPay(win, () => settings().serverRoot);
+  // Paying and sharing follow a tap, so their code loads then rather than with every page.
+  if (options.sandboxPay) {
+    host.wechatPay = async (request) => {
+      const { createSandboxWechatPay } = await import('./pay');
+      return createSandboxWechatPay(win, () => settings().serverRoot)(request);
+    };
+  }
   Object.assign(host, pictureServices(win));
-  host.sharePicture = (picture) => sharePicture(picture, win);
+  host.sharePicture = async (picture) => {
+    let share: typeof import('./share');
+    try {
+      share = await import('./share');
+    } catch {
+      return 'failed'; // its code could not be fetched: offline, or a newer build replaced it
+    }
+    return share.sharePicture(picture, win);
+  };
   return host;
 }

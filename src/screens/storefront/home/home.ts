@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
 import { tileGoods, type ListGoods } from '@/components/goods';
 import { loadPrivacyStatement, PRIVACY_TITLE } from '@/content/privacy';
-import { isPageName } from '@/pages';
+import { isPageName } from '@/pageNames';
 import { getHost, hasHost } from '@/platform/host';
 import { toastText } from '@/platform/ui';
 import { isWeChatBrowser } from '@/platform/wechat';
