@@ -118,9 +118,9 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
 
   if (shortRequestLog) {
     // The pages' own files are left out unless they fail: a page load is one line, not twenty.
-    app.addHook('onResponse', async (req, reply) => {
-      if (!req.url.startsWith(API) && reply.statusCode < 400) return;
-      req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    app.addHook('onResponse', (req, reply, done) => {
+      if (req.url.startsWith(API) || reply.statusCode >= 400) req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      done();
     });
   }
 
@@ -128,10 +128,11 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
   compressJsonReplies(app);
   app.decorateRequest('member', null);
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith(API) || isPlainFilePath(req.url)) return;
+  // The hooks every request passes are written with callbacks: an async one costs each request a promise.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.startsWith(API) || isPlainFilePath(req.url)) return done();
     req.log.info({ url: req.url }, 'refused a file path');
-    return reply.status(400).type('text/plain; charset=utf-8').send('请求有误');
+    reply.status(400).type('text/plain; charset=utf-8').send('请求有误');
   });
 
   const outbox = createOutbox(
@@ -141,12 +142,14 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
   const ctx: RouteContext = { db, settings, now, outbox };
 
   // Every route may see who is asking; routes marked `member` refuse anyone else.
-  app.addHook('preValidation', async (req, reply) => {
+  app.addHook('preValidation', (req, reply, done) => {
     const body = req.body as Record<string, unknown> | undefined;
     req.member = body && typeof body === 'object' ? memberByToken(db, body.token, now()) : null;
     if (req.routeOptions.config.member && !req.member) {
-      return reply.send(fail('请先登录', 401));
+      reply.send(fail('请先登录', 401));
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chosenEncoding } from './compress';
+import { atLeastBytes, chosenEncoding } from './compress';
 import { testApp, type TestApp } from './testing';
 
 let s: TestApp;
@@ -50,5 +50,25 @@ describe('compressed JSON replies', () => {
     ['*;q=0, gzip', 'gzip'],
   ] as const)('accept-encoding %j chooses %j', (accept, expected) => {
     expect(chosenEncoding(accept)).toBe(expected);
+  });
+});
+
+describe('the size at which replies are compressed', () => {
+  it.each([
+    ['nothing', '', false],
+    ['1023 ASCII letters', 'a'.repeat(1023), false],
+    ['1024 ASCII letters', 'a'.repeat(1024), true],
+    // three bytes each
+    ['341 Chinese characters (1023 bytes)', '禾'.repeat(341), false],
+    ['342 Chinese characters (1026 bytes)', '禾'.repeat(342), true],
+    // four bytes each, from two code units
+    ['256 emoji (1024 bytes)', '🍯'.repeat(256), true],
+    ['255 emoji and 4 letters (1024 bytes)', '🍯'.repeat(255) + 'abcd', true],
+    ['255 emoji and 3 letters (1023 bytes)', '🍯'.repeat(255) + 'abc', false],
+    ['512 accented letters (1024 bytes)', 'é'.repeat(512), true],
+    ['511 accented letters and 1 plain (1023 bytes)', 'é'.repeat(511) + 'a', false],
+  ])('%s: at least 1024 bytes %s', (_label, text, expected) => {
+    expect(atLeastBytes(text, 1024)).toBe(expected);
+    expect(Buffer.byteLength(text) >= 1024).toBe(expected);
   });
 });

@@ -1,11 +1,7 @@
 // Compresses the JSON the sandbox answers (a home page asks for some 40 kB of it), as the
 // real shop's web server does; the client's own files are compressed at build time instead.
-import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 /** Replies shorter than this gain less than the header costs. */
 export const COMPRESS_FROM_BYTES = 1024;
@@ -28,17 +24,33 @@ export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | null
   return null;
 }
 
+/**
+ * Whether a text is at least `bytes` long in UTF-8. A UTF-16 code unit takes one to three
+ * bytes (a pair of them four), so the length alone settles it for all but a narrow band,
+ * and counting the bytes of every reply costs as much as a bare route's whole answer.
+ */
+export function atLeastBytes(text: string, bytes: number): boolean {
+  if (text.length >= bytes) return true;
+  if (text.length * 3 < bytes) return false;
+  return Buffer.byteLength(text) >= bytes;
+}
+
 export function compressJsonReplies(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json') || reply.hasHeader('content-encoding')) return payload;
+  // Callback style: every reply passes here, and an async hook costs each a promise.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof payload !== 'string' || !atLeastBytes(payload, COMPRESS_FROM_BYTES)) return done(null, payload);
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json') || reply.hasHeader('content-encoding')) return done(null, payload);
     reply.header('vary', 'accept-encoding');
-    const encoding = chosenEncoding(req.headers['accept-encoding']);
-    if (encoding === null) return payload;
-    const body =
-      encoding === 'br' ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }) : await gzipped(payload);
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return body;
+    const accept = req.headers['accept-encoding'];
+    const encoding = accept ? chosenEncoding(accept) : null;
+    if (encoding === null) return done(null, payload);
+    const sent = (err: Error | null, body: Buffer) => {
+      if (err) return done(err);
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, body);
+    };
+    if (encoding === 'br') brotliCompress(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }, sent);
+    else gzip(payload, sent);
   });
 }
