@@ -97,6 +97,12 @@ describe('settlement view', () => {
     expect(payButton().text()).toBe('需付￥5');
     await view.find('[aria-label="零钱"]').trigger('click');
     expect(payButton().text()).toBe('需付￥35');
+    // the keyboard: Space and Enter on a switch as a tap, a held key once
+    await view.find('[aria-label="零钱"]').trigger('keydown', { key: ' ' });
+    expect([view.find('[aria-label="零钱"]').attributes('aria-checked'), payButton().text()]).toEqual(['true', '需付￥5']);
+    await view.find('[aria-label="消费券"]').trigger('keydown', { key: 'Enter' });
+    await view.find('[aria-label="消费券"]').trigger('keydown', { key: 'Enter', repeat: true });
+    expect(view.find('[aria-label="消费券"]').attributes('aria-checked')).toBe('false');
   });
 
   it('bad records and replies put no "NaN", "undefined" or "null" on screen', async () => {
