@@ -161,7 +161,19 @@ export default defineConfig({
     outDir: join(here, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
-    rollupOptions: { input: inputs },
+    rollupOptions: {
+      input: inputs,
+      output: {
+        codeSplitting: {
+          groups: [
+            // What four pages in ten load up front (Vue, the runtime, the UI kit's buttons, fields
+            // and icons) is one chunk, fetched once and cached across pages, instead of dozens of
+            // small files that each compress on their own. The rest stays with the pages that need it.
+            { name: 'boot', test: /./, tags: ['$initial'], minShareCount: Math.ceil(Object.keys(inputs).length * 0.4) },
+          ],
+        },
+      },
+    },
   },
   server: {
     fs: { allow: [here] },

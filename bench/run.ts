@@ -104,7 +104,12 @@ function printWeight(w: WeightResult) {
     `\nWhole build: JS ${kB(b.js.raw)} kB raw / ${kB(b.js.gzip)} kB gz in ${b.js.files} files; CSS ${kB(b.css.raw)} / ${kB(b.css.gzip)} kB in ${b.css.files} files; total ${kB(b.total.raw)} / ${kB(b.total.gzip)} kB.`,
   );
   if (w.missingPages.length) console.log(`Pages of the page table missing from the build: ${w.missingPages.join(', ')}`);
-  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code, or a library kept for later, up front:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
+  const ic = w.icons;
+  if (ic) {
+    const font = ic.fonts.map((f) => `${f.file} ${kB(f.raw)} kB`).join(', ') || 'none';
+    console.log(`Icons: ${ic.used} drawn, ${ic.shipped} shipped (font: ${font})${ic.missing.length ? `; MISSING: ${ic.missing.join(', ')}` : '; none missing'}.`);
+  }
+  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code or a library kept for later up front, or an icon drawn is not shipped:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
   const warnings = w.pages.flatMap((p) => p.warnings.map((x) => `${p.page}: ${x}`));
   if (warnings.length) console.log(`Warnings:\n  ${warnings.join('\n  ')}`);
   if (w.unresolved.length) console.log(`Unresolved references:\n  ${w.unresolved.join('\n  ')}`);

@@ -4,7 +4,9 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import { pages } from '../src/pages';
+import { iconUse } from '../scripts/icons';
 
 export interface FileSize {
   file: string;
@@ -48,6 +50,34 @@ export interface WeightResult {
   violations: string[];
   /** References in pages or chunks to files the build does not hold. */
   unresolved: string[];
+  icons: IconCheck;
+}
+
+export interface IconCheck {
+  /** Icons with a rule in the build's style sheets. */
+  shipped: number;
+  /** Icons the sources and the Vant components they use draw. */
+  used: number;
+  /** Used but without a rule: they would draw as nothing. */
+  missing: string[];
+  /** The icon font files of the build. */
+  fonts: FileSize[];
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every icon the client draws must have its rule in the built style sheets (and so its glyph in the subset font). */
+export function checkIcons(distDir: string, srcDir = join(root, 'src'), vantEs = join(root, 'node_modules', 'vant', 'es')): IconCheck {
+  const files = walk(distDir);
+  const shipped = new Set<string>();
+  for (const file of files.filter((f) => f.endsWith('.css'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:/g)) shipped.add(m[1]!);
+  }
+  const used = iconUse(srcDir, vantEs).names;
+  const fonts = files
+    .filter((f) => /vant-icon[^/\\]*\.woff2$/.test(f))
+    .map((f) => ({ file: relative(distDir, f), raw: statSync(f).size, gzip: statSync(f).size }));
+  return { shipped: shipped.size, used: used.size, missing: [...used].filter((n) => !shipped.has(n)).sort(), fonts };
 }
 
 const STATIC_IMPORT = /(?:^|[;\n}])\s*(?:import|export)\s*(?:[\w$\s{},*]*?\bfrom\s*)?(["'])(\.{1,2}\/[^"'`\n]+?)\1/g;
@@ -246,6 +276,8 @@ export function analyseWeight(distDir: string): WeightResult {
     .sort(bySize);
 
   const built = new Set(htmlFiles.map((h) => h.replace(/\.html$/, '')));
+  const icons = checkIcons(distDir);
+  for (const name of icons.missing) violations.push(`the icon "${name}" is drawn but the build ships no rule or glyph for it`);
   return {
     distDir,
     pages: result,
@@ -254,6 +286,7 @@ export function analyseWeight(distDir: string): WeightResult {
     chunks,
     violations,
     unresolved: [...new Set(problems)],
+    icons,
   };
 }
 

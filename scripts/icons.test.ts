@@ -1,4 +1,5 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import subsetFont from 'subset-font';
@@ -13,6 +14,7 @@ import {
   mappedCharacters,
   vantComponentsIn,
 } from './icons';
+import { checkIcons } from '../bench/weight';
 
 const root = resolve(import.meta.dirname, '..');
 const vantEs = join(root, 'node_modules', 'vant', 'es');
@@ -102,5 +104,20 @@ describe('shipping only those icons', () => {
 
   it('refuses a character the font does not have rather than ship an empty icon', async () => {
     await expect(iconFontSubset(vantFont(), chars.get('success')! + '\u{e001}')).rejects.toThrow(/U\+e001/);
+  });
+});
+
+describe('the build check', () => {
+  it('names an icon the sources draw that the built style sheets do not ship', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'icons-'));
+    try {
+      mkdirSync(join(dir, 'src'));
+      mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+      writeFileSync(join(dir, 'src', 'A.vue'), `<template><van-icon name="like-o" /><van-icon :name="on ? 'scan' : 'qr'" /></template>`);
+      writeFileSync(join(dir, 'dist', 'assets', 'a.css'), keepIconRules(iconCss, new Set(['like-o', 'qr'])));
+      expect(checkIcons(join(dir, 'dist'), join(dir, 'src'), vantEs)).toMatchObject({ used: 3, shipped: 2, missing: ['scan'] });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
