@@ -69,3 +69,17 @@ describe('orderReturn view: choosing the carrier', () => {
     expect(company().value).toBe('中通快递');
   });
 });
+
+describe('orderReturn view: sending the shipment', () => {
+  it('the button keeps its name while the shipment is out', async () => {
+    company().click();
+    await flushPromises();
+    [...sheet()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '顺丰速运')!.click();
+    await flushPromises();
+    const ok = () => document.querySelector<HTMLButtonElement>('.ret__ok')!;
+    ok().click();
+    await flushPromises();
+    expect(server.to('order/editBackInfo')).toHaveLength(1);
+    expect([ok().classList.contains('van-button--loading'), ok().textContent?.trim()]).toEqual([true, '确定']);
+  });
+});
