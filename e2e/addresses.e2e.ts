@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { areaList } from '@vant/area-data';
 import { addressRegions } from '../sandbox/seed/facts';
-import { api, useJourneys } from './harness';
+import { api, expectAccessible, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -51,6 +51,8 @@ describe('shipping addresses', () => {
     const picker = page.locator('.van-popup').filter({ hasText: '选择区域' });
     await picker.getByRole('button', { name: chosen.areaId }).click();
     await picker.getByRole('button', { name: chosen.areaInfo }).waitFor();
+    // the open picker as a screen reader and a thumb meet it
+    await expectAccessible(page);
     await picker.getByRole('button', { name: '确认' }).click();
     await picker.waitFor({ state: 'hidden' });
     expect(await region.inputValue()).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);

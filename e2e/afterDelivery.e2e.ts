@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { afterDelivery, plainGoods } from '../sandbox/seed/facts';
-import { api, type Phone, useJourneys } from './harness';
+import { api, expectAccessible, type Phone, useJourneys } from './harness';
 import { operator, OPERATOR_ENV } from './operatorConsole';
 
 const PHOTOS = ['orchard.jpg', 'packing.jpg'].map((name) => ({
@@ -151,7 +151,10 @@ describe('after delivery', () => {
     await shipment.waitFor();
     await shot(page, 'orderReturn-dialog');
     await shipment.getByRole('textbox', { name: '物流公司' }).click();
-    await page.locator('.ret__carriers').getByRole('button', { name: express[0]!.name, exact: true }).click();
+    const carrier = page.locator('.ret__carriers').getByRole('button', { name: express[0]!.name, exact: true });
+    await carrier.waitFor();
+    await expectAccessible(page);
+    await carrier.click();
     await expect.poll(() => shipment.getByRole('textbox', { name: '物流公司' }).inputValue()).toBe(express[0]!.name);
     await shipment.getByRole('textbox', { name: '物流单号' }).fill('SF1234567890');
     await shipment.getByRole('button', { name: '确定' }).click();
