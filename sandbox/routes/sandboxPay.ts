@@ -68,7 +68,7 @@ export function cashierPage(view: CashierView, { prepayId, mode, homeUrl, nonce 
   html, body { margin: 0; height: 100%; }
   body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; background: #ededed; color: #191919; display: flex; flex-direction: column; }
   header { background: #f7f7f7; border-bottom: 1px solid #e0e0e0; height: 48px; display: flex; align-items: center; justify-content: center; position: relative; font-size: 17px; font-weight: 600; flex: none; }
-  header .tag { position: absolute; right: 12px; font-size: 11px; font-weight: 400; color: #fa9d3b; border: 1px solid #fa9d3b; border-radius: 3px; padding: 1px 4px; }
+  header .tag { position: absolute; right: 12px; font-size: 12px; font-weight: 400; color: #a84410; border: 1px solid #a84410; border-radius: 3px; padding: 1px 4px; }
   .sheet { flex: 1; display: flex; flex-direction: column; align-items: stretch; padding: 40px 20px 24px; }
   .merchant { margin: 0; text-align: center; font-size: 16px; color: #4c4c4c; }
   .amount { margin: 12px 0 32px; text-align: center; font-size: 44px; font-weight: 600; letter-spacing: 0.5px; overflow-wrap: anywhere; }

@@ -2,7 +2,6 @@
 // bonus tier), the amount field held under a limit, the paged record lists, the SMS-code
 // button, the parked claim and the transfer's share link.
 import { reactive } from 'vue';
-import type { OverlayProps } from 'vant';
 import { isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
 import { mergePage } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf, text, toNumber } from '@/runtime/readers';
@@ -236,6 +235,3 @@ export { CODE_LABEL, COUNTDOWN_SECONDS, type CodeButton, type CodeButtonState } 
 export function createCodeButton(kit: ScreenKit, path: 'app/sndCd' | 'member/sndCd') {
   return createSmsCodeButton(kit, { path, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
 }
-
-/** Vant makes a sheet's overlay a button that closes the sheet: it is named as one. */
-export const CLOSING_OVERLAY: Partial<OverlayProps> & { 'aria-label': string } = { 'aria-label': '关闭' };

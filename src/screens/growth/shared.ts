@@ -1,7 +1,6 @@
 // What the growth screens share: the child record as they read it, calendar days without
 // time zones, and the picture chosen and uploaded through the WeChat bridge.
 import { reactive } from 'vue';
-import type { OverlayProps } from 'vant';
 import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { actionTip } from '@/runtime/display';
@@ -256,6 +255,3 @@ export async function confirmAndSave(kit: ScreenKit, photo: { settled(): Promise
     },
   );
 }
-
-/** Vant makes a sheet's overlay a button that closes the sheet: it is named as one. */
-export const CLOSING_OVERLAY: Partial<OverlayProps> & { 'aria-label': string } = { 'aria-label': '关闭' };
