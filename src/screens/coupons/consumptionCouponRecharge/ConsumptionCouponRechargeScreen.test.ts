@@ -71,4 +71,35 @@ describe('consumptionCouponRecharge view', () => {
     await flushPromises();
     expect(tick.attributes('aria-checked')).toBe('true');
   });
+
+  it('while the tiers load 充值 keeps its name; the overlay of the sheet is named for what a tap on it does', async () => {
+    server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
+    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
+    await flushPromises();
+    const recharge = view.find('.cc-panel button');
+    await recharge.trigger('click');
+    // the tier request is held: the button shows its spinner
+    expect(recharge.classes()).toContain('van-button--loading');
+    expect(recharge.text()).toBe('充值');
+    server.release(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
+    await flushPromises();
+    const overlays = [...document.querySelectorAll('.van-overlay')].filter((o) => o.getAttribute('role') === 'button');
+    expect(overlays.length).toBeGreaterThan(0);
+    for (const overlay of overlays) expect(overlay.getAttribute('aria-label')).toBe('关闭');
+  });
+
+  it('the rules are a tab stop, so their long text scrolls by keyboard', async () => {
+    server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
+    server.reply(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
+    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
+    await flushPromises();
+    await view.find('.cc-panel button').trigger('click');
+    await flushPromises();
+    await view.find('.rc-agree__link').trigger('click');
+    await flushPromises();
+    const rules = document.querySelector('.rc-rules');
+    expect(rules?.getAttribute('tabindex')).toBe('0');
+    expect(rules?.getAttribute('aria-labelledby')).toBe('rc-rules-title');
+    expect(document.getElementById('rc-rules-title')?.textContent).toBe('禾湾优选消费电子券使用规则');
+  });
 });

@@ -55,6 +55,18 @@ describe('my view', () => {
     expect(host.scanCode).not.toHaveBeenCalled();
   });
 
+  it('every service row is a button of its own, so Enter and Space open it as a tap does', async () => {
+    view = mount(MyScreen);
+    await flushPromises();
+    const rows = view.findAll('.van-cell');
+    expect(rows.map((r) => r.text().trim())).toEqual(['收货地址', '收藏', '优惠券', '消费券', '领消费券', '我在长高', '社团订单', '推广二维码', '注销']);
+    for (const row of rows) {
+      expect(row.element.tagName, row.text()).toBe('BUTTON');
+      expect(row.attributes('type'), row.text()).toBe('button');
+      expect(row.find('button, input, a, [tabindex]').exists(), row.text()).toBe(false);
+    }
+  });
+
   it('a plain member sees the earnings box and neither group-leader entry', async () => {
     server.reply('app/checkLogin', { ...member, data: { ...member.data, comsumersType: '0' } });
     view = mount(MyScreen);

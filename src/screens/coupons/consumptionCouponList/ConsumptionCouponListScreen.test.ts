@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser } from '@/testing';
+import ConsumptionCouponListScreen from './ConsumptionCouponListScreen.vue';
+
+vi.mock('@/platform/ui');
+// Vant's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/cell/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/picker/style/index', () => ({}));
+
+describe('consumptionCouponList view', () => {
+  let view: VueWrapper;
+
+  beforeEach(() => {
+    localStorage.clear();
+    fakeServer().reply('member/consumptionCouponList', { status: 200, data: { list: [], lastPage: true, count: 0 } });
+    fakeHost();
+    stubBrowser();
+  });
+  afterEach(() => {
+    view.unmount();
+    document.body.innerHTML = '';
+  });
+
+  it('the month is one button that opens the picker, whose columns are no broken lists and whose overlay is named', async () => {
+    view = mount(ConsumptionCouponListScreen, { attachTo: document.body });
+    await flushPromises();
+    const month = view.find('.cc-month button.van-cell');
+    expect(month.attributes('type')).toBe('button');
+    expect(month.text()).toMatch(/^年月\d{4}年 \d{2}月/);
+    expect(month.find('input, button, a, [tabindex]').exists()).toBe(false);
+
+    await month.trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    const popup = [...document.querySelectorAll('.van-popup')].find((p) => p.querySelector('.van-picker'));
+    expect(popup).toBeTruthy();
+    const lists = [...popup!.querySelectorAll('ul')];
+    expect(lists.length).toBeGreaterThan(0);
+    for (const ul of lists) expect(ul.getAttribute('role')).toBe('none');
+    const overlay = [...document.querySelectorAll('.van-overlay')].find((o) => o.getAttribute('role') === 'button');
+    expect(overlay?.getAttribute('aria-label')).toBe('关闭');
+  });
+});
