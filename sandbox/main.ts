@@ -1,6 +1,7 @@
 // Runs the sandbox shop server: data folder, migrations, seed on first start, listen.
 // `--reset` removes the data first, so the seed loads afresh.
 import { openDb, migrate, resetData, type Db } from './db';
+import { checkpointInBackground } from './db/checkpoints';
 import { buildApp } from './app';
 import { readSettings, type SandboxSettings } from './settings';
 import { seedIfEmpty } from './seed';
@@ -53,6 +54,8 @@ export async function start(argv = process.argv.slice(2), env = process.env) {
     shortRequestLog: !full,
   });
   if (seeded) app.log.info({ dataDir: settings.dataDir }, 'seed data loaded');
+  const checkpoints = db.memory ? null : checkpointInBackground(db, (message) => app.log.warn(message));
+  app.addHook('onClose', async () => checkpoints?.stop());
 
   let closing = false;
   const shutdown = async (signal: string) => {
