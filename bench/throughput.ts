@@ -38,6 +38,8 @@ export interface EndpointFigures {
   sameBody: { requestsPerSecond: number; p99: number; bytes: number } | null;
   /** Requests per second as a share of the same-body route's. */
   sameBodyRatio: number | null;
+  /** Bytes received per reply under load, headers included: the same-body route's must match. */
+  replyBytes: number;
   note: string;
 }
 
@@ -121,6 +123,7 @@ async function run(target: Target, log: (line: string) => void, sampled?: { stat
     ratio: null,
     sameBody: null,
     sameBodyRatio: null,
+    replyBytes: r.requests.total > 0 ? r.throughput.total / r.requests.total : 0,
     note: notes.join('; '),
   };
   log(`  ${target.name}: ${Math.round(figures.requestsPerSecond)} req/s, p50 ${figures.latencyMs.p50} ms, p99 ${figures.latencyMs.p99} ms${figures.note ? ` (${figures.note})` : ''}`);
@@ -215,6 +218,10 @@ export async function measureThroughput(sandbox: Sandbox, log: (line: string) =>
       const e = await run(target, log, samples[i]);
       e.sameBody = { requestsPerSecond: same.requestsPerSecond, p99: same.latencyMs.p99, bytes: JSON.stringify(samples[i]!.reply).length };
       e.sameBodyRatio = same.requestsPerSecond > 0 ? e.requestsPerSecond / same.requestsPerSecond : null;
+      // a ceiling that sends less (a header or field short) would flatter the endpoint's share
+      if (Math.abs(e.replyBytes - same.replyBytes) > 0.02 * same.replyBytes) {
+        e.note = [e.note, `replies of ${Math.round(e.replyBytes)} bytes against the bare route's ${Math.round(same.replyBytes)}`].filter(Boolean).join('; ');
+      }
       endpoints.push(e);
     }
     for (const e of endpoints) e.ratio = ceiling.requestsPerSecond > 0 ? e.requestsPerSecond / ceiling.requestsPerSecond : null;
