@@ -186,8 +186,11 @@ describe('member centre journeys', () => {
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.getByText('长按分享二维码').waitFor();
     await shot(page, 'my-qr');
-    await page.getByRole('button', { name: '关闭' }).click();
+    // focus is in the dialog; Escape closes it and focus is back on the row that opened it
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('关闭');
+    await page.keyboard.press('Escape');
     await qr.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toContain('推广二维码');
     expect(applicant.errors).toEqual([]);
     expect(reviewer.errors).toEqual([]);
   });

@@ -67,6 +67,23 @@ describe('my view', () => {
     }
   });
 
+  it('the promotion code holds focus while open: 关闭 focused, Escape closes, focus back on its row', async () => {
+    server.reply('weix/getWxWebQrcode', { status: 200, msg: 'upload/qr.png' });
+    view = mount(MyScreen, { attachTo: document.body });
+    await flushPromises();
+    const row = view.findAll('.van-cell').find((r) => r.text().trim() === '推广二维码')!;
+    (row.element as HTMLElement).focus();
+    await row.trigger('click');
+    await flushPromises();
+    const dialog = view.find('[role="dialog"]');
+    expect(dialog.attributes('aria-modal')).toBe('true');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('关闭');
+    await dialog.trigger('keydown', { key: 'Escape' });
+    await flushPromises();
+    expect(view.find('[role="dialog"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(row.element);
+  });
+
   it('a plain member sees the earnings box and neither group-leader entry', async () => {
     server.reply('app/checkLogin', { ...member, data: { ...member.data, comsumersType: '0' } });
     view = mount(MyScreen);

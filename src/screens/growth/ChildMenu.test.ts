@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import ChildMenu from './ChildMenu.vue';
+import type { Child } from './shared';
+
+vi.mock('vant/es/icon/style/index', () => ({}));
+
+const child = (id: string, name: string, defaultFlag: boolean): Child => ({ id, name, sex: 1, age: '3岁', logo: '', defaultFlag });
+const children = [child('a', '小禾', false), child('b', '小湾', true)];
+
+describe('child menu', () => {
+  let view: VueWrapper | undefined;
+  let page: HTMLElement;
+  let opener: HTMLButtonElement;
+
+  function open() {
+    document.body.innerHTML = '<div id="app"><button id="opener">切换儿童</button></div>';
+    page = document.getElementById('app')!;
+    opener = document.getElementById('opener') as HTMLButtonElement;
+    opener.focus();
+    view = mount(ChildMenu, { props: { show: false, children, currentId: 'b' }, attachTo: page });
+  }
+  afterEach(() => {
+    view?.unmount();
+    document.body.innerHTML = '';
+  });
+
+  it('is modal while open: the page inert, focus on the current child; closing gives both back', async () => {
+    open();
+    await view!.setProps({ show: true });
+    await nextTick();
+    const menu = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(menu.getAttribute('aria-modal')).toBe('true');
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.textContent).toContain('小湾');
+
+    menu.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(view!.emitted('close')).toHaveLength(1);
+    await view!.setProps({ show: false });
+    await nextTick();
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gone while open, it leaves the page usable', async () => {
+    open();
+    await view!.setProps({ show: true });
+    await nextTick();
+    view!.unmount();
+    view = undefined;
+    expect(page.hasAttribute('inert')).toBe(false);
+  });
+});
