@@ -1,7 +1,7 @@
 // Page load: the storefront and purchase screens opened cold in Debian's Chromium on a
 // phone-sized viewport with a slowed CPU, with and without a slow mobile network.
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { api, launchBrowser, phonePage, signInDemo, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
+import { api, launchBrowser, signInDemo, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
 import { plainGoods, seededOrders, specGoods, trace } from '../sandbox/seed/facts';
 import { installProbe, totalBlockingTime, type PageFigures } from './probe';
 import { sleep, spread, within, type Spread } from './stats';
@@ -235,8 +235,20 @@ interface Opened {
   errors: string[];
 }
 
+/**
+ * The journeys' phone (375×812 at DPR 2, touch, zh-CN), without their accessibility check:
+ * axe's 1.3 MB of source in the page would be counted in its heap and blocking time.
+ */
+async function benchPhone(browser: Browser): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
 async function openContext(browser: Browser, sandbox: Sandbox, target: LoadTarget): Promise<Opened> {
-  const { context, page, errors } = await phonePage(browser);
+  const { context, page, errors } = await benchPhone(browser);
   await context.addInitScript({ content: probeScript() });
   if (target.signedIn) await signInDemo(context, sandbox);
   if (target.store) {
