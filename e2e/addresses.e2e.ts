@@ -45,17 +45,24 @@ describe('shipping addresses', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await toast(page, '请选择省市区');
 
-    const region = page.getByRole('textbox', { name: '收货区域' });
-    await region.click();
-    expect(await region.inputValue()).toBe(`${start.areaId} ${start.cityId} ${start.areaInfo}`);
+    // the region is a button that opens the picker, from the keyboard too
+    const region = page.getByRole('button', { name: /^收货区域/ });
+    await region.focus();
+    await page.keyboard.press('Enter');
+    expect(await region.textContent()).toBe(`${start.areaId} ${start.cityId} ${start.areaInfo}`);
     const picker = page.locator('.van-popup').filter({ hasText: '选择区域' });
+    // the keyboard's place moves into the picker once it is up
+    const focusIn = (selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector);
+    await expect.poll(() => focusIn('.region-sheet')).toBe(true);
     await picker.getByRole('button', { name: chosen.areaId }).click();
     await picker.getByRole('button', { name: chosen.areaInfo }).waitFor();
     // the open picker as a screen reader and a thumb meet it
     await expectAccessible(page);
     await picker.getByRole('button', { name: '确认' }).click();
     await picker.waitFor({ state: 'hidden' });
-    expect(await region.inputValue()).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
+    // and back to the region field once it has gone
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`收货区域：${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
+    expect(await region.textContent()).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
 
     await page.getByRole('button', { name: '保存' }).click();
     await toast(page, '保存成功');

@@ -154,7 +154,11 @@ describe('after delivery', () => {
     const carrier = page.locator('.ret__carriers').getByRole('button', { name: express[0]!.name, exact: true });
     await carrier.waitFor();
     await expectAccessible(page);
+    // the keyboard's place moved into the sheet, and comes back to the field after the choice
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim());
+    await expect.poll(focused).toBe(express[0]!.name);
     await carrier.click();
+    await expect.poll(focused).toBe('物流公司');
     await expect.poll(() => shipment.getByRole('textbox', { name: '物流公司' }).inputValue()).toBe(express[0]!.name);
     await shipment.getByRole('textbox', { name: '物流单号' }).fill('SF1234567890');
     await shipment.getByRole('button', { name: '确定' }).click();

@@ -157,14 +157,14 @@ describe('settlement with a new address', () => {
     await page.waitForURL(/shippingEdit\.html/);
     await page.getByLabel('收货人', { exact: true }).fill('李四');
     await page.getByLabel('收货人手机').fill('13912345678');
-    await page.getByLabel('收货区域').click();
+    await page.getByRole('button', { name: /^收货区域/ }).click();
     const picker = page.locator('.van-picker');
     await picker.waitFor();
     await picker.locator('.van-picker-column').first().getByText(far.areaId, { exact: true }).dispatchEvent('click');
     await picker.locator('.van-picker-column').nth(1).getByText(far.cityId, { exact: true }).dispatchEvent('click');
     await picker.locator('.van-picker-column').nth(2).getByText(far.areaInfo, { exact: true }).dispatchEvent('click');
     await picker.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => page.getByLabel('收货区域').inputValue()).toContain(far.cityId);
+    await expect.poll(() => page.getByRole('button', { name: /^收货区域/ }).textContent()).toContain(far.cityId);
     await page.getByLabel('详细地址').fill('幸福路8号');
     await page.getByRole('button', { name: '保存' }).click();
 
@@ -178,6 +178,8 @@ describe('settlement with a new address', () => {
     await page.locator('.settle__postage').filter({ hasText: `￥${far.perLine}` }).waitFor();
     await page.locator('.settle__coupon').filter({ hasText: `-￥${tea.coupon}` }).waitFor();
     await page.locator('.settle__cash').filter({ hasText: `-￥${tea.cash}` }).waitFor();
+    // both are on once the postage is known; only then does a tap turn them off
+    for (const name of ['消费券', '零钱']) await expect.poll(() => page.getByRole('switch', { name }).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('switch', { name: '消费券' }).click();
     await page.getByRole('switch', { name: '零钱' }).click();
     await payLabel(page, `需付￥${Math.round((tea.subtotal - tea.coupon - tea.cash + far.perLine) * 100) / 100}`);

@@ -27,6 +27,8 @@ describe('shippingEdit view', () => {
   const field = (label: string) => view.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!;
   const input = (label: string) => field(label).find('input');
   const saveButton = () => view.find('.address-edit__foot button');
+  // the region is a button that opens the picker and shows the choice
+  const region = () => field('收货区域').find('button');
 
   async function open(query = '') {
     stubBrowser(query);
@@ -52,26 +54,26 @@ describe('shippingEdit view', () => {
     expect(view.find('.van-nav-bar__title').text()).toBe('收货地址编辑');
     expect(view.find('.van-cell__title').text()).toBe('是否默认');
     expect(view.find('.van-switch').attributes('aria-checked')).toBe('false');
-    expect(['收货人', '收货人手机', '收货区域', '详细地址'].map((label) => input(label).attributes('placeholder'))).toEqual([
+    expect(['收货人', '收货人手机', '详细地址'].map((label) => input(label).attributes('placeholder'))).toEqual([
       '请输入收货人姓名',
       '请输入收货人手机',
-      '请选择',
       '请输入详细地址',
     ]);
+    expect([region().text(), region().attributes('aria-label')]).toEqual(['请选择', '收货区域：请选择']);
     const typed = async (label: string, value: string) => {
       await input(label).setValue(value);
       return [...(input(label).element as HTMLInputElement).value].length;
     };
     expect([await typed('收货人', '张'.repeat(60)), await typed('收货人手机', '1'.repeat(30)), await typed('详细地址', '路'.repeat(60))]).toEqual([50, 20, 50]);
-    expect(input('收货区域').attributes('readonly')).toBeDefined();
+    expect(field('收货区域').find('input').exists()).toBe(false);
     expect(saveButton().text()).toBe('保存');
     expect(saveButton().attributes('disabled')).toBeUndefined();
   });
 
   it('a tap on the region fills the starting place and opens the picker "选择区域" on it; a choice comes back into the field', async () => {
     await open();
-    await field('收货区域').trigger('click');
-    expect((input('收货区域').element as HTMLInputElement).value).toBe('北京市 北京市 东城区');
+    await region().trigger('click');
+    expect(region().text()).toBe('北京市 北京市 东城区');
     await vi.waitFor(() => expect(document.querySelector('.van-picker__title')?.textContent).toBe('选择区域'));
     await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column')).toHaveLength(3));
     const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent);
@@ -81,15 +83,16 @@ describe('shippingEdit view', () => {
     await vi.waitFor(() => expect(selected()).toEqual(['浙江省', '杭州市', '上城区']));
     (document.querySelector('.van-picker__confirm') as HTMLElement).click();
     await flushPromises();
-    expect((input('收货区域').element as HTMLInputElement).value).toBe('浙江省 杭州市 上城区');
+    expect([region().text(), region().attributes('aria-label')]).toEqual(['浙江省 杭州市 上城区', '收货区域：浙江省 杭州市 上城区']);
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').toMatch(/display: none/);
   });
 
-  it.each([['Enter'], [' ']])('"%s" on the region field opens the picker; no control sits inside another, the picker\'s columns are no lists', async (key) => {
+  it('the region button opens the picker; no control sits inside another, the picker\'s columns are no lists', async () => {
     await open();
-    expect(view.findAll('[role="button"] input, [role="button"] [role="switch"], button input')).toHaveLength(0);
-    await input('收货区域').trigger('keydown', { key });
-    expect((input('收货区域').element as HTMLInputElement).value).toBe('北京市 北京市 东城区');
+    expect(view.findAll('[role="button"] input, [role="button"] [role="switch"], [role="button"] button, button input')).toHaveLength(0);
+    expect(region().attributes('type')).toBe('button');
+    await region().trigger('click');
+    expect(region().text()).toBe('北京市 北京市 东城区');
     await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column')).toHaveLength(3));
     await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(0));
     expect([...document.querySelectorAll('.van-picker-column ul')].map((ul) => ul.getAttribute('role'))).toEqual(['none', 'none', 'none']);
@@ -101,7 +104,7 @@ describe('shippingEdit view', () => {
     await input('收货人').setValue('张三');
     await input('收货人手机').setValue('13800000001');
     await input('详细地址').setValue('建国路88号');
-    await field('收货区域').trigger('click');
+    await region().trigger('click');
     await saveButton().trigger('click');
     expect(server.to(SAVE)).toHaveLength(1);
     expect(saveButton().attributes('disabled')).toBeDefined();
@@ -119,12 +122,8 @@ describe('shippingEdit view', () => {
     server.release(DETAIL, { id: 'a1', trueName: '李四', mobPhone: '13912345678', areaId: '浙江省', cityId: '杭州市', areaInfo: '西湖区', address: '文三路1号', isDefault: 0 });
     await flushPromises();
     expect(view.find('.van-switch').attributes('aria-checked')).toBe('true');
-    expect(['收货人', '收货人手机', '收货区域', '详细地址'].map((l) => (input(l).element as HTMLInputElement).value)).toEqual([
-      '李四',
-      '13912345678',
-      '浙江省 杭州市 西湖区',
-      '文三路1号',
-    ]);
+    expect(['收货人', '收货人手机', '详细地址'].map((l) => (input(l).element as HTMLInputElement).value)).toEqual(['李四', '13912345678', '文三路1号']);
+    expect(region().text()).toBe('浙江省 杭州市 西湖区');
   });
 
   it.each([
