@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { toastText } from '@/platform/ui';
 import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import ConsumptionCouponRechargeScreen from './ConsumptionCouponRechargeScreen.vue';
 
@@ -101,5 +102,29 @@ describe('consumptionCouponRecharge view', () => {
     expect(rules?.getAttribute('tabindex')).toBe('0');
     expect(rules?.getAttribute('aria-labelledby')).toBe('rc-rules-title');
     expect(document.getElementById('rc-rules-title')?.textContent).toBe('禾湾优选消费电子券使用规则');
+  });
+
+  it('the sheet holds focus while open, answers Enter like 确认充值 and closes on Escape, focus back on 充值', async () => {
+    server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
+    server.reply(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
+    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
+    await flushPromises();
+    const recharge = view.find('.cc-panel button');
+    (recharge.element as HTMLElement).focus();
+    await recharge.trigger('click');
+    await flushPromises();
+    const sheet = view.find('[role="dialog"][aria-label="充值"]');
+    expect(document.activeElement).toBe(sheet.element);
+
+    await view.find('.rc-tier').trigger('click');
+    const referrer = view.find('input[type="tel"]');
+    await referrer.setValue('13800000002');
+    await referrer.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    expect(toastText).toHaveBeenLastCalledWith('请同意消费电子券使用规则');
+
+    await sheet.trigger('keydown', { key: 'Escape' });
+    await flushPromises();
+    expect(sheet.isVisible()).toBe(false);
+    expect(document.activeElement).toBe(recharge.element);
   });
 });
