@@ -91,9 +91,27 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** Serious and critical axe findings on the page as it is now, one readable line each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
-  // a dialog or sheet half faded in is no contrast finding: let running transitions end first
-  await page.evaluate(() => Promise.race([Promise.all(document.getAnimations().map((a) => a.finished)), new Promise((r) => setTimeout(r, 1000))])).catch(() => undefined);
-  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  // A dialog or sheet half faded in is no contrast finding: let running transitions end
+  // first, and judge again when one started while axe was at work (a journey goes on meanwhile).
+  const settle = () =>
+    page.evaluate(() => Promise.race([Promise.all(document.getAnimations().map((a) => a.finished)), new Promise((r) => setTimeout(r, 1000))])).catch(() => undefined);
+  const watchMoves = () =>
+    page
+      .evaluate(() => {
+        const w = window as unknown as { __axeMoved?: boolean };
+        w.__axeMoved = false;
+        const moved = () => (w.__axeMoved = true);
+        for (const type of ['transitionstart', 'animationstart']) document.addEventListener(type, moved, { capture: true, once: true });
+      })
+      .catch(() => undefined);
+  const moved = () => page.evaluate(() => (window as unknown as { __axeMoved?: boolean }).__axeMoved === true).catch(() => false);
+  let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] = [];
+  for (let round = 0; round < 3; round++) {
+    await settle();
+    await watchMoves();
+    ({ violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze());
+    if (!(await moved())) break;
+  }
   const where = new URL(page.url()).pathname.split('/').pop() || page.url();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
