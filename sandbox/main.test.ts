@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { shortLines, start } from './main';
+import { BACKSTOP_CHECKPOINT_PAGES, SERVING_CHECKPOINT_PAGES } from './db/checkpoints';
 import { DEMO_MEMBER_MOBILE } from './seed/accounts';
 import { testApp, type TestApp } from './testing';
 
@@ -36,6 +37,26 @@ describe('the data folder', () => {
       expect(await s.call('/app/checkLogin', { token })).toMatchObject({ status: 403 });
       expect(await signIn(s)).toMatchObject({ status: 200 });
     });
+  });
+});
+
+describe('a server started on a data folder', () => {
+  it('leaves checkpoints to its worker while it runs, and gives them back to its connection when it closes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'hewan-checkpointed-'));
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { app, db } = await start([], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'none'), LOG_LEVEL: 'silent' });
+      try {
+        expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(BACKSTOP_CHECKPOINT_PAGES);
+      } finally {
+        await app.close();
+      }
+      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(SERVING_CHECKPOINT_PAGES);
+      db.close();
+    } finally {
+      logged.mockRestore();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
