@@ -1,4 +1,155 @@
-// Vant's dialogs with their styles: loaded by ui.ts on the first dialog, not with the page.
+// Vant's dialogs with their styles and the dialogs of the UI kit built on them: loaded by
+// ui.ts on the first dialog, not with the page.
+import { h, ref } from 'vue';
+import { showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style/index';
 
-export { showConfirmDialog, showDialog } from 'vant';
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ChoiceDialogOptions {
+  title: string;
+  message: string;
+  buttons: readonly string[];
+}
+
+export interface AlertDialogOptions {
+  title?: string;
+  message: string;
+}
+
+export interface PromptDialogOptions {
+  title: string;
+  /** A line of text above the field. */
+  message?: string;
+  placeholder?: string;
+  /** The text the field starts with. */
+  value?: string;
+  type?: 'text' | 'password' | 'number';
+  required?: boolean;
+}
+
+/** Resolves true for the confirm button, false for cancel. */
+export async function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      // Vant closes on a back gesture without settling the promise.
+      closeOnPopstate: false,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A dialog with one or two buttons, named in the order given; resolves with the
+ * 0-based index of the button chosen. The first button is the emphasised one.
+ */
+export async function choiceDialog(options: ChoiceDialogOptions): Promise<number> {
+  const [first = '确定', second] = options.buttons;
+  const shown = showDialog({
+    title: options.title,
+    message: options.message,
+    messageAlign: 'left',
+    confirmButtonText: first,
+    showCancelButton: second !== undefined,
+    cancelButtonText: second ?? '',
+    closeOnPopstate: false,
+    className: 'ui-choice-dialog',
+  });
+  const release = holdPage('ui-choice-dialog', options.title);
+  try {
+    await shown;
+    return 0;
+  } catch {
+    return second !== undefined ? 1 : -1;
+  } finally {
+    release();
+  }
+}
+
+/**
+ * A choice the page waits on is modal: the page under it inert, the dialog said to be modal,
+ * its text (a long statement) a tab stop that scrolls by keyboard and focused first; focus
+ * goes back where it was when the dialog closes.
+ */
+function holdPage(className: string, title: string): () => void {
+  const opener = document.activeElement;
+  const root = document.getElementById('app');
+  const wasInert = root?.hasAttribute('inert') ?? true;
+  root?.setAttribute('inert', '');
+  // the dialog renders on the next tick
+  setTimeout(() => {
+    const dialog = [...document.querySelectorAll<HTMLElement>(`.${className}`)].at(-1);
+    if (!dialog) return;
+    dialog.setAttribute('aria-modal', 'true');
+    // Vant's aria-labelledby holds the title's text rather than an element's id
+    dialog.removeAttribute('aria-labelledby');
+    if (title !== '') dialog.setAttribute('aria-label', title);
+    const text = dialog.querySelector<HTMLElement>('.van-dialog__message');
+    text?.setAttribute('tabindex', '0');
+    (text ?? dialog).focus();
+  }, 0);
+  return () => {
+    if (!wasInert) root?.removeAttribute('inert');
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  };
+}
+
+export async function alertDialog(options: AlertDialogOptions): Promise<void> {
+  await showDialog({ title: options.title ?? '', message: options.message, confirmButtonText: '确定', closeOnPopstate: false }).catch(
+    () => undefined,
+  );
+}
+
+/**
+ * Asks for one value; resolves with the text typed, or null when cancelled. With
+ * `required`, OK does nothing while the field is empty or only white space.
+ */
+export async function promptDialog(options: PromptDialogOptions): Promise<string | null> {
+  const value = ref(options.value ?? '');
+  const refused = ref(false);
+  const blank = () => value.value.trim() === '';
+  try {
+    await showConfirmDialog({
+      title: options.title,
+      message: () =>
+        h('div', { class: 'ui-prompt' }, [
+          options.message ? h('p', { class: 'ui-prompt-text', style: 'margin:0 0 8px' }, options.message) : null,
+          h('input', {
+            class: 'ui-prompt-input',
+            type: options.type ?? 'text',
+            placeholder: options.placeholder ?? '',
+            value: value.value,
+            'aria-label': options.message ?? options.title,
+            'aria-invalid': refused.value && blank() ? 'true' : undefined,
+            onInput: (e: Event) => {
+              value.value = (e.target as HTMLInputElement).value;
+              refused.value = false;
+            },
+            style: `width:100%;box-sizing:border-box;padding:8px;border:1px solid ${refused.value && blank() ? '#ee0a24' : '#ddd'};border-radius:4px;font-size:15px`,
+          }),
+        ]),
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      closeOnPopstate: false,
+      beforeClose: (action: string) => {
+        if (action !== 'confirm' || !options.required || !blank()) return true;
+        refused.value = true;
+        return false;
+      },
+    });
+    return value.value;
+  } catch {
+    return null;
+  }
+}
