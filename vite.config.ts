@@ -156,6 +156,10 @@ export default defineConfig({
   base: './',
   publicDir: join(here, 'public'),
   resolve: { alias: { '@': resolve(here, 'src') } },
+  // Vue's optional parts the client does not use: the Options API (off through the Vue plugin's
+  // features below; Vant's components are all written with setup()), devtools in production and
+  // hydration mismatch details (nothing is rendered on a server).
+  define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), precompress()],
   build: {
     outDir: join(here, 'dist'),
