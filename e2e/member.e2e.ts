@@ -110,6 +110,8 @@ describe('member centre journeys', () => {
     const form = page.getByRole('form', { name: '新增提现申请' });
     expect(before).toBe(memberCentre.demo.memMoney);
     await form.getByText(`可提现金额：${before}元`).waitFor();
+    // the keyboard's place moves into the form
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('新增提现申请');
     const amount = form.getByRole('textbox', { name: '提现金额：' });
     expect(await amount.inputValue()).toBe(String(before));
     // The bank account of the latest request shown comes prefilled.
@@ -122,10 +124,12 @@ describe('member centre journeys', () => {
     await form.getByRole('textbox', { name: '银行卡号：' }).fill('6228480000000000001');
     await form.getByRole('button', { name: '确认提交' }).click();
     await page.locator('.van-toast--text').filter({ hasText: '请输入开户户名' }).waitFor();
+    // the keyboard's Go key in the field sends the form
     await form.getByRole('textbox', { name: '开户户名：' }).fill('禾湾体验会员');
-    await form.getByRole('button', { name: '确认提交' }).click();
+    await form.getByRole('textbox', { name: '开户户名：' }).press('Enter');
     await toast(page, '提现申请提交成功');
     await form.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('新增');
     const card = page.locator('.money-card').filter({ hasText: '6228480000000000001' });
     await card.waitFor();
     expect(await card.textContent()).toContain('￥120');
