@@ -22,6 +22,8 @@ type PartName = (typeof PARTS)[number];
 export const AIMS = {
   reference: { upFrontGzipBytes: 164_000, lcpMs: 3900, cls: 0.7 },
   upFrontGzipBytes: 82_000,
+  /** The next aim for every page. */
+  upFrontGzipBytesNext: 54_000,
   lcpMs: 2400,
   cls: 0.1,
   throughputShareOfSameBody: 0.5,
@@ -91,10 +93,13 @@ function printWeight(w: WeightResult) {
     kB(p.total.gzip),
     p.lazy.length ? `${kB(p.lazyTotal.gzip)} (${p.lazy.length})` : '–',
     ok(p.total.gzip <= AIMS.upFrontGzipBytes),
+    ok(p.total.gzip <= AIMS.upFrontGzipBytesNext),
   ]);
   console.log(
-    table(['page', ' req', ' JS raw', ' JS gz', ' CSS raw', ' CSS gz', ' total raw', ' total gz', ' lazy gz (files)', `≤${kB(AIMS.upFrontGzipBytes)} gz`], rows),
+    table(['page', ' req', ' JS raw', ' JS gz', ' CSS raw', ' CSS gz', ' total raw', ' total gz', ' lazy gz (files)', `≤${kB(AIMS.upFrontGzipBytes)} gz`, `≤${kB(AIMS.upFrontGzipBytesNext)} gz`], rows),
   );
+  const next = w.pages.filter((p) => p.total.gzip <= AIMS.upFrontGzipBytesNext).length;
+  console.log(`\n${next} of ${w.pages.length} pages at ${kB(AIMS.upFrontGzipBytesNext)} kB gzip or less up front.`);
   const big = w.chunks.filter((c) => c.gzip >= 1000).slice(0, 15);
   console.log('\nLargest up-front files (1 kB gzip and more) and how many pages load each:\n');
   console.log(table(['file', ' raw', ' gz', ' pages'], big.map((c) => [c.file, kB(c.raw), kB(c.gzip), String(c.pages)])));
