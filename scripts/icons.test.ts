@@ -8,6 +8,8 @@ import {
   VANT_OWN_ICONS,
   iconCharacters,
   iconFontSubset,
+  clientSources,
+  iconNamesFromPieces,
   iconNamesIn,
   iconUse,
   keepIconRules,
@@ -53,6 +55,20 @@ describe('finding the icons the client draws', () => {
     ['type-only imports draw nothing', "import type { AreaList } from 'vant';", []],
   ])('Vant components used: %s', (_what, code, dirs) => {
     expect([...vantComponentsIn(code)].sort()).toEqual(dirs);
+  });
+
+  it.each([
+    ['a template literal in a binding', '<van-icon :name="`arrow-${dir}`" />', 1],
+    ['a concatenation in a binding', `<van-cell :icon="'like' + (on ? '' : '-o')" />`, 1],
+    ['a template literal in data', 'const item = { icon: `${base}-o` };', 1],
+    ['whole names chosen at run time', `<van-icon :name="on ? 'like' : 'like-o'" /> const m = { icon: 'scan', activeIcon: 'scan' };`, 0],
+  ])('names made of pieces are found: %s', (_what, code, count) => {
+    expect(iconNamesFromPieces(code)).toHaveLength(count);
+  });
+
+  it('the client writes every icon name whole, so none is missed', () => {
+    const pieces = clientSources(join(root, 'src')).flatMap((file) => iconNamesFromPieces(readFileSync(file, 'utf8')).map((p) => `${file}: ${p}`));
+    expect(pieces).toEqual([]);
   });
 
   it('finds the client’s own icons and those of the Vant components it uses', () => {

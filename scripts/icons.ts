@@ -80,6 +80,19 @@ export function iconNamesIn(code: string, known: ReadonlySet<string>): Set<strin
   return found;
 }
 
+/**
+ * Icon names put together from pieces (`:name="`arrow-${dir}`"`, `'like' + suffix`), which
+ * no search of the sources can see whole: the build would ship no glyph for them.
+ */
+export function iconNamesFromPieces(code: string): string[] {
+  const found: string[] = [];
+  for (const m of code.matchAll(/:(?:name|icon|[a-z]+-icon)="([^"]*)"/g)) {
+    if (/\$\{|['`]\s*\+|\+\s*['`]/.test(m[1]!)) found.push(m[0]);
+  }
+  for (const m of code.matchAll(/\b(?:icon|[a-z]+Icon)\s*:\s*(`[^`]*\$\{[^`]*`|['"][^'"]*['"]\s*\+)/g)) found.push(m[0]);
+  return found;
+}
+
 function kebab(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 }
