@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const sources = ['src', 'public', 'vite.config.ts', 'package.json', 'package-lock.json'];
+// scripts/icons.ts decides which icons the build ships
+const sources = ['src', 'public', 'vite.config.ts', 'scripts/icons.ts', 'package.json', 'package-lock.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
