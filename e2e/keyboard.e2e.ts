@@ -95,6 +95,14 @@ describe('keyboard journey', () => {
     await expect.poll(() => mark.getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => page.locator('.cart__total-amount').textContent()).toBe(`￥${plainGoods.price.toFixed(2)}`);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/keyboard-cart.png` });
+    // the row's own 删除, out of sight until swiped, slides in when the keyboard reaches it
+    await tabTo(page, page, '删除');
+    await expect
+      .poll(() => page.evaluate(() => {
+        const box = document.activeElement!.getBoundingClientRect();
+        return document.activeElement!.closest('.cart__item') !== null && box.left >= 0 && box.right <= window.innerWidth;
+      }))
+      .toBe(true);
     await tabTo(page, page, '结算');
     await page.keyboard.press('Enter');
     await page.waitForURL(/settlement\.html/);

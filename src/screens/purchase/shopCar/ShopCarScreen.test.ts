@@ -4,6 +4,7 @@ import { getStorage } from '@/runtime/store';
 import { toastText } from '@/platform/ui';
 import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
 import { cartItem, cartReply } from '@/testing/fixtures';
+import { SwipeCell } from 'vant';
 import ShopCarScreen from './ShopCarScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -99,6 +100,20 @@ describe('cart view', () => {
     expect([all().attributes('aria-checked'), mark().attributes('aria-checked')]).toEqual(['true', 'true']);
     await mark().trigger('keydown', { key: 'a' });
     expect(mark().attributes('aria-checked')).toBe('true');
+  });
+
+  it('a row\'s 删除 and 取消 slide in when the keyboard reaches them and out when it leaves them', async () => {
+    server.release(CART, cartReply());
+    await flushPromises();
+    const cell = view.findAllComponents(SwipeCell).find((c) => c.find('.cart__name').text() === '商品1')!;
+    const [remove, cancel] = cell.findAll('.cart__actions button');
+    await remove!.trigger('focusin');
+    expect(cell.emitted('open')).toEqual([[{ name: '', position: 'right' }]]);
+    // from 删除 to 取消 the row stays open
+    await remove!.trigger('focusout', { relatedTarget: cancel!.element });
+    expect(cell.emitted('close')).toBeUndefined();
+    await cancel!.trigger('focusout', { relatedTarget: view.find('.cart__settle').element });
+    expect(cell.emitted('close')).toHaveLength(1);
   });
 
   it('a mix is refused on "结算"', async () => {
