@@ -1,9 +1,10 @@
 // The page table. Every page is built and served as `<page>.html`; the build
 // reads this table, so adding a page is one line here, its name in pageNames.ts
 // and its screen folder.
-import type { PageName } from './pageNames';
+// (with its extension: the build configuration loads this file as it is)
+import type { PageName } from './pageNames.ts';
 
-export { isPageName, pageNames, type PageName } from './pageNames';
+export { isPageName, pageNames, type PageName } from './pageNames.ts';
 export type Subsystem =
   | 'storefront'
   | 'purchase'
