@@ -284,6 +284,15 @@ describe('member centre journeys', () => {
     await page.mouse.down();
     await page.mouse.move(area.x + area.width / 2 - 30, area.y + area.height / 2 - 20, { steps: 4 });
     await page.mouse.up();
+    // without dragging: the zoom buttons and the keys on the clipper move the picture too
+    const drawn = () => clipper.locator('canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    let shown = await drawn();
+    await clipper.getByRole('button', { name: '放大' }).click();
+    await expect.poll(drawn).not.toBe(shown);
+    shown = await drawn();
+    await clipper.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(drawn).not.toBe(shown);
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL(/my\.html/);
     const avatar = page.getByRole('img', { name: '头像' });

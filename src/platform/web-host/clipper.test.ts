@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { base64Of } from './files';
-import { circleOf, clampPlacement, coverScale, cropOf, MAX_OUTPUT, zoomAbout } from './clipper';
+import { circleOf, clampPlacement, coverScale, cropOf, keyedPlacement, KEY_STEP_PX, MAX_OUTPUT, ZOOM_STEP, zoomAbout } from './clipper';
 
 const view = circleOf(375, { y: 193, h: 386 });
 
@@ -40,6 +40,30 @@ describe('web clipper geometry', () => {
     expect(crop.out).toBe(out);
     expect(crop.side).toBeCloseTo(Math.min(imgW, imgH));
     expect(crop.sx).toBeCloseTo((imgW - Math.min(imgW, imgH)) / 2);
+  });
+
+  // without dragging or two fingers: the keys (and the zoom buttons, which send + and -)
+  it.each([
+    ['ArrowLeft', { dx: -KEY_STEP_PX, dy: 0, zoom: 1 }],
+    ['ArrowRight', { dx: KEY_STEP_PX, dy: 0, zoom: 1 }],
+    ['ArrowUp', { dx: 0, dy: -KEY_STEP_PX, zoom: 1 }],
+    ['ArrowDown', { dx: 0, dy: KEY_STEP_PX, zoom: 1 }],
+    ['+', { dx: 0, dy: 0, zoom: ZOOM_STEP }],
+    ['=', { dx: 0, dy: 0, zoom: ZOOM_STEP }],
+    ['-', { dx: 0, dy: 0, zoom: 1 / ZOOM_STEP }],
+  ])('%s moves or scales the picture, the circle centre staying on the same picture point when scaled', (key, { dx, dy, zoom }) => {
+    const p = { s: 1, tx: -100, ty: 40 };
+    const next = keyedPlacement(key, p, view)!;
+    expect(next.s).toBeCloseTo(zoom);
+    if (zoom === 1) expect([next.tx - p.tx, next.ty - p.ty]).toEqual([dx, dy]);
+    else {
+      expect((view.cx - next.tx) / next.s).toBeCloseTo((view.cx - p.tx) / p.s);
+      expect((view.cy - next.ty) / next.s).toBeCloseTo((view.cy - p.ty) / p.s);
+    }
+  });
+
+  it.each(['Enter', ' ', 'a', 'Tab'])('%j leaves the picture alone', (key) => {
+    expect(keyedPlacement(key, { s: 1, tx: 0, ty: 0 }, view)).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // The web host's image clipper: the picture on a canvas under a fixed circle, moved with
 // one finger (or the mouse), scaled with two (or the wheel), always covering the circle.
+// Without dragging or two fingers it is moved with the arrow keys and scaled with + and -
+// or with its 放大 and 缩小 buttons.
 // Saving draws the part under the circle at most 640 px square. One clipper at a time:
 // opening again replaces the open one.
 import type { ClipperOpenOptions, ClipperSaveOptions, HostError, ImageClipper } from '../host';
@@ -53,6 +55,34 @@ export function clampPlacement(p: Placement, imgW: number, imgH: number, view: V
 export function zoomAbout(p: Placement, factor: number, px: number, py: number): Placement {
   const s = p.s * factor;
   return { s, tx: px - (px - p.tx) * factor, ty: py - (py - p.ty) * factor };
+}
+
+/** How far one press of an arrow key moves the picture, and how much one zoom step scales it. */
+export const KEY_STEP_PX = 10;
+export const ZOOM_STEP = 1.1;
+
+/**
+ * The placement after a key press on the clipper: the arrows move the picture their way,
+ * + (or =) and - scale it about the circle's centre; null for any other key.
+ */
+export function keyedPlacement(key: string, p: Placement, view: View): Placement | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return { ...p, tx: p.tx - KEY_STEP_PX };
+    case 'ArrowRight':
+      return { ...p, tx: p.tx + KEY_STEP_PX };
+    case 'ArrowUp':
+      return { ...p, ty: p.ty - KEY_STEP_PX };
+    case 'ArrowDown':
+      return { ...p, ty: p.ty + KEY_STEP_PX };
+    case '+':
+    case '=':
+      return zoomAbout(p, ZOOM_STEP, view.cx, view.cy);
+    case '-':
+      return zoomAbout(p, 1 / ZOOM_STEP, view.cx, view.cy);
+    default:
+      return null;
+  }
 }
 
 /** The picture's square under the circle, in picture pixels, and the size it is saved at. */
@@ -120,6 +150,8 @@ export function createImageClipper(win: Window): ImageClipper {
       root.dataset.hostClipper = '';
       root.setAttribute('role', 'region');
       root.setAttribute('aria-label', '裁剪头像');
+      root.setAttribute('aria-description', '方向键移动图片，加号和减号缩放');
+      root.tabIndex = 0;
       root.setAttribute('style', `position:fixed;left:${x}px;top:${y}px;width:${width}px;height:${height}px;z-index:90;background:#000;touch-action:none`);
       const canvas = doc.createElement('canvas');
       const dpr = win.devicePixelRatio || 1;
@@ -127,6 +159,20 @@ export function createImageClipper(win: Window): ImageClipper {
       canvas.height = Math.round(height * dpr);
       canvas.setAttribute('style', 'display:block;width:100%;height:100%');
       root.appendChild(canvas);
+      const zoomBar = doc.createElement('div');
+      zoomBar.setAttribute('style', 'position:absolute;right:12px;bottom:16px;display:flex;flex-direction:column;gap:8px');
+      const zoomButton = (label: string, sign: string, key: string) => {
+        const button = doc.createElement('button');
+        button.type = 'button';
+        button.dataset.key = key;
+        button.setAttribute('aria-label', label);
+        button.textContent = sign;
+        button.setAttribute('style', 'width:44px;height:44px;border:0;border-radius:22px;background:rgba(0,0,0,.55);color:#fff;font-size:24px;line-height:44px;padding:0');
+        zoomBar.appendChild(button);
+      };
+      zoomButton('放大', '+', '+');
+      zoomButton('缩小', '−', '-');
+      root.appendChild(zoomBar);
       doc.body.appendChild(root);
 
       const view = circleOf(width, { y: options.clip.y, h: options.clip.h });
@@ -197,12 +243,27 @@ export function createImageClipper(win: Window): ImageClipper {
         const at = local(e);
         place(zoomAbout(state.placement, e.deltaY < 0 ? 1.1 : 1 / 1.1, at.x, at.y));
       };
+      const onKey = (e: KeyboardEvent) => {
+        const next = keyedPlacement(e.key, state.placement, view);
+        if (!next) return;
+        e.preventDefault();
+        place(next);
+      };
+      const onZoomButton = (e: MouseEvent) => {
+        const key = e.target instanceof Element ? e.target.closest<HTMLElement>('button')?.dataset.key : undefined;
+        const next = key ? keyedPlacement(key, state.placement, view) : null;
+        if (next) place(next);
+      };
+      root.addEventListener('keydown', onKey);
+      zoomBar.addEventListener('click', onZoomButton);
       canvas.addEventListener('pointerdown', onDown);
       canvas.addEventListener('pointermove', onMove);
       canvas.addEventListener('pointerup', onUp);
       canvas.addEventListener('pointercancel', onUp);
       canvas.addEventListener('wheel', onWheel, { passive: false });
       state.stop = () => {
+        root.removeEventListener('keydown', onKey);
+        zoomBar.removeEventListener('click', onZoomButton);
         canvas.removeEventListener('pointerdown', onDown);
         canvas.removeEventListener('pointermove', onMove);
         canvas.removeEventListener('pointerup', onUp);
