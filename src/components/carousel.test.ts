@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { Swipe } from 'vant';
 import { setSettings } from '../settings';
 import AdCarousel from './AdCarousel.vue';
 import { carouselSize, slidePages } from './carousel';
@@ -71,5 +72,43 @@ describe('carousel box', () => {
     await items[0]!.get('button').trigger('click');
     await items[1]!.trigger('click');
     expect(view.emitted('open')).toEqual([['g1']]);
+  });
+});
+
+describe('carousel and the keyboard', () => {
+  const pages = [
+    { src: 'http://shop.test/a.png', goodsId: 'g1' },
+    { src: 'http://shop.test/b.png', goodsId: 'g2' },
+  ];
+  const tabStops = (view: ReturnType<typeof mount>) => view.findAll('.ad-carousel__open').map((b) => b.attributes('tabindex') ?? '0');
+
+  it('only the slide in view is a tab stop, and the stop follows the slide shown', async () => {
+    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    expect(tabStops(view)).toEqual(['0', '-1']);
+    view.findComponent(Swipe).vm.$emit('change', 1);
+    await flushPromises();
+    expect(tabStops(view)).toEqual(['-1', '0']);
+  });
+
+  it('stands still while the focus is inside it and turns again once the focus has left', async () => {
+    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const autoplay = () => view.findComponent(Swipe).props('autoplay');
+    expect(autoplay()).toBe(5000);
+    await view.find('.ad-carousel__open').trigger('focusin');
+    expect(autoplay()).toBe(0);
+    // from slide to slide it stays still
+    await view.find('.ad-carousel__frame').trigger('focusout', { relatedTarget: view.findAll('.ad-carousel__open')[1]!.element });
+    expect(autoplay()).toBe(0);
+    await view.find('.ad-carousel__frame').trigger('focusout', { relatedTarget: null });
+    expect(autoplay()).toBe(5000);
+  });
+
+  it('the arrow keys turn it to the next or the last slide that opens goods, passing pictures alone', async () => {
+    const mixed = [pages[0]!, { src: 'http://shop.test/c.png', goodsId: null }, pages[1]!];
+    const view = mount(AdCarousel, { props: { pages: mixed, loaded: true, shape: 'list' } });
+    const swipeTo = vi.spyOn(view.findComponent(Swipe).vm as unknown as { swipeTo(i: number): void }, 'swipeTo');
+    await view.find('.ad-carousel__frame').trigger('keydown', { key: 'ArrowRight' });
+    await view.find('.ad-carousel__frame').trigger('keydown', { key: 'ArrowLeft' });
+    expect(swipeTo.mock.calls).toEqual([[2], [2]]);
   });
 });
