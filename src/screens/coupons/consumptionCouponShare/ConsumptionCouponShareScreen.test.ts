@@ -63,4 +63,22 @@ describe('consumptionCouponShare view', () => {
     await flushPromises();
     expect(view.findAll('.cc-card')).toHaveLength(1);
   });
+
+  it('the poster holds focus on its 关闭 while open; Escape closes it and focus goes back to the transfer', async () => {
+    await open({ status: 200, data: { list: [transfer('T1', '0', '待领取')], lastPage: true, count: 1 } });
+    const entry = view.find('button.cc-card');
+    (entry.element as HTMLElement).focus();
+    await entry.trigger('click');
+    await flushPromises();
+    const makePoster = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('生成海报'));
+    makePoster!.click();
+    await flushPromises();
+    const poster = view.find('[role="dialog"][aria-label="转赠海报"]');
+    expect(poster.attributes('aria-modal')).toBe('true');
+    expect(document.activeElement?.textContent?.trim()).toBe('关闭');
+    await poster.trigger('keydown', { key: 'Escape' });
+    await flushPromises();
+    expect(view.find('[aria-label="转赠海报"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(entry.element);
+  });
 });
