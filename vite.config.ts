@@ -8,7 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pages } from './src/pages.ts';
-import { iconCharacters, iconFontSubset, iconUse, keepIconRules, type IconUse } from './scripts/icons.ts';
+import { iconCharacters, iconFontSubset, iconUse, keepIconRules, silentIconRules, type IconUse } from './scripts/icons.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pagesDir = join(here, '.pages');
@@ -121,6 +121,7 @@ function vantIconFont(): Plugin {
         names = use.names;
         code = keepIconRules(code, names);
       }
+      code = silentIconRules(code);
       const text = names ? [...names].map((n) => chars.get(n) ?? '').join('') : '';
       const rules = [...code.matchAll(/@font-face\{[^}]*\}/g)];
       for (const [rule] of rules) {

@@ -14,6 +14,7 @@ import {
   iconUse,
   keepIconRules,
   mappedCharacters,
+  silentIconRules,
   vantComponentsIn,
 } from './icons';
 import { checkIcons } from '../bench/weight';
@@ -107,6 +108,13 @@ describe('shipping only those icons', () => {
     expect([...iconCharacters(kept).keys()].sort()).toEqual(['arrow-left', 'success']);
     expect(kept).toContain('.van-icon{');
     expect(kept).toContain('@font-face');
+  });
+
+  it('gives every icon an empty alternative text after its plain glyph, so no name carries it', () => {
+    const silent = silentIconRules(keepIconRules(iconCss, new Set(['arrow-left', 'success'])));
+    const arrow = chars.get('arrow-left')!.codePointAt(0)!.toString(16);
+    expect(silent).toContain(`.van-icon-arrow-left:before{content:"\\${arrow}";content:"\\${arrow}"/""}`);
+    expect(silent.match(/\/""\}/g)).toHaveLength(2);
   });
 
   it('subsets the font to exactly the glyphs asked for, as WOFF2', async () => {

@@ -175,6 +175,15 @@ export function keepIconRules(css: string, names: ReadonlySet<string>): string {
   return css.replace(ICON_RULE, (rule: string, name: string) => (names.has(name) ? rule : ''));
 }
 
+/**
+ * Icons are private-use characters drawn by `::before`, and browsers count generated text
+ * into a control's accessible name. The empty alternative text keeps them out of it; the
+ * plain declaration before it stays for browsers that do not know the alternative form.
+ */
+export function silentIconRules(css: string): string {
+  return css.replace(ICON_RULE, (_rule: string, name: string, hex: string) => `.van-icon-${name}:before{content:"\\${hex}";content:"\\${hex}"/""}`);
+}
+
 /** A WOFF2 font holding only the given characters' glyphs. */
 export async function subsetWoff2(font: Buffer, characters: string): Promise<Buffer> {
   return subsetFont(font, characters, { targetFormat: 'woff2' });
