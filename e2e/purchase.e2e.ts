@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { activities, comments, couponOffers, minorderGoods, overseasGoods, payAtStoreGoods, pickUpGoods, plainGoods, postage, sourceCodes, specGoods } from '../sandbox/seed/facts';
-import { api, type Phone, useJourneys } from './harness';
+import { api, pageChecksDone, type Phone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -270,7 +270,8 @@ describe('cart', () => {
     await untilText(page, '.cart__total-amount', `￥${(plainGoods.price * 3).toFixed(2)}`);
     await untilText(page, '.van-nav-bar__title', '购物车（7）');
 
-    // swipe a row open and delete it after the question
+    // swipe a row open and delete it after the question (the cart's own check done before the question fades in)
+    await pageChecksDone();
     await swipeLeft(page, context, row(payAtStoreGoods.name));
     await page.locator(row(payAtStoreGoods.name)).getByRole('button', { name: '删除' }).click();
     await page.locator('.van-dialog').filter({ hasText: '是否删除该商品？' }).waitFor();

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activities, addressRegions, demoSettlement, plainGoods } from '../sandbox/seed/facts';
-import { api, useJourneys } from './harness';
+import { api, pageChecksDone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -197,6 +197,7 @@ describe('settlement after an unpaid order', () => {
     await page.getByRole('switch', { name: '消费券' }).click();
     await page.getByRole('switch', { name: '零钱' }).click();
     await payLabel(page, `需付￥${Math.round((plainGoods.price - 5) * 100) / 100}`);
+    await pageChecksDone();
     await payButton(page).click();
     await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
     await page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '取消' }).click();

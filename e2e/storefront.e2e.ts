@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { emptyType, goodsTypes, hotGoodsIds, pagedType, searches, selections, slides } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, useJourneys } from './harness';
+import { api, DEMO_MEMBER, pageChecksDone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -242,6 +242,8 @@ describe('favourites', () => {
     await page.goto(`${sandbox.pages}collectList.html`);
     await untilCount(page, '.collect__row', 3);
     await noteIs(page, '我也是有底线的');
+    // the list's own check is done before a dialog fades in over it
+    await pageChecksDone();
 
     const dialog = page.locator('.van-dialog').filter({ hasText: '是否删除该收藏？' });
     await page.locator('.collect__delete').first().click();
