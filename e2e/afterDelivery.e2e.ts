@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { afterDelivery, plainGoods } from '../sandbox/seed/facts';
-import { api, expectAccessible, type Phone, useJourneys } from './harness';
+import { api, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
 import { operator, OPERATOR_ENV } from './operatorConsole';
 
 const PHOTOS = ['orchard.jpg', 'packing.jpg'].map((name) => ({
@@ -68,6 +68,8 @@ describe('after delivery', () => {
     await tracking.getByText('【杭州市】快件已揽收').waitFor();
     await shot(page, 'orderdetail-shipped');
 
+    // questions and sheets open once the page's own check is done
+    await pageChecksDone();
     await page.getByRole('button', { name: '确认收货' }).click();
     await dialog(page, '确认收货？').getByRole('button', { name: '确定' }).click();
     await page.getByText('收货成功').waitFor();
@@ -84,6 +86,7 @@ describe('after delivery', () => {
     await page.getByText('已上传 2/2 张').waitFor();
     await page.getByRole('textbox', { name: '评论内容' }).fill('米粒饱满，煮饭很香');
     await shot(page, 'orderComment-filled');
+    await pageChecksDone();
     await page.getByRole('button', { name: '提交评论' }).click();
     await dialog(page, '确认提交评论？').getByRole('button', { name: '确定' }).click();
     await page.getByText('成功提交评论').waitFor();
@@ -191,6 +194,8 @@ describe('after delivery', () => {
     const before = await balanceOf(token);
 
     await page.goto(`${sandbox.pages}orderdetail.html?id=${orderId}`);
+    await page.getByRole('button', { name: '订单支付' }).waitFor();
+    await pageChecksDone();
     await page.getByRole('button', { name: '订单支付' }).click();
     const sheet = page.getByRole('dialog', { name: '支付' });
     await sheet.getByRole('checkbox', { name: /零钱/ }).click();
