@@ -181,6 +181,7 @@ describe('the order list', () => {
     const order = await orderById(token, id);
     await page.goto(`${sandbox.pages}orderList.html`);
     await page.getByRole('tab', { name: '待付款' }).click();
+    await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '订单支付' }).click();
     const sheet = page.getByRole('dialog', { name: '支付' });
     await sheet.getByRole('button', { name: exactly(`需支付￥${Number(order.orderAmount).toFixed(2)}`) }).waitFor();
@@ -206,6 +207,7 @@ describe('the order list', () => {
     const order = await orderById(token, id);
     await page.goto(`${sandbox.pages}orderList.html`);
     await page.getByRole('tab', { name: '待付款' }).click();
+    await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '订单支付' }).click();
     await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: /需支付/ }).click();
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
@@ -261,6 +263,7 @@ describe('the order list', () => {
     const order = await orderById(token, id);
     await page.goto(`${sandbox.pages}orderList.html`);
     await page.getByRole('tab', { name: '待付款' }).click();
+    await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '取消订单' }).click();
     await page.locator('.van-dialog').filter({ hasText: '确认取消订单？' }).getByRole('button', { name: '确定' }).click();
     await page.locator('.van-toast').filter({ hasText: '订单取消成功' }).first().waitFor();
@@ -292,6 +295,7 @@ describe('the order list', () => {
     await page.evaluate(() => localStorage.setItem('orderStatus', JSON.stringify('3')));
     await page.goto(`${sandbox.pages}orderList.html`);
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('待收货');
+    await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '确认收货' }).click();
     await page.locator('.van-dialog').filter({ hasText: '确认收货？' }).getByRole('button', { name: '确定' }).click();
     await page.locator('.van-toast').filter({ hasText: '收货成功' }).first().waitFor();
