@@ -236,13 +236,6 @@ export function createCodeButton(kit: ScreenKit, path: 'app/sndCd' | 'member/snd
   return createSmsCodeButton(kit, { path, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
 }
 
-/**
- * Enter in a one-line field sends the form: Vant's fields swallow it outside a van-form, so
- * the keyboard's Go key would send nothing. On the form's own buttons Enter already presses them.
- */
-export function enterSends(e: KeyboardEvent, send: () => unknown): void {
-  if (e.target instanceof HTMLInputElement) void send();
-}
 
 /**
  * A sheet holds focus while open: focus moves to the sheet and, once it closes, back to what

@@ -223,11 +223,3 @@ export function quietRead<R extends { kind: string }>(
   );
 }
 
-/**
- * Enter in a form's one-line field sends the form: Vant's fields swallow it outside a
- * van-form, so the keyboard's Go key would send nothing. A text area keeps Enter for its
- * lines, and on the form's own buttons Enter already presses them.
- */
-export function enterSends(e: KeyboardEvent, send: () => unknown): void {
-  if (e.target instanceof HTMLInputElement) void send();
-}
