@@ -1,37 +1,22 @@
 // Journeys through the two maps, against the sandbox's stand-ins for the map provider: the
 // production base with the driving route from a granted position, the base alone when the
 // position is refused, and the manual location that decides the goods postage.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { addressRegions, plainGoods, trace } from '../sandbox/seed/facts';
-import { launchBrowser, startSandbox, type Sandbox } from './harness';
+import { useJourneys } from './harness';
 
-let sandbox: Sandbox;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-  await sandbox?.stop();
-});
+const journeys = useJourneys();
+const sandbox = journeys.sandbox;
 
 const ROUTE_PATH = '/sandbox/map/ws/direction/v1/driving/';
 
-async function phone(options: BrowserContextOptions = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
-  contexts.push(context);
-  await context.addInitScript(() => localStorage.setItem('hostpref:isFirst', '1'));
-  const page = await context.newPage();
-  const errors: string[] = [];
+async function phone(options: { geolocation?: { latitude: number; longitude: number }; permissions?: string[] } = {}) {
+  const { context, page, errors } = await journeys.phone();
+  if (options.permissions) await context.grantPermissions(options.permissions);
+  if (options.geolocation) await context.setGeolocation(options.geolocation);
   const outside: string[] = [];
   const routes: URL[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
@@ -71,7 +56,6 @@ describe('production-base map', () => {
     expect(route!.searchParams.get('output')).toBe('json');
     expect(route!.searchParams.get('key')).not.toBe('');
 
-    await page.screenshot({ path: '/tmp/h17-addrGps-route.png' });
     expect(outside).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -84,10 +68,12 @@ describe('production-base map', () => {
     await map.getByText(trace.full.office.address, { exact: true }).waitFor();
     await page.locator('[data-position="unknown"]').waitFor();
     expect(await map.getAttribute('data-zoom')).toBe('15');
+    await map.getByRole('button', { name: '放大' }).click();
+    await expect.poll(() => map.getAttribute('data-zoom')).toBe('16');
+    await map.getByRole('button', { name: '缩小' }).waitFor();
     expect(await map.getByRole('img', { name: '起点' }).count()).toBe(0);
     expect(await page.locator('path.hw-map-route').count()).toBe(0);
     expect(routes).toEqual([]);
-    await page.screenshot({ path: '/tmp/h17-addrGps-alone.png' });
     expect(outside).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -143,7 +129,6 @@ describe('manual location', () => {
     // first opening: the default point is stored and its place named
     await page.getByText('所选位置：广东省 东莞市', { exact: true }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('selGps'))).toBe(JSON.stringify('23.020670,113.751790'));
-    await page.screenshot({ path: '/tmp/h17-selectMap.png' });
 
     await chooseBySearch(page, '乌鲁木齐', addressRegions.far);
     await page.waitForURL(/goods\.html/);

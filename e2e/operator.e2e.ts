@@ -45,7 +45,6 @@ describe('the operator console', () => {
     await page.getByLabel('操作员密码').fill(OPERATOR_PASSWORD);
     await page.getByRole('button', { name: '进入' }).click();
     await page.getByRole('heading', { name: '待发货订单' }).waitFor();
-    await page.screenshot({ path: '/tmp/h12-operator-open.png', fullPage: true });
   });
 
   it('refuses a cancellation request, then ships the order with carrier, waybill and a later tracking entry', async () => {
@@ -67,7 +66,6 @@ describe('the operator console', () => {
     await shipped.getByLabel('物流信息').fill('【北京市】快递员正在派件');
     await shipped.getByRole('button', { name: '添加物流记录' }).click();
     await shipped.getByText('【北京市】快递员正在派件', { exact: false }).waitFor();
-    await page.screenshot({ path: '/tmp/h12-operator-shipped.png', fullPage: true });
 
     const tracking = (await member('order/getOrderLogistics', { id: orderId, itemFlag: true })).data;
     expect(tracking).toEqual([

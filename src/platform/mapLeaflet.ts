@@ -48,7 +48,9 @@ function labelIcon(label: string): L.DivIcon {
 const ll = (p: Position): L.LatLngExpression => [p.lat, p.lng];
 
 export function createLeafletMap(element: HTMLElement, center: Position, zoom: number, tiles: string): MapView {
-  const map = L.map(element, { zoomControl: true, attributionControl: false, center: ll(center), zoom });
+  const map = L.map(element, { zoomControl: false, attributionControl: false, center: ll(center), zoom });
+  // Leaflet names its zoom buttons in English; a shopper's screen reader reads Chinese.
+  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   if (tiles !== '') L.tileLayer(tiles, { minZoom: 1, maxZoom: 18, tileSize: 256 }).addTo(map);
   const showZoom = () => element.setAttribute('data-zoom', String(map.getZoom()));
   map.on('zoomend', showZoom);
