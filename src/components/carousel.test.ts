@@ -111,4 +111,26 @@ describe('carousel and the keyboard', () => {
     await view.find('.ad-carousel__frame').trigger('keydown', { key: 'ArrowLeft' });
     expect(swipeTo.mock.calls).toEqual([[2], [2]]);
   });
+
+  it('can be stopped and started again by its own button, and starts stopped for less motion', async () => {
+    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const autoplay = () => view.findComponent(Swipe).props('autoplay');
+    const toggle = view.get('.ad-carousel__pause');
+    expect([toggle.attributes('aria-label'), autoplay()]).toEqual(['暂停轮播', 5000]);
+    await toggle.trigger('click');
+    expect([toggle.attributes('aria-label'), autoplay()]).toEqual(['继续轮播', 0]);
+    // losing the focus does not start it again
+    await view.find('.ad-carousel__frame').trigger('focusout', { relatedTarget: null });
+    expect(autoplay()).toBe(0);
+    await toggle.trigger('click');
+    expect(autoplay()).toBe(5000);
+
+    const reduced = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    const still = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    expect([still.get('.ad-carousel__pause').attributes('aria-label'), still.findComponent(Swipe).props('autoplay')]).toEqual(['继续轮播', 0]);
+    reduced.mockRestore();
+
+    const one = mount(AdCarousel, { props: { pages: [pages[0]!], loaded: true, shape: 'list' } });
+    expect(one.find('.ad-carousel__pause').exists()).toBe(false);
+  });
 });
