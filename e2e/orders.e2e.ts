@@ -133,6 +133,8 @@ describe('paying at settlement', () => {
     expect(placed.orderState).toBe(10);
     expect(`需付￥${placed.orderAmount}`).toBe(label);
     await shot(page, 'cashier-app');
+    // the cashier frame is judged with the page under it
+    await expectAccessible(page);
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
     await page.waitForURL(/orderList\.html/);
     expect((await orderById(token, placed.id)).orderState).toBe(20);

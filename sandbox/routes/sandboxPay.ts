@@ -61,7 +61,7 @@ export function cashierPage(view: CashierView, { prepayId, mode, homeUrl, nonce 
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>微信支付</title>
 <style nonce="${nonce}">
   * { box-sizing: border-box; }
@@ -76,21 +76,21 @@ export function cashierPage(view: CashierView, { prepayId, mode, homeUrl, nonce 
   .rows { margin: 0; background: #fff; border-radius: 8px; padding: 0 16px; }
   .rows div { display: flex; justify-content: space-between; gap: 16px; padding: 14px 0; font-size: 14px; }
   .rows div + div { border-top: 1px solid #f0f0f0; }
-  .rows dt { color: #888; flex: none; }
+  .rows dt { color: #757575; flex: none; }
   .rows dd { margin: 0; text-align: right; overflow-wrap: anywhere; }
-  .note { min-height: 20px; margin: 14px 0 0; text-align: center; font-size: 13px; color: #fa5151; }
-  .note.busy { color: #888; }
+  .note { min-height: 20px; margin: 14px 0 0; text-align: center; font-size: 13px; color: #d42d30; }
+  .note.busy { color: #757575; }
   .gone { margin: 48px 0 40px; text-align: center; font-size: 18px; color: #4c4c4c; }
   .actions { margin-top: auto; display: flex; flex-direction: column; gap: 12px; padding-bottom: env(safe-area-inset-bottom); }
   button { font: inherit; border: 0; border-radius: 8px; height: 48px; font-size: 17px; cursor: pointer; }
   button:disabled { opacity: 0.5; cursor: default; }
-  .primary { background: #07c160; color: #fff; font-weight: 600; }
+  .primary { background: #067a3f; color: #fff; font-weight: 600; }
   .plain { background: #fff; color: #191919; }
   .link { background: transparent; color: #576b95; height: 36px; font-size: 15px; }
   .done { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px; font-size: 18px; }
   .done p { margin: 0; }
   .done .paid-amount { font-size: 28px; font-weight: 600; }
-  .done .tick { width: 56px; height: 56px; border-radius: 50%; background: #07c160; color: #fff; font-size: 32px; line-height: 56px; text-align: center; }
+  .done .tick { width: 56px; height: 56px; border-radius: 50%; background: #067a3f; color: #fff; font-size: 32px; line-height: 56px; text-align: center; }
   iframe.result { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; background: #fff; visibility: hidden; }
   iframe.result.shown { visibility: visible; }
 </style>
