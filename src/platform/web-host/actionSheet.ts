@@ -1,13 +1,12 @@
 // The web host's action sheet: Vant's, mounted for one choice and removed after it.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, type OverlayProps } from 'vant';
+import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style/index';
+import { CLOSING_OVERLAY } from '../closingOverlay';
 import type { ActionSheetOptions } from '../host';
 
 let closeOpen: (() => void) | null = null;
 
-/** A tap beside the sheet cancels it: Vant makes the overlay a button, which needs a name. */
-const CLOSING_OVERLAY: Partial<OverlayProps> & { 'aria-label': string } = { 'aria-label': '关闭' };
 
 /** 1-based index of the button tapped; cancelling or dismissing gives buttons.length + 1. */
 export function actionSheet(win: Window, options: ActionSheetOptions): Promise<number> {

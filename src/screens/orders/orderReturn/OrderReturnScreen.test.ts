@@ -54,6 +54,16 @@ describe('orderReturn view: choosing the carrier', () => {
     expect(sheet()!.querySelector('ul')).toBeNull();
   });
 
+  it.each([['Enter'], [' ']])('"%s" on the named overlay closes the sheet as a tap beside it does, choosing nothing', async (key) => {
+    company().click();
+    await flushPromises();
+    const overlay = document.querySelector<HTMLElement>('.van-overlay[role="button"]')!;
+    overlay.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await flushPromises();
+    await vi.waitFor(() => expect(sheet()!.style.display).toBe('none'));
+    expect(company().value).toBe('');
+  });
+
   it('a carrier chosen fills the field and closes the sheet; 取消 leaves the field as it was', async () => {
     company().click();
     await flushPromises();
