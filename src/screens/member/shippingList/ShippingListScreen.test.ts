@@ -44,6 +44,11 @@ describe('shippingList view', () => {
     expect(cards().map((c) => c.find('.address-card__receiver').text())).toEqual(['收货人a1 13912345678默认', '13912345678']);
     expect(cards().map((c) => c.find('.address-card__region').text())).toEqual(['浙江省杭州市西湖区文三路a1号', '浙江省杭州市文三路a2号']);
     expect(buttons(0)).toEqual(['删除', '编辑']);
+    // a screen reader hears whose address the buttons act on
+    expect(cards().map((c) => c.find('[role="group"]').attributes('aria-label'))).toEqual([
+      '收货人a1 13912345678 浙江省杭州市西湖区文三路a1号',
+      '13912345678 浙江省杭州市文三路a2号',
+    ]);
     expect(note()).toBe('我也是有底线的');
     expect(view.html()).not.toMatch(/NaN|undefined|null/);
     await view.find('.addresses__foot button').trigger('click');
