@@ -52,6 +52,8 @@ describe('keyboard journey', () => {
     const frameEl = page.locator('iframe[name="login"]');
     await frameEl.waitFor();
     expect(await frameEl.getAttribute('title')).toBe('登录');
+    // the element can be there a moment before its document is
+    await expect.poll(() => page.frame({ name: 'login' })).not.toBeNull();
     const login = page.frame({ name: 'login' })!;
     await login.locator('input[name="password"]').waitFor();
     // the page under the frame takes no focus while it is open
