@@ -1,7 +1,7 @@
 // What the coupon screens share: money rules (two-decimal amounts, the refund share, the
 // bonus tier), the amount field held under a limit, the paged record lists, the SMS-code
 // button, the parked claim and the transfer's share link.
-import { nextTick, reactive, watch, type ShallowRef } from 'vue';
+import { reactive } from 'vue';
 import { isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
 import { mergePage } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf, text, toNumber } from '@/runtime/readers';
@@ -234,23 +234,4 @@ export { CODE_LABEL, COUNTDOWN_SECONDS, type CodeButton, type CodeButtonState } 
 /** The code button of the coupon screens; `path` names the code request. */
 export function createCodeButton(kit: ScreenKit, path: 'app/sndCd' | 'member/sndCd') {
   return createSmsCodeButton(kit, { path, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
-}
-
-
-/**
- * A sheet holds focus while open: focus moves to the sheet and, once it closes, back to what
- * opened it. Made in a view's setup, so it ends with the view.
- */
-export function holdSheetFocus(isOpen: () => boolean, sheet: Readonly<ShallowRef<HTMLElement | null>>): void {
-  let opener: Element | null = null;
-  watch(isOpen, async (open) => {
-    if (open) {
-      opener = document.activeElement;
-      await nextTick();
-      sheet.value?.focus();
-    } else {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-      opener = null;
-    }
-  });
 }
