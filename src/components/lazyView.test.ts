@@ -1,11 +1,12 @@
+/* eslint-disable vue/one-component-per-file -- small components made for the cases */
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { viewBeside, viewLater } from './lazyView';
 
 const Rows = defineComponent({ props: { n: { type: Number, required: true } }, setup: (p) => () => h('ul', { class: 'rows' }, `${p.n} 行`) });
 // An async component is drawn inside a page, as in the app; at the root test-utils cannot hold it.
-const inPage = (View: typeof Rows, n: number) => mount(defineComponent({ setup: () => () => h(View, { n }) }));
+const inPage = (View: Component, n: number) => mount(defineComponent({ setup: () => () => h(View, { n }) }));
 // What import() gives: a module record, not a plain object with a default.
 const moduleOf = (c: typeof Rows) => ({ default: c, [Symbol.toStringTag]: 'Module' });
 
