@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pages } from './src/pages.ts';
+import { inlineFixedProperties } from './scripts/cssVars.ts';
 import { iconCharacters, iconFontSubset, iconUse, keepIconRules, silentIconRules, type IconUse } from './scripts/icons.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -149,6 +150,27 @@ function vantIconFont(): Plugin {
   };
 }
 
+/** Vant's theme values that nothing can change are written in place (scripts/cssVars.ts). */
+function fixedThemeValues(): Plugin {
+  return {
+    name: 'hewan:fixed-theme-values',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const sheets: Record<string, string> = {};
+      let scripts = '';
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk') scripts += item.code;
+        else if (item.fileName.endsWith('.css')) sheets[item.fileName] = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
+      }
+      for (const [file, text] of Object.entries(inlineFixedProperties(sheets, scripts))) {
+        const asset = bundle[file];
+        if (asset?.type === 'asset') asset.source = text;
+      }
+    },
+  };
+}
+
 const inputs = writePageEntries();
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -161,7 +183,7 @@ export default defineConfig({
   // features below; Vant's components are all written with setup()), devtools in production and
   // hydration mismatch details (nothing is rendered on a server).
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), precompress()],
+  plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), fixedThemeValues(), precompress()],
   build: {
     outDir: join(here, 'dist'),
     emptyOutDir: true,
