@@ -1,22 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { sanitizeHtml } from '@/runtime/sanitize';
 import { setStorage } from '@/runtime/store';
 import { createEatingGuideScreen } from './eatingGuide';
+import EatingGuideScreen from './EatingGuideScreen.vue';
 
 // What the sanitiser keeps is judged in Chromium (the journeys): happy-dom's tree
 // walking does not match a browser's. Here: the guide enters the page only through it.
 vi.mock('@/runtime/sanitize', () => ({ sanitizeHtml: vi.fn((m: unknown) => (typeof m === 'string' ? m.replace(/<script>.*<\/script>/g, '') : '')) }));
+vi.mock('vant/es/icon/style/index', () => ({}));
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.clearAllMocks());
 
+async function shown() {
+  const view = mount(EatingGuideScreen);
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  return view;
+}
+
 describe('eatingGuide: the rich text', () => {
-  it('shows the content as the sanitiser gives it back', () => {
+  it('shows the content as the sanitiser gives it back', async () => {
     setStorage('productInfo', { eatingArticle: { articleData: { content: '<p>对半切开</p><script>x</script>' } } });
-    const screen = createEatingGuideScreen();
-    screen.start();
+    const view = await shown();
     expect(sanitizeHtml).toHaveBeenCalledWith('<p>对半切开</p><script>x</script>');
-    expect(screen.state).toEqual({ phase: 'ready', markup: '<p>对半切开</p>' });
+    expect(view.find('.guide__body').html()).toContain('<p>对半切开</p>');
+    expect(view.find('script').exists()).toBe(false);
+    expect(view.text()).not.toContain('暂无数据');
+    view.unmount();
   });
 
   it.each([
@@ -25,11 +38,19 @@ describe('eatingGuide: the rich text', () => {
     ['no article', {}],
     ['an article without data', { eatingArticle: { title: 'x' } }],
     ['content that is not text', { eatingArticle: { articleData: { content: { html: '<p>x</p>' } } } }],
-    ['content the sanitiser leaves nothing of', { eatingArticle: { articleData: { content: '<script>alert(1)</script>' } } }],
-  ])('%s: "暂无数据"', (_, record) => {
+    ['blank content', { eatingArticle: { articleData: { content: '  ' } } }],
+  ])('%s: "暂无数据" at once, nothing for the sanitiser', (_, record) => {
     setStorage('productInfo', record);
     const screen = createEatingGuideScreen();
     screen.start();
-    expect(screen.state).toEqual({ phase: 'empty', markup: '' });
+    expect(screen.state).toEqual({ phase: 'empty', content: expect.any(String) });
+  });
+
+  it('content the sanitiser leaves nothing of: "暂无数据"', async () => {
+    setStorage('productInfo', { eatingArticle: { articleData: { content: '<script>alert(1)</script>' } } });
+    const view = await shown();
+    expect(view.find('.guide__body').exists()).toBe(false);
+    expect(view.text()).toContain('暂无数据');
+    view.unmount();
   });
 });
