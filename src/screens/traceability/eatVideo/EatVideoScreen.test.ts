@@ -31,6 +31,8 @@ describe('eatVideo view', () => {
     stubBrowser('?type=%3Cb%3E3%3C/b%3E');
     const view = mount(EatVideoScreen);
     await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(view.find('h1').text()).toBe('<b>3</b>');
     expect(view.find('b').exists()).toBe(false);
     expect(view.text()).toContain('暂无数据');
