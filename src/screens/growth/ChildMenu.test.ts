@@ -14,21 +14,25 @@ describe('child menu', () => {
   let page: HTMLElement;
   let opener: HTMLButtonElement;
 
-  function open() {
+  function open(show = false) {
     document.body.innerHTML = '<div id="app"><button id="opener">切换儿童</button></div>';
     page = document.getElementById('app')!;
     opener = document.getElementById('opener') as HTMLButtonElement;
     opener.focus();
-    view = mount(ChildMenu, { props: { show: false, children, currentId: 'b' }, attachTo: page });
+    view = mount(ChildMenu, { props: { show, children, currentId: 'b' }, attachTo: page });
   }
   afterEach(() => {
     view?.unmount();
     document.body.innerHTML = '';
   });
 
-  it('is modal while open: the page inert, focus on the current child; closing gives both back', async () => {
-    open();
-    await view!.setProps({ show: true });
+  // The page loads the menu on its first opening, so it also mounts already open.
+  it.each([
+    ['opened after it mounted', false],
+    ['mounted open', true],
+  ])('is modal while open (%s): the page inert, focus on the current child; closing gives both back', async (_, mountedOpen) => {
+    open(mountedOpen);
+    if (!mountedOpen) await view!.setProps({ show: true });
     await nextTick();
     const menu = document.querySelector<HTMLElement>('[role="dialog"]')!;
     expect(menu.getAttribute('aria-modal')).toBe('true');

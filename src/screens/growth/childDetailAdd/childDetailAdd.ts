@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { toastText } from '@/platform/ui';
 import { createScreenKit } from '@/runtime/screen';
-import { confirmAndSave, createPhotoSlot, dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, today, type Day } from '../shared';
+import { confirmAndSave, createPhotoSlot } from '../forms';
+import { dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, today, type Day } from '../shared';
 
 export const MAX_NAME = 50;
 

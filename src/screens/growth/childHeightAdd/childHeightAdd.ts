@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { toastText } from '@/platform/ui';
 import { createScreenKit } from '@/runtime/screen';
 import { getStorage } from '@/runtime/store';
-import { confirmAndSave, createPhotoSlot, dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, readChild, readChildren, today, type Child } from '../shared';
+import { confirmAndSave, createPhotoSlot } from '../forms';
+import { dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, readChild, readChildren, today, type Child } from '../shared';
 
 export interface LogForm {
   logDate: string;
@@ -25,6 +26,8 @@ export interface ChildHeightAddState extends LogForm {
   child: Child | null;
   children: Child[];
   menuShown: boolean;
+  /** The menu has been opened once, so its code is loaded and it stays mounted. */
+  menuWanted: boolean;
   pickerShown: boolean;
   /** The picker has been opened once, so its code is loaded and it stays mounted. */
   pickerWanted: boolean;
@@ -40,6 +43,7 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
     child: null,
     children: [],
     menuShown: false,
+    menuWanted: false,
     logDate: '',
     height: '',
     weight: '',
@@ -73,6 +77,7 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
 
   function toggleMenu(): void {
     state.menuShown = !state.menuShown;
+    state.menuWanted = true;
   }
 
   function closeMenu(): void {

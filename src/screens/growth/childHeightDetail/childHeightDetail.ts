@@ -51,13 +51,15 @@ export interface ChildHeightDetailState {
   /** The current child's id; empty while there is none. */
   currentId: string;
   menuShown: boolean;
+  /** The menu has been opened once, so its code is loaded and it stays mounted. */
+  menuWanted: boolean;
   /** none: no child; shown: the chart is drawn; empty: "暂无历史身高记录". */
   log: LogPhase;
   points: ChartPoint[];
 }
 
 export function createChildHeightDetailScreen() {
-  const state = reactive<ChildHeightDetailState>({ phase: 'loading', children: [], currentId: '', menuShown: false, log: 'none', points: [] });
+  const state = reactive<ChildHeightDetailState>({ phase: 'loading', children: [], currentId: '', menuShown: false, menuWanted: false, log: 'none', points: [] });
   const kit = createScreenKit();
   const logTickets = createTickets();
   let canvas: HTMLCanvasElement | null = null;
@@ -139,6 +141,7 @@ export function createChildHeightDetailScreen() {
 
   function toggleMenu(): void {
     state.menuShown = !state.menuShown;
+    state.menuWanted = true;
   }
 
   function closeMenu(): void {

@@ -1,0 +1,154 @@
+// What the two growth forms share: the picture chosen and uploaded through the WeChat bridge,
+// and the save that waits for it.
+import { reactive } from 'vue';
+import { confirmDialog, toastSuccess } from '@/platform/ui';
+import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
+import { actionTip } from '@/runtime/display';
+import { goBack } from '@/runtime/navigation';
+import { recordOf, text } from '@/runtime/readers';
+import type { ScreenKit } from '@/runtime/screen';
+import { isOk, sendAjax } from '@/server/api';
+import { getImgHead } from '@/server/images';
+
+/** After a successful save the screen waits this long before going back. */
+export const BACK_AFTER_SAVE_MS = 1500;
+
+type BridgeResult = Record<string, unknown>;
+
+function invoke(bridge: WeChatBridge, name: string, params: Record<string, unknown>): Promise<BridgeResult> {
+  return new Promise((resolve) => bridge.invoke(name, params, (result) => resolve(recordOf<BridgeResult>(result) ?? {})));
+}
+
+const succeeded = (r: BridgeResult) => /:ok$/.test(text(r.err_msg));
+const cancelled = (r: BridgeResult) => /cancel/.test(text(r.err_msg));
+
+/** WeChat lists local ids as a list, or as the JSON text of one. */
+function firstLocalId(r: BridgeResult): string {
+  let ids: unknown = r.localIds;
+  if (typeof ids === 'string') {
+    try {
+      ids = JSON.parse(ids);
+    } catch {
+      ids = [ids];
+    }
+  }
+  return Array.isArray(ids) && typeof ids[0] === 'string' ? ids[0] : '';
+}
+
+export interface PhotoState {
+  /** The path "common/dowmWxImg" answered, relative to the server root; empty when none. */
+  path: string;
+  /** Where the picture shows from. */
+  url: string;
+  /** A picture is being uploaded or fetched. */
+  uploading: boolean;
+}
+
+/**
+ * One picture of a form: chosen through the bridge, uploaded at once, and kept by its path.
+ * A second choice replaces the first; `settled` lets a save wait for an upload in flight.
+ */
+export function createPhotoSlot(kit: ScreenKit) {
+  const state = reactive<PhotoState>({ path: '', url: '', uploading: false });
+  let latest = 0;
+  let inFlight: Promise<void> = Promise.resolve();
+
+  function keep(ticket: number, path: string): void {
+    if (ticket !== latest || kit.disposed) return;
+    state.path = path;
+    state.url = String(getImgHead(path));
+  }
+
+  function fetchPath(serverId: string): Promise<string> {
+    return new Promise((resolve) =>
+      sendAjax<{ data?: unknown }>(
+        'common/dowmWxImg',
+        { photoServerId: serverId },
+        (reply) => resolve(isOk(reply) && text(reply.data).trim() !== '' ? text(reply.data).trim() : ''),
+        () => resolve(''),
+      ),
+    );
+  }
+
+  async function upload(bridge: WeChatBridge, localId: string, ticket: number): Promise<void> {
+    const up = await invoke(bridge, 'uploadImage', { localId, isShowProgressTips: 1 });
+    const serverId = text(up.serverId);
+    if (!succeeded(up) || serverId === '') {
+      if (!kit.disposed) actionTip(4);
+      return;
+    }
+    const path = await fetchPath(serverId);
+    if (path) keep(ticket, path);
+  }
+
+  /** Chooses one picture; where the bridge cannot serve, nothing happens. */
+  async function pick(): Promise<void> {
+    const bridge = getWeChatBridge();
+    if (!bridge || kit.disposed) return;
+    const chosen = await invoke(bridge, 'chooseImage', { count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
+    const localId = firstLocalId(chosen);
+    if (!succeeded(chosen) || localId === '') {
+      if (!cancelled(chosen) && !kit.disposed) actionTip(3);
+      return;
+    }
+    const ticket = ++latest;
+    state.uploading = true;
+    const before = inFlight;
+    inFlight = upload(bridge, localId, ticket).finally(() => {
+      if (ticket === latest) state.uploading = false;
+    });
+    await Promise.all([before, inFlight]);
+  }
+
+  /** Resolves once no upload is in flight any more. */
+  async function settled(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = inFlight;
+      await seen;
+    } while (seen !== inFlight);
+  }
+
+  return { state, pick, settled };
+}
+
+export interface FormSave {
+  /** The question asked before anything is sent. */
+  ask: string;
+  path: string;
+  /** The fields, once the picture has its path. */
+  fields: () => Record<string, unknown>;
+  /** The toast of a success the server names no message for. */
+  done: string;
+}
+
+/**
+ * A form's save once its fields pass: asked once more, a picture on its way waited for rather
+ * than left out, back after the success toast. `saving` holds from the question until a
+ * refusal, a failure or the screen's end, so a second tap sends nothing.
+ */
+export async function confirmAndSave(kit: ScreenKit, photo: { settled(): Promise<void> }, state: { saving: boolean }, save: FormSave): Promise<void> {
+  state.saving = true;
+  if (!(await confirmDialog({ title: '', message: save.ask }))) {
+    state.saving = false;
+    return;
+  }
+  await photo.settled();
+  if (kit.disposed) return;
+  sendAjax<{ msg?: unknown }>(
+    save.path,
+    save.fields(),
+    (reply) => {
+      if (kit.disposed) return;
+      if (!isOk(reply)) {
+        state.saving = false;
+        return;
+      }
+      toastSuccess(text(reply.msg) || save.done);
+      kit.later(BACK_AFTER_SAVE_MS, goBack);
+    },
+    () => {
+      state.saving = false;
+    },
+  );
+}
