@@ -122,11 +122,13 @@ describe('withdrawList: the request form', () => {
     return screen;
   }
 
-  it('opens with the balance and the bank data of the first record shown; closing empties it', async () => {
+  it('opens with the balance and the bank data of the first record shown; closing empties it and keeps it mounted', async () => {
     const screen = await openForm(100);
-    expect(screen.form).toMatchObject({ formOpen: true, balance: '100', form: { amt: '100', bankName: '银行1', accountName: '张三', accountNum: '62221' } });
+    expect(screen.form).toMatchObject({ formOpen: true, formWanted: true, balance: '100', form: { amt: '100', bankName: '银行1', accountName: '张三', accountNum: '62221' } });
+    screen.typeField('bankName', '农行');
+    expect(screen.form.form.bankName).toBe('农行');
     screen.closeForm();
-    expect(screen.form).toMatchObject({ formOpen: false, form: emptyForm() });
+    expect(screen.form).toMatchObject({ formOpen: false, formWanted: true, form: emptyForm() });
   });
 
   it('an amount typed above the balance is held at it, also when the field held the balance already', async () => {

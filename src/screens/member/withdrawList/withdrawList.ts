@@ -61,6 +61,8 @@ export function readWithdrawPage(reply: ApiReply): TabPage<WithdrawalRecord> | n
 
 export interface WithdrawListState {
   formOpen: boolean;
+  /** The form has been opened on this visit, so its code is loaded and it stays mounted. */
+  formWanted: boolean;
   /** The session check for the form is out. */
   opening: boolean;
   submitting: boolean;
@@ -83,7 +85,7 @@ export function createWithdrawListScreen() {
     },
   });
   const state = list.state;
-  const form = reactive<WithdrawListState>({ formOpen: false, opening: false, submitting: false, balance: '0', form: emptyForm() });
+  const form = reactive<WithdrawListState>({ formOpen: false, formWanted: false, opening: false, submitting: false, balance: '0', form: emptyForm() });
   let closeTimer: () => void = () => undefined;
 
   function start(): void {
@@ -113,6 +115,7 @@ export function createWithdrawListScreen() {
           accountNum: text(remembered?.accountNum),
         };
         form.formOpen = true;
+        form.formWanted = true;
       },
       undefined,
       () => {
@@ -127,6 +130,10 @@ export function createWithdrawListScreen() {
     // change nothing Vue can see, and the field would keep showing what was typed.
     form.form.amt = typed;
     if (held !== typed) void nextTick(() => (form.form.amt = held));
+  }
+
+  function typeField(field: 'bankName' | 'accountName' | 'accountNum', typed: string): void {
+    form.form[field] = typed;
   }
 
   function submitWithdrawal(): void {
@@ -169,6 +176,7 @@ export function createWithdrawListScreen() {
     toggleForm,
     closeForm,
     typeAmount,
+    typeField,
     submitWithdrawal,
   };
 }

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { setStorage } from '@/runtime/store';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import WithdrawListScreen from './WithdrawListScreen.vue';
+
+vi.mock('@/platform/ui');
+vi.mock('vant/es/nav-bar/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/field/style/index', () => ({}));
+
+const LIST = 'member/withdraw/list';
+const record = { withdrawSn: 'W1', amt: 50, state: '2', remarks: '卡号不符', createDate: '2026-12-01 10:00:00', bankName: '农行', accountName: '张三', accountNum: '62221' };
+
+// the cards and the form load beside the list and after the page: drawn once there
+async function settle() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
+describe('withdrawList view', () => {
+  let server: FakeServer;
+  let view: VueWrapper;
+
+  beforeEach(() => {
+    localStorage.clear();
+    setStorage('token', 'tok');
+    server = fakeServer();
+    fakeHost();
+    stubBrowser();
+  });
+  afterEach(() => view.unmount());
+
+  it('shows the loading line until the records are there, then their cards and the end line', async () => {
+    view = mount(WithdrawListScreen);
+    expect(view.find('[aria-busy="true"]').text()).toBe('加载中…');
+    server.release(LIST, { status: 200, data: { list: [record], lastPage: true } });
+    await settle();
+    expect(view.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(view.findAll('.money-card').map((c) => c.text())).toEqual([
+      '提现编号：W1￥50驳回原因：卡号不符提现时间：2026-12-01 10:00:00收款银行：农行银行户名：张三银行卡号：62221',
+    ]);
+    expect(view.find('.end-note').exists()).toBe(true);
+  });
+
+  it('mounts the form with its first opening and keeps it mounted once closed', async () => {
+    server.reply(LIST, { status: 200, data: { list: [record], lastPage: true } });
+    server.reply('app/checkLogin', { status: 200, data: { token: 'tok', memMoney: 80, memShop: { id: 's' } } });
+    view = mount(WithdrawListScreen);
+    await settle();
+    const form = () => view.find('form[aria-label="新增提现申请"]');
+    expect(form().exists()).toBe(false);
+    await view.find('.money__foot button').trigger('click');
+    await settle();
+    expect(form().text()).toContain('可提现金额：80元');
+    expect(form().findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['80', '农行', '张三', '62221']);
+    await form().findAll('input')[1]!.setValue('工行');
+    expect((form().findAll('input')[1]!.element as HTMLInputElement).value).toBe('工行');
+    await form().find('button[type="button"]').trigger('click');
+    await flushPromises();
+    expect(view.find('.withdraw-form').exists()).toBe(true);
+    expect(view.find('.withdraw-form').attributes('style')).toContain('display: none');
+  });
+});
