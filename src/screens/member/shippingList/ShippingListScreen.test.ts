@@ -23,12 +23,19 @@ describe('shippingList view', () => {
   const buttons = (i: number) => cards()[i]!.findAll('button').map((b) => b.text());
   const note = () => (view.find('.end-note').exists() ? view.find('.end-note').text() : null);
 
+  // the cards' code loads beside the list: drawn once both are there
+  async function settle() {
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
+
   async function open(query: string, reply: unknown) {
     nav = stubBrowser(query);
     view = mount(ShippingListScreen);
     expect(view.find('.addresses__loading').exists()).toBe(true);
     server.release(LIST, reply);
-    await flushPromises();
+    await settle();
   }
 
   beforeEach(() => {
@@ -83,7 +90,7 @@ describe('shippingList view', () => {
     await open('', { status: 500, msg: '系统繁忙' });
     await view.find('[role="alert"] button').trigger('click');
     server.release(LIST, [address('a1')]);
-    await flushPromises();
+    await settle();
     expect(cards()).toHaveLength(1);
   });
 
