@@ -7,8 +7,6 @@ import MyScreen from './MyScreen.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/cell-group/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));
 
 const member = {
@@ -42,7 +40,7 @@ describe('my view', () => {
     expect(view.find('[data-testid="nickname"]').text()).toBe('<b>小禾</b>');
     const labels = ['查看全部', '待付款', '待发货', '待收货', '待评论', '退货/售后', '收货地址', '收藏', '优惠券', '消费券', '我在长高', '社团订单', '《隐私政策》'];
     for (const label of labels) {
-      const target = view.findAll('button, .van-cell').find((el) => el.text().trim() === label);
+      const target = view.findAll('button').find((el) => el.text().trim() === label);
       expect(target, label).toBeDefined();
       await target!.trigger('click');
     }
@@ -58,7 +56,7 @@ describe('my view', () => {
   it('every service row is a button of its own, so Enter and Space open it as a tap does', async () => {
     view = mount(MyScreen);
     await flushPromises();
-    const rows = view.findAll('.van-cell');
+    const rows = view.findAll('.my__row');
     expect(rows.map((r) => r.text().trim())).toEqual(['收货地址', '收藏', '优惠券', '消费券', '领消费券', '我在长高', '社团订单', '推广二维码', '注销']);
     for (const row of rows) {
       expect(row.element.tagName, row.text()).toBe('BUTTON');
@@ -71,9 +69,12 @@ describe('my view', () => {
     server.reply('weix/getWxWebQrcode', { status: 200, msg: 'upload/qr.png' });
     view = mount(MyScreen, { attachTo: document.body });
     await flushPromises();
-    const row = view.findAll('.van-cell').find((r) => r.text().trim() === '推广二维码')!;
+    const row = view.findAll('.my__row').find((r) => r.text().trim() === '推广二维码')!;
     (row.element as HTMLElement).focus();
     await row.trigger('click');
+    // the code's view loads with the first tap in the test, as before the page has loaded
+    await flushPromises();
+    await vi.dynamicImportSettled();
     await flushPromises();
     const dialog = view.find('[role="dialog"]');
     expect(dialog.attributes('aria-modal')).toBe('true');
