@@ -2,20 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenKit } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, type FakeServer } from '@/testing';
-import {
-  clampAmount,
-  createRecordList,
-  monthChoices,
-  parkClaim,
-  parkedClaimFor,
-  readTiers,
-  refundReturn,
-  round2,
-  shareLink,
-  signedAmount,
-  tierRatio,
-  yearMonthParam,
-} from './shared';
+import { parkClaim, parkedClaimFor } from './codeForm';
+import { createRecordList } from './records';
+import { monthChoices, signedAmount, yearMonthParam } from './months';
+import { clampAmount, refundReturn, round2 } from './shared';
+import { readTiers, tierRatio } from './tiers';
 
 vi.mock('@/platform/ui');
 
@@ -98,13 +89,8 @@ describe('bonus tiers', () => {
   });
 });
 
-describe('the share link and the parked claim', () => {
+describe('the parked claim', () => {
   beforeEach(() => localStorage.clear());
-
-  it('has one slash after the server root and escapes what it carries', () => {
-    expect(shareLink('http://shop.test/', 'T1', 'hw-demo-shop')).toBe('http://shop.test/wxWeb/html/receiveShareCoupon.html?id=T1&officeId=hw-demo-shop');
-    expect(shareLink('http://shop.test', 'a&b', '')).toBe('http://shop.test/wxWeb/html/receiveShareCoupon.html?id=a%26b&officeId=');
-  });
 
   it('is found only by the transfer it names', () => {
     parkClaim({ id: 'T1', phone: '13800000021', vcode: '123456' });

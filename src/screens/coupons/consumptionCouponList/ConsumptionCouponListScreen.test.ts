@@ -12,6 +12,13 @@ vi.mock('vant/es/cell/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
 vi.mock('vant/es/picker/style/index', () => ({}));
 
+// the records load beside their first page and the sheets after the page: drawn once there
+async function settle() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('consumptionCouponList view', () => {
   let view: VueWrapper;
 
@@ -28,15 +35,14 @@ describe('consumptionCouponList view', () => {
 
   it('the month is one button that opens the picker, whose columns are no broken lists and whose overlay is named', async () => {
     view = mount(ConsumptionCouponListScreen, { attachTo: document.body });
-    await flushPromises();
-    const month = view.find('.cc-month button.van-cell');
+    await settle();
+    const month = view.find('.cc-month button');
     expect(month.attributes('type')).toBe('button');
     expect(month.text()).toMatch(/^年月\d{4}年 \d{2}月/);
     expect(month.find('input, button, a, [tabindex]').exists()).toBe(false);
 
     await month.trigger('click');
-    await vi.dynamicImportSettled();
-    await flushPromises();
+    await settle();
     const popup = [...document.querySelectorAll('.van-popup')].find((p) => p.querySelector('.van-picker'));
     expect(popup).toBeTruthy();
     const lists = [...popup!.querySelectorAll('ul')];

@@ -5,7 +5,9 @@ import { toPage } from '@/runtime/navigation';
 import { scrollListen } from '@/runtime/paging';
 import { createScreenKit } from '@/runtime/screen';
 import { checkLogin } from '@/server/session';
-import { createRecordList, monthChoices, PAGE_SIZE, yearMonthParam, yuanText } from '../shared';
+import { createRecordList, PAGE_SIZE } from '../records';
+import { monthChoices, yearMonthParam } from '../months';
+import { yuanText } from '../shared';
 
 export interface CouponChange {
   changeTypeName?: unknown;

@@ -17,6 +17,13 @@ vi.mock('vant/es/dialog/style/index', () => ({}));
 const LIST = 'member/consumptionRechargeList';
 const TIERS = 'member/getConsumptionRechargePercent';
 
+// the records load beside their first page and the sheets after the page: drawn once there
+async function settle() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('consumptionCouponRecharge view', () => {
   let server: FakeServer;
   let view: VueWrapper;
@@ -38,7 +45,7 @@ describe('consumptionCouponRecharge view', () => {
       },
     });
     view = mount(ConsumptionCouponRechargeScreen);
-    await flushPromises();
+    await settle();
     expect(view.find('.cc-panel').text()).toContain('1510.00元（含赠送10元）');
     const cards = view.findAll('.cc-card').map((c) => c.text());
     expect(cards[0]).toContain('充值500元');
@@ -52,9 +59,9 @@ describe('consumptionCouponRecharge view', () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
     server.reply(TIERS, { status: 200, data: [{ value: '1000', label: '5' }, { value: '50000', label: '10' }] });
     view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await flushPromises();
+    await settle();
     await view.find('.cc-panel button').trigger('click');
-    await flushPromises();
+    await settle();
     const tiers = view.findAll('.rc-tier');
     expect(tiers.map((t) => t.text())).toEqual(['500元', '1000元', '2000元', '3000元', '5000元', '10000元', '20000元', '30000元', '50000元']);
     await tiers[0]!.trigger('click');
@@ -66,24 +73,24 @@ describe('consumptionCouponRecharge view', () => {
     const tick = view.find('[role="checkbox"]');
     expect(tick.attributes('aria-checked')).toBe('false');
     await view.find('.rc-agree__link').trigger('click');
-    await flushPromises();
+    await settle();
     const agree = [...document.querySelectorAll('.van-dialog button')].find((b) => b.textContent?.includes('同意')) as HTMLButtonElement;
     agree.click();
-    await flushPromises();
+    await settle();
     expect(tick.attributes('aria-checked')).toBe('true');
   });
 
   it('while the tiers load 充值 keeps its name; the overlay of the sheet is named for what a tap on it does', async () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
     view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await flushPromises();
+    await settle();
     const recharge = view.find('.cc-panel button');
     await recharge.trigger('click');
     // the tier request is held: the button shows its spinner
     expect(recharge.classes()).toContain('van-button--loading');
     expect(recharge.text()).toBe('充值');
     server.release(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
-    await flushPromises();
+    await settle();
     const overlays = [...document.querySelectorAll('.van-overlay')].filter((o) => o.getAttribute('role') === 'button');
     expect(overlays.length).toBeGreaterThan(0);
     for (const overlay of overlays) expect(overlay.getAttribute('aria-label')).toBe('关闭');
@@ -93,11 +100,11 @@ describe('consumptionCouponRecharge view', () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
     server.reply(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
     view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await flushPromises();
+    await settle();
     await view.find('.cc-panel button').trigger('click');
-    await flushPromises();
+    await settle();
     await view.find('.rc-agree__link').trigger('click');
-    await flushPromises();
+    await settle();
     const rules = document.querySelector('.rc-rules');
     expect(rules?.getAttribute('tabindex')).toBe('0');
     expect(rules?.getAttribute('aria-labelledby')).toBe('rc-rules-title');
@@ -108,11 +115,11 @@ describe('consumptionCouponRecharge view', () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
     server.reply(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
     view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await flushPromises();
+    await settle();
     const recharge = view.find('.cc-panel button');
     (recharge.element as HTMLElement).focus();
     await recharge.trigger('click');
-    await flushPromises();
+    await settle();
     const sheet = view.find('[role="dialog"][aria-label="充值"]');
     expect(document.activeElement).toBe(sheet.element);
 
@@ -120,10 +127,11 @@ describe('consumptionCouponRecharge view', () => {
     const referrer = view.find('input[type="tel"]');
     await referrer.setValue('13800000002');
     await referrer.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await settle();
     expect(toastText).toHaveBeenLastCalledWith('请同意消费电子券使用规则');
 
     await sheet.trigger('keydown', { key: 'Escape' });
-    await flushPromises();
+    await settle();
     expect(sheet.isVisible()).toBe(false);
     expect(document.activeElement).toBe(recharge.element);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
-import { checkRecharge, createConsumptionCouponRechargeScreen, NO_BRIDGE } from './consumptionCouponRecharge';
+import { createConsumptionCouponRechargeScreen } from './consumptionCouponRecharge';
+import { checkRecharge, NO_BRIDGE } from './rechargePayment';
 
 vi.mock('@/platform/ui');
 

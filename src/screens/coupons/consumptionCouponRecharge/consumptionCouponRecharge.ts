@@ -1,15 +1,15 @@
 // Recharging coupons in fixed tiers: the member's recharges with their totals, the sheet
-// with the bonus of the tier chosen and the referrer, and the payment in WeChat's browser.
+// with the bonus of the tier chosen and the referrer; its payment is rechargePayment.ts.
 import { reactive } from 'vue';
 import { scrollListen } from '@/runtime/paging';
 import { recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { hideLoad, showLoad } from '@/runtime/display';
-import { isBlank, isPhone } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
-import { canPayInBrowser, payInBrowser, type PayParams } from '@/platform/pay';
-import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import { createRecordList, PAGE_SIZE, readPlainPage, readTiers, round2, tierRatio, yuanText, type BonusTier } from '../shared';
+import { toastText } from '@/platform/ui';
+import { createRecordList, PAGE_SIZE, readPlainPage } from '../records';
+import { round2, yuanText } from '../shared';
+import { readTiers, tierRatio, type BonusTier } from '../tiers';
 
 export interface RechargeRecord {
   amt?: unknown;
@@ -19,8 +19,6 @@ export interface RechargeRecord {
   [field: string]: unknown;
 }
 
-export const UNKNOWN_REFERRER = '推荐人不存在';
-export const NO_BRIDGE = '请在微信中打开本页充值，当前无法发起微信支付';
 
 export interface RechargeState {
   /** Recharged and bonus together, two decimals. */
@@ -49,16 +47,6 @@ export function referrerOf(rec: RechargeRecord): { name: string; memMobile: stri
   return { name: text(r.name), memMobile: text(r.memMobile) };
 }
 
-/** The first failing check of a recharge, or null. */
-export function checkRecharge(s: Pick<RechargeState, 'amount' | 'referrer' | 'agreed'>): string | null {
-  if (s.amount === null) return '请选择充值金额';
-  if (!Number.isFinite(s.amount)) return '充值金额请输入正确的数字';
-  const mobile = s.referrer.trim();
-  if (isBlank(mobile)) return '请输入推荐人手机号';
-  if (!isPhone(mobile)) return '请输入正确的手机号';
-  if (!s.agreed) return '请同意消费电子券使用规则';
-  return null;
-}
 
 export function createConsumptionCouponRechargeScreen() {
   const kit = createScreenKit();
@@ -162,56 +150,10 @@ export function createConsumptionCouponRechargeScreen() {
   }
 
   async function confirmRecharge(): Promise<void> {
-    if (state.paying) return;
-    const problem = checkRecharge(state);
-    if (problem) return toastText(problem);
-    // Say so before the server prepares a payment nobody here can make.
-    if (!canPayInBrowser()) return toastText(NO_BRIDGE);
-    state.paying = true;
-    let again = false;
-    try {
-      if (!(await confirmDialog({ title: '确认充值?', message: '您确定要充值吗?' })) || kit.disposed) return;
-      const reply = await createPayment();
-      if (kit.disposed || !reply) return;
-      if (isOk(reply)) return await pay(reply);
-      again = text(reply.msg) === UNKNOWN_REFERRER && (await goOnWithoutReferrer());
-    } finally {
-      state.paying = false;
-    }
-    if (again) await confirmRecharge();
+    const payment = await import('./rechargePayment');
+    await payment.confirmRecharge({ kit, state, closeSheet, reload: list.reload });
   }
 
-  async function goOnWithoutReferrer(): Promise<boolean> {
-    if (!(await confirmDialog({ title: '确认充值?', message: '推荐人不存在，是否继续充值?' })) || kit.disposed) return false;
-    state.norecFlag = true;
-    return true;
-  }
-
-  async function pay(reply: ApiReply): Promise<void> {
-    closeSheet();
-    const outcome = await payInBrowser((recordOf<PayParams>(reply.data) ?? {}) as PayParams);
-    if (kit.disposed) return;
-    if (outcome === 'paid') {
-      toastSuccess('微信支付成功');
-      kit.later(1500, () => list.reload());
-    } else toastText(outcome === 'cancelled' ? '取消支付' : '支付失败');
-  }
-
-  function createPayment(): Promise<ApiReply | null> {
-    const norecFlag = state.norecFlag;
-    return new Promise((resolve) => {
-      sendAjax<ApiReply>(
-        'member/initCCRechargePay',
-        { rechargeAmt: String(state.amount), mobile: state.referrer.trim(), norecFlag },
-        (reply) => {
-          // The go-ahead without a referrer was for this one request.
-          if (norecFlag) state.norecFlag = false;
-          resolve(reply);
-        },
-        () => resolve(null),
-      );
-    });
-  }
 
   return {
     state,
@@ -231,3 +173,5 @@ export function createConsumptionCouponRechargeScreen() {
     reload: list.reload,
   };
 }
+
+export type ConsumptionCouponRechargeScreen = ReturnType<typeof createConsumptionCouponRechargeScreen>;

@@ -9,7 +9,8 @@ import { isBlank } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { checkLogin } from '@/server/session';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import { clampAmount, createRecordList, PAGE_SIZE, refundReturn, yuanText } from '../shared';
+import { createRecordList, PAGE_SIZE } from '../records';
+import { clampAmount, refundReturn, yuanText } from '../shared';
 
 export interface RefundRecord {
   amt?: unknown;
@@ -149,3 +150,5 @@ export function createConsumptionCouponRefundScreen() {
     reload: list.reload,
   };
 }
+
+export type ConsumptionCouponRefundScreen = ReturnType<typeof createConsumptionCouponRefundScreen>;

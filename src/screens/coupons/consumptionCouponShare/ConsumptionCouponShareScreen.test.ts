@@ -17,6 +17,13 @@ vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/
 const LIST = 'member/consumptionCouponShareList';
 const transfer = (id: string, status: string, statusName: string) => ({ id, amt: 20, createDate: '2026-12-24 10:00:00', mobile: '13800000021', status, statusName, remarks: '' });
 
+// the records load beside their first page and the sheets after the page: drawn once there
+async function settle() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('consumptionCouponShare view', () => {
   let server: FakeServer;
   let view: VueWrapper;
@@ -26,7 +33,7 @@ describe('consumptionCouponShare view', () => {
     view = mount(ConsumptionCouponShareScreen, { attachTo: document.body });
     expect(view.text()).toContain('加载中');
     server.release(LIST, list);
-    await flushPromises();
+    await settle();
   }
 
   beforeEach(() => {
@@ -60,7 +67,7 @@ describe('consumptionCouponShare view', () => {
     expect(view.find('[role="alert"]').text()).toContain('转赠记录加载失败');
     server.reply(LIST, { status: 200, data: { list: [transfer('T1', '0', '待领取')], lastPage: true, count: 1 } });
     await view.find('[role="alert"] button').trigger('click');
-    await flushPromises();
+    await settle();
     expect(view.findAll('.cc-card')).toHaveLength(1);
   });
 
@@ -69,15 +76,15 @@ describe('consumptionCouponShare view', () => {
     const entry = view.find('button.cc-card');
     (entry.element as HTMLElement).focus();
     await entry.trigger('click');
-    await flushPromises();
+    await settle();
     const makePoster = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('生成海报'));
     makePoster!.click();
-    await flushPromises();
+    await settle();
     const poster = view.find('[role="dialog"][aria-label="转赠海报"]');
     expect(poster.attributes('aria-modal')).toBe('true');
     expect(document.activeElement?.textContent?.trim()).toBe('关闭');
     await poster.trigger('keydown', { key: 'Escape' });
-    await flushPromises();
+    await settle();
     expect(view.find('[aria-label="转赠海报"]').exists()).toBe(false);
     expect(document.activeElement).toBe(entry.element);
   });

@@ -3,7 +3,8 @@ import { confirmDialog, hideLoading, promptDialog, showLoading, toastSuccess, to
 import { drawPoster } from '@/platform/poster';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
-import { checkTransfer, createConsumptionCouponShareScreen, emptyForm, posterMessage } from './consumptionCouponShare';
+import { createConsumptionCouponShareScreen, emptyForm } from './consumptionCouponShare';
+import { checkTransfer, posterMessage, shareLink } from './transfers';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }));
@@ -146,6 +147,11 @@ describe('transfer: the poster', () => {
     expect(hideLoading).toHaveBeenCalled();
     expect(screen.state.poster).toMatchObject({ open: false, drawing: false });
     expect(toastText).toHaveBeenCalledWith('海报绘制失败，请稍后再试');
+  });
+
+  it('its link has one slash after the server root and escapes what it carries', () => {
+    expect(shareLink('http://shop.test/', 'T1', 'hw-demo-shop')).toBe('http://shop.test/wxWeb/html/receiveShareCoupon.html?id=T1&officeId=hw-demo-shop');
+    expect(shareLink('http://shop.test', 'a&b', '')).toBe('http://shop.test/wxWeb/html/receiveShareCoupon.html?id=a%26b&officeId=');
   });
 
   it('an empty message gives the default text', () => {

@@ -1,19 +1,15 @@
 // Transfers: the balance (also the limit), the transfers so far, the sheet that creates one
 // with the transfer password, voiding an open one, and its poster with the claim link's code.
+// Creating, voiding and the poster are transfers.ts, loaded after the page.
 import { reactive } from 'vue';
 import { toPage } from '@/runtime/navigation';
 import { scrollListen } from '@/runtime/paging';
-import { isFlagSet, recordOf, text, toNumber } from '@/runtime/readers';
+import { isFlagSet, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import { getStorage, setStorage } from '@/runtime/store';
-import { isBlank, isPhone } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
-import { getImgHead } from '@/server/images';
-import { checkLogin, type Comsumer } from '@/server/session';
-import { settings } from '@/settings';
-import { getHost, hasHost } from '@/platform/host';
-import { alertDialog, confirmDialog, hideLoading, promptDialog, showLoading, toastSuccess, toastText } from '@/platform/ui';
-import { clampAmount, createRecordList, PAGE_SIZE, shareLink, yuanText } from '../shared';
+import { checkLogin } from '@/server/session';
+import { confirmDialog } from '@/platform/ui';
+import { createRecordList, PAGE_SIZE } from '../records';
+import { clampAmount, yuanText } from '../shared';
 
 export interface TransferRecord {
   id?: unknown;
@@ -57,31 +53,12 @@ export interface ShareState {
   poster: PosterState;
 }
 
-export const DEFAULT_MESSAGE = '给你分享了一个好物';
-
 export function emptyForm(): TransferForm {
   return { amount: '', mobile: '', remarks: '', password: '' };
 }
 
-export function checkTransfer(form: TransferForm, limit: number | null): string | null {
-  const amount = form.amount.trim();
-  if (isBlank(amount)) return '请输入转赠金额';
-  if (!Number.isFinite(Number(amount))) return '转赠金额请输入正确的数字';
-  if (limit === null || Number(amount) > limit) return '转赠金额不能超过消费券余额';
-  const mobile = form.mobile.trim();
-  if (isBlank(mobile)) return '请输入领取人手机号';
-  if (!isPhone(mobile)) return '请输入正确的手机号';
-  return null;
-}
-
 export function isOpenTransfer(rec: TransferRecord): boolean {
   return text(rec.status) === '0';
-}
-
-/** The poster's message: the transfer's own, or the default. */
-export function posterMessage(rec: TransferRecord): string {
-  const remarks = text(rec.remarks).trim();
-  return remarks === '' ? DEFAULT_MESSAGE : remarks;
 }
 
 export function createConsumptionCouponShareScreen() {
@@ -107,13 +84,6 @@ export function createConsumptionCouponShareScreen() {
     const balance = toNumber(value);
     state.balance = yuanText(balance);
     state.limit = balance;
-  }
-
-  /** The new balance in the kept member record too, so other screens see it. */
-  function keepBalance(value: unknown): void {
-    showBalance(value);
-    const member = recordOf<Comsumer>(getStorage('comsumer'));
-    if (member) setStorage('comsumer', { ...member, couponAmt: toNumber(value) });
   }
 
   function readMember(): void {
@@ -157,52 +127,24 @@ export function createConsumptionCouponShareScreen() {
     return state.form.amount;
   }
 
+  // Creating, voiding and the poster load with the sheets that start them (transfers.ts).
+  const parts = { kit, state, closeSheet, showBalance, reload: list.reload };
+  const transfers = () => import('./transfers');
+
   async function confirmShare(): Promise<void> {
-    if (state.sending) return;
-    const problem = checkTransfer(state.form, state.limit);
-    if (problem) return toastText(problem);
-    state.sending = true;
-    if (!(await confirmDialog({ title: '确认转赠?', message: '您确定要创建转赠吗?' })) || kit.disposed) {
-      state.sending = false;
-      return;
-    }
-    const form = { ...state.form };
-    sendAjax<ApiReply>(
-      'member/consumptionCouponShare',
-      { password: form.password, shareAmt: form.amount.trim(), shareMobile: form.mobile.trim(), remarks: form.remarks.trim() },
-      (reply) => {
-        state.sending = false;
-        if (kit.disposed) return;
-        if (isOk(reply)) created(reply);
-        else if (text(reply.msg).includes('完善资料')) kit.later(1000, () => void askMobile());
-      },
-      () => {
-        state.sending = false;
-      },
-    );
+    await (await transfers()).confirmShare(parts);
   }
 
-  function created(reply: ApiReply): void {
-    const data = recordOf<{ amt?: unknown; share?: unknown }>(reply.data);
-    closeSheet();
-    kit.later(100, () => toastSuccess('创建成功!'));
-    keepBalance(data?.amt);
-    list.reload();
-    const share = recordOf<TransferRecord>(data?.share);
-    if (share) void drawPoster(share);
+  async function voidShare(rec: TransferRecord): Promise<void> {
+    await (await transfers()).voidShare(parts, rec);
   }
 
-  async function askMobile(): Promise<void> {
-    const entry = await promptDialog({ title: '填写手机号', message: '请填写您的手机号', type: 'number', required: true });
-    if (entry === null || kit.disposed) return;
-    const phone = entry.trim();
-    if (phone === '') return toastText('请输入手机');
-    if (!isPhone(phone)) return toastText('请输入正确的手机号码');
-    sendAjax<ApiReply>('member/updtInfo', { phone }, (reply) => {
-      if (kit.disposed || !isOk(reply)) return;
-      toastSuccess('修改成功');
-      void confirmShare();
-    });
+  async function drawPoster(rec: TransferRecord): Promise<void> {
+    await (await transfers()).drawPoster(parts, rec);
+  }
+
+  async function sharePoster(): Promise<void> {
+    await (await transfers()).sharePoster(parts);
   }
 
   function tapEntry(rec: TransferRecord): void {
@@ -225,77 +167,9 @@ export function createConsumptionCouponShareScreen() {
     else if (index === 1) void voidShare(rec);
   }
 
-  async function voidShare(rec: TransferRecord): Promise<void> {
-    if (state.sending) return;
-    state.sending = true;
-    if (!(await confirmDialog({ title: '确认作废?', message: '您确定要作废该转赠吗?' })) || kit.disposed) {
-      state.sending = false;
-      return;
-    }
-    sendAjax<ApiReply>(
-      'member/consumptionCouponShareDelete',
-      { id: text(rec.id) },
-      (reply) => {
-        state.sending = false;
-        if (kit.disposed || !isOk(reply)) return;
-        const msg = text(reply.msg);
-        kit.later(100, () => toastSuccess(msg));
-        keepBalance(reply.data);
-        list.reload();
-      },
-      () => {
-        state.sending = false;
-      },
-    );
-  }
-
-  async function drawPoster(rec: TransferRecord): Promise<void> {
-    if (state.poster.drawing) return;
-    state.poster = { open: true, drawing: true, image: '', sharing: false };
-    showLoading('绘制中...');
-    try {
-      const member = recordOf<Comsumer>(getStorage('comsumer'));
-      const head = text(member?.memShop?.shopHeadImgpath);
-      const { drawPoster: draw } = await import('@/platform/poster');
-      const image = await draw({
-        link: shareLink(settings().serverRoot || `${location.origin}/`, text(rec.id), text(getStorage('officeId'))),
-        logoUrl: head === '' ? null : getImgHead(head),
-        message: posterMessage(rec),
-        amount: `${yuanText(rec.amt)}元`,
-        width: Math.min(window.innerWidth * 0.8, 420),
-        scale: Math.max(2, Math.round(window.devicePixelRatio || 1)),
-      });
-      if (!kit.disposed && state.poster.open) state.poster.image = image;
-    } catch {
-      if (!kit.disposed) {
-        state.poster.open = false;
-        toastText('海报绘制失败，请稍后再试');
-      }
-    } finally {
-      hideLoading();
-      state.poster.drawing = false;
-    }
-  }
-
   function closePoster(): void {
     state.poster.open = false;
     state.poster.image = '';
-  }
-
-  async function sharePoster(): Promise<void> {
-    const image = state.poster.image;
-    if (image === '' || state.poster.sharing) return;
-    if (!hasHost() || typeof getHost().sharePicture !== 'function') return toastText('当前环境不支持分享，请长按海报保存');
-    state.poster.sharing = true;
-    try {
-      const outcome = await getHost().sharePicture!({ dataUrl: image, fileName: `share_${Date.now()}.png`, title: '消费券转赠' });
-      if (kit.disposed) return;
-      if (outcome === 'shared') await alertDialog({ message: '分享成功' });
-      else if (outcome === 'saved') toastSuccess('海报已保存');
-      else if (outcome === 'failed') toastText('分享失败，请长按海报保存');
-    } finally {
-      state.poster.sharing = false;
-    }
   }
 
   return {
@@ -319,3 +193,5 @@ export function createConsumptionCouponShareScreen() {
     reload: list.reload,
   };
 }
+
+export type ConsumptionCouponShareScreen = ReturnType<typeof createConsumptionCouponShareScreen>;

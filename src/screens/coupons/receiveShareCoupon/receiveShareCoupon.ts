@@ -10,7 +10,8 @@ import { isBlank } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { checkLogin } from '@/server/session';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
-import { checkMobile, clearParkedClaim, createCodeButton, parkClaim, parkedClaimFor, yuanText } from '../shared';
+import { checkMobile, clearParkedClaim, createCodeButton, parkClaim, parkedClaimFor } from '../codeForm';
+import { yuanText } from '../shared';
 
 export interface ReceiveState {
   id: string;

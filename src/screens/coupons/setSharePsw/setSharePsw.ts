@@ -9,7 +9,7 @@ import { isBlank, isNoSymbol } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import type { Comsumer } from '@/server/session';
 import { toastSuccess, toastText } from '@/platform/ui';
-import { checkMobile, createCodeButton } from '../shared';
+import { checkMobile, createCodeButton } from '../codeForm';
 
 export interface SharePswForm {
   mobile: string;
