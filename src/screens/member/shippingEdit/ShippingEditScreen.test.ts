@@ -8,10 +8,6 @@ vi.mock('@/platform/ui');
 vi.mock('vant/es/nav-bar/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/cell-group/style/index', () => ({}));
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/switch/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
 vi.mock('vant/es/area/style/index', () => ({}));
 vi.mock('vant/es/overlay/style/index', () => ({}));
@@ -52,8 +48,8 @@ describe('shippingEdit view', () => {
   it('a new address: the rows, their placeholders and limits, the switch off and "保存" usable', async () => {
     await open();
     expect(view.find('.van-nav-bar__title').text()).toBe('收货地址编辑');
-    expect(view.find('.van-cell__title').text()).toBe('是否默认');
-    expect(view.find('.van-switch').attributes('aria-checked')).toBe('false');
+    expect(view.find('.address-edit__row').text()).toBe('是否默认');
+    expect(view.find('[role="switch"]').attributes('aria-checked')).toBe('false');
     expect(['收货人', '收货人手机', '详细地址'].map((label) => input(label).attributes('placeholder'))).toEqual([
       '请输入收货人姓名',
       '请输入收货人手机',
@@ -121,9 +117,14 @@ describe('shippingEdit view', () => {
     expect(saveButton().attributes('disabled')).toBeDefined();
     server.release(DETAIL, { id: 'a1', trueName: '李四', mobPhone: '13912345678', areaId: '浙江省', cityId: '杭州市', areaInfo: '西湖区', address: '文三路1号', isDefault: 0 });
     await flushPromises();
-    expect(view.find('.van-switch').attributes('aria-checked')).toBe('true');
+    const isDefault = view.find('[role="switch"]');
+    expect(isDefault.attributes('aria-checked')).toBe('true');
     expect(['收货人', '收货人手机', '详细地址'].map((l) => (input(l).element as HTMLInputElement).value)).toEqual(['李四', '13912345678', '文三路1号']);
     expect(region().text()).toBe('浙江省 杭州市 西湖区');
+    await isDefault.trigger('click');
+    expect(isDefault.attributes('aria-checked')).toBe('false');
+    await saveButton().trigger('click');
+    expect(server.lastFields(SAVE)).toMatchObject({ id: 'a1', isDefault: '1' });
   });
 
   it.each([
