@@ -29,6 +29,8 @@ describe('source view', () => {
     stubBrowser('?n=KW');
     const view = mount(SourceScreen);
     await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const lines = view.findAll('.source__line').map((l) => l.text());
     expect(lines).toContain('农产品信息：<img src=x onerror=alert(1)>猕猴桃');
     expect(lines).toContain('产品流向：无');

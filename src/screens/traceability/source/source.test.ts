@@ -3,7 +3,8 @@ import { toastFail, toastText } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
 import { setSettings } from '@/settings';
 import { fakeHost, fakeServer, flush, own, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
-import { certificationMarks, createSourceScreen, openingCode, producerLines, productSection, scannedCode } from './source';
+import { certificationMarks, producerLines, productSection } from './lines';
+import { createSourceScreen, openingCode, scannedCode } from './source';
 
 vi.mock('@/platform/ui');
 
