@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { setSettings } from '../settings';
 import AdCarousel from './AdCarousel.vue';
-import { carouselSize, slidePages } from './carousel';
+import { carouselSize, slidePages, type CarouselShape, type SlidePage } from './carousel';
 
 // Vant's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/swipe/style/index', () => ({}));
@@ -50,6 +51,13 @@ describe('carousel pages', () => {
   });
 });
 
+/** Drawn as on a page: the slides follow once the box has measured itself. */
+async function shown(props: { pages: SlidePage[]; loaded: boolean; shape: CarouselShape }) {
+  const view = mount(AdCarousel, { props });
+  await nextTick();
+  return view;
+}
+
 describe('carousel box', () => {
   it('reserves its box before the slides come and collapses only when none came', async () => {
     const view = mount(AdCarousel, { props: { pages: [], loaded: false, shape: 'home' } });
@@ -59,12 +67,25 @@ describe('carousel box', () => {
     expect(view.find('.ad-carousel').exists()).toBe(false);
   });
 
+  it('with the slides there as it mounts, draws them at the width of its own box, not of the screen', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(287);
+    const view = mount(AdCarousel, { props: { pages: [{ src: 'http://shop.test/a.png', goodsId: 'g1' }], loaded: true, shape: 'list' } });
+    expect(view.findComponent(Swipe).exists()).toBe(false);
+    await nextTick();
+    width.mockRestore();
+    expect(view.find('.ad-carousel__frame').attributes('style')).toContain('width: 287px');
+    expect(view.findComponent(Swipe).exists()).toBe(true);
+    // one slide: no stop button, and no placeholder left behind it
+    expect(view.find('.ad-carousel__pause').exists()).toBe(false);
+    expect(view.find('.ad-carousel__placeholder').exists()).toBe(false);
+  });
+
   it('opens only the pages that lead to a goods', async () => {
     const pages = [
       { src: 'http://shop.test/a.png', goodsId: 'g1' },
       { src: 'http://shop.test/b.png', goodsId: null },
     ];
-    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const view = await shown({ pages, loaded: true, shape: 'list' });
     const items = view.findAll('.ad-carousel__item');
     expect(items).toHaveLength(2);
     // the goods slide is a named button for the keyboard; the picture-only slide offers none
@@ -83,7 +104,7 @@ describe('carousel and the keyboard', () => {
   const tabStops = (view: ReturnType<typeof mount>) => view.findAll('.ad-carousel__open').map((b) => b.attributes('tabindex') ?? '0');
 
   it('only the slide in view is a tab stop, and the stop follows the slide shown', async () => {
-    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const view = await shown({ pages, loaded: true, shape: 'list' });
     expect(tabStops(view)).toEqual(['0', '-1']);
     view.findComponent(Swipe).vm.$emit('change', 1);
     await flushPromises();
@@ -91,7 +112,7 @@ describe('carousel and the keyboard', () => {
   });
 
   it('stands still while the focus is inside it and turns again once the focus has left', async () => {
-    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const view = await shown({ pages, loaded: true, shape: 'list' });
     const autoplay = () => view.findComponent(Swipe).props('autoplay');
     expect(autoplay()).toBe(5000);
     await view.find('.ad-carousel__open').trigger('focusin');
@@ -105,7 +126,7 @@ describe('carousel and the keyboard', () => {
 
   it('the arrow keys turn it to the next or the last slide that opens goods, passing pictures alone', async () => {
     const mixed = [pages[0]!, { src: 'http://shop.test/c.png', goodsId: null }, pages[1]!];
-    const view = mount(AdCarousel, { props: { pages: mixed, loaded: true, shape: 'list' } });
+    const view = await shown({ pages: mixed, loaded: true, shape: 'list' });
     const swipeTo = vi.spyOn(view.findComponent(Swipe).vm as unknown as { swipeTo(i: number): void }, 'swipeTo');
     await view.find('.ad-carousel__frame').trigger('keydown', { key: 'ArrowRight' });
     await view.find('.ad-carousel__frame').trigger('keydown', { key: 'ArrowLeft' });
@@ -113,7 +134,7 @@ describe('carousel and the keyboard', () => {
   });
 
   it('can be stopped and started again by its own button, and starts stopped for less motion', async () => {
-    const view = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const view = await shown({ pages, loaded: true, shape: 'list' });
     const autoplay = () => view.findComponent(Swipe).props('autoplay');
     const toggle = view.get('.ad-carousel__pause');
     expect([toggle.attributes('aria-label'), autoplay()]).toEqual(['暂停轮播', 5000]);
@@ -126,11 +147,11 @@ describe('carousel and the keyboard', () => {
     expect(autoplay()).toBe(5000);
 
     const reduced = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
-    const still = mount(AdCarousel, { props: { pages, loaded: true, shape: 'list' } });
+    const still = await shown({ pages, loaded: true, shape: 'list' });
     expect([still.get('.ad-carousel__pause').attributes('aria-label'), still.findComponent(Swipe).props('autoplay')]).toEqual(['继续轮播', 0]);
     reduced.mockRestore();
 
-    const one = mount(AdCarousel, { props: { pages: [pages[0]!], loaded: true, shape: 'list' } });
+    const one = await shown({ pages: [pages[0]!], loaded: true, shape: 'list' });
     expect(one.find('.ad-carousel__pause').exists()).toBe(false);
   });
 });

@@ -43,28 +43,3 @@ export function isSpecialGoods(goods: ListGoods): boolean {
   const flag = goods.goodsCommon?.ifFcode;
   return flag === true || flag === 'true';
 }
-
-function recordOrNull(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/**
- * What a goods tile shows of a goods record, and nothing else. The home screen holds every
- * goods of every type at once; kept whole (with their goods commons, brands and stores) and
- * made reactive, they were most of the page's memory.
- */
-export function tileGoods(record: ListGoods): ListGoods {
-  const price = recordOrNull(record.goodsPriceDetail);
-  const unit = recordOrNull(record.saleUnit);
-  const common = recordOrNull(record.goodsCommon);
-  return Object.freeze({
-    id: record.id,
-    goodsImage: record.goodsImage,
-    goodsName: record.goodsName,
-    name: record.name,
-    specificationView: record.specificationView,
-    goodsPriceDetail: price ? { priceAfterDiscount: price.priceAfterDiscount as ListGoods['salenum'] } : null,
-    saleUnit: unit ? { name: unit.name as string | null | undefined } : null,
-    goodsCommon: common ? { ifFcode: common.ifFcode } : null,
-  });
-}

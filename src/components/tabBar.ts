@@ -1,6 +1,6 @@
-// The tab bar's entries. The cart and "my" entries go through the session check.
+// The tab bar's entries. The cart and "my" entries go through the session check, whose code
+// loads with the tap: the check waits for the server anyway, and the bar is on every main page.
 import { toPage } from '../runtime/navigation';
-import { checkLogin } from '../server/session';
 
 export type TabEntry = 'source' | 'home' | 'category' | 'shopCar' | 'my';
 
@@ -37,12 +37,16 @@ export function switchCategory(): void {
   toPage('category');
 }
 
+function signedIn(then: () => void): void {
+  void import('./tabBarSession').then(({ checkLogin }) => checkLogin(then));
+}
+
 export function switchShopCar(): void {
-  checkLogin(() => toPage('shopCar'));
+  signedIn(() => toPage('shopCar'));
 }
 
 export function switchMy(): void {
-  checkLogin(() => toPage('my'));
+  signedIn(() => toPage('my'));
 }
 
 export const SWITCH: Record<TabEntry, () => void> = {

@@ -10,7 +10,6 @@ import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
-import { addToShopCar } from '@/server/cart';
 import { openGoods, openSearch, openSlide, type GoodsType } from './links';
 
 export type { GoodsType } from './links';
@@ -45,10 +44,9 @@ export function paneNote(lastPage: boolean, shown: number): string | null {
   return shown > 0 ? END_NOTE : NO_GOODS;
 }
 
+/** The request's code comes with the first tap: the lists draw without it. */
 export function addToCart(goods: ListGoods): void {
-  const id = goods.id;
-  if (!isId(id)) return;
-  addToShopCar({ id, opi: goods.opi ?? null, saleUnit: goods.saleUnit ?? null }, 1);
+  void import('./cartAdd').then(({ addOne }) => addOne(goods));
 }
 
 interface GoodsReply extends ApiReply {

@@ -19,6 +19,12 @@ const NOTE = '.end-note, .van-empty__description';
 const GOODS = 'goods/getGoodsCategory';
 const TYPES = { status: 200, data: [{ id: 't1', name: '农特产品' }, { id: 't2', name: '腊制品' }] };
 
+// The lists' code loads beside their data, as in the page; the view is drawn once both are in.
+async function drawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('category view', () => {
   let server: FakeServer;
   let nav: StubbedBrowser;
@@ -39,11 +45,11 @@ describe('category view', () => {
 
   it('shows the loading line until page 1 comes, then its rows, the end note and the chosen type', async () => {
     view = mount(CategoryScreen);
-    await flushPromises();
+    await drawn();
     expect(spinner()).toBe(true);
     expect(view.find('[aria-current="true"]').text()).toBe('农特产品');
     server.release(GOODS, goodsPage(['a', 'b'], 2));
-    await flushPromises();
+    await drawn();
     expect(spinner()).toBe(false);
     expect(names()).toEqual(['商品a 500g', '商品b 500g']);
     expect(view.find(NOTE).text()).toBe('我也是有底线的');
@@ -51,23 +57,35 @@ describe('category view', () => {
 
   it('a type without goods shows "暂无商品"; a tap on another type asks for its goods', async () => {
     view = mount(CategoryScreen);
-    await flushPromises();
+    await drawn();
     server.release(GOODS, goodsPage([], 0));
-    await flushPromises();
+    await drawn();
     expect(names()).toEqual([]);
     // the empty state's component loads when it first shows
     await vi.dynamicImportSettled();
-    await flushPromises();
+    await drawn();
     expect(view.find(NOTE).text()).toBe('暂无商品');
     await view.findAll('.type-column__item')[1]!.trigger('click');
     expect(server.lastFields(GOODS)).toMatchObject({ categoryId: 't2', pageNo: '1' });
     expect(view.find(NOTE).exists()).toBe(false);
   });
 
+  it('holds the column, the carousel\'s box and the loading line in place until the lists\' code is there', async () => {
+    view = mount(CategoryScreen);
+    expect(view.find('.goods-browser__column').exists()).toBe(true);
+    expect(view.find('.goods-browser__slides').exists()).toBe(true);
+    expect(spinner()).toBe(true);
+    await drawn();
+    expect(view.find('.goods-browser__column').exists()).toBe(false);
+    expect(view.find('.goods-browser__slides').exists()).toBe(false);
+    expect(view.find('.type-column').exists()).toBe(true);
+    expect(spinner()).toBe(true);
+  });
+
   it('refused types leave the pane without loading line, rows or note', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 500, msg: '系统繁忙' });
     view = mount(CategoryScreen);
-    await flushPromises();
+    await drawn();
     expect(spinner()).toBe(false);
     expect(view.findAll('.type-column__item')).toHaveLength(0);
     expect(view.find(NOTE).exists()).toBe(false);
@@ -76,11 +94,12 @@ describe('category view', () => {
   it('"立即购买" opens the goods and the price control adds it to the cart', async () => {
     server.reply('shopCar/addToShopCar', { status: 200 });
     view = mount(CategoryScreen);
-    await flushPromises();
+    await drawn();
     server.release(GOODS, goodsPage(['a&1'], 1));
-    await flushPromises();
+    await drawn();
     await view.find('.goods-row__buy').trigger('click');
     await view.find('.goods-row__add').trigger('click');
+    await drawn();
     expect(nav.opened()).toEqual(['goods.html?id=a%261']);
     expect(server.lastFields('shopCar/addToShopCar')).toMatchObject({ goodId: 'a&1', num: '1' });
   });

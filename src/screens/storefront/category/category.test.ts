@@ -256,6 +256,7 @@ describe('category: search, goods and cart', () => {
     server.reply('shopCar/addToShopCar', { status: 200 });
     const screen = open();
     screen.addToCart(item);
+    await vi.dynamicImportSettled();
     await flush();
     expect(own(server.to('shopCar/addToShopCar')[0]!.fields)).toEqual(fields);
     expect(toastSuccess).toHaveBeenCalledWith('成功加入购物车');
@@ -266,6 +267,7 @@ describe('category: search, goods and cart', () => {
     const host = fakeHost();
     const screen = open();
     screen.addToCart(goods('g1'));
+    await vi.dynamicImportSettled();
     await flush();
     expect(host.openFrame).toHaveBeenCalledWith('login', 'login.html');
     expect(toastSuccess).not.toHaveBeenCalled();

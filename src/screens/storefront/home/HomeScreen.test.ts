@@ -16,6 +16,12 @@ const TYPES = [
   { id: 't2', name: '茶饮冲调', bgimage: '' },
 ];
 
+// The page's body loads beside its data, as in the page; it is drawn once both are in.
+async function drawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('home view', () => {
   let server: FakeServer;
   let host: FakeHost;
@@ -34,9 +40,19 @@ describe('home view', () => {
   });
   afterEach(() => view.unmount());
 
+  it('holds the carousel\'s box under the header until the body\'s code is there', async () => {
+    view = mount(HomeScreen);
+    expect(view.find('.home__slides').exists()).toBe(true);
+    expect(view.find('.home__types').exists()).toBe(false);
+    await drawn();
+    expect(view.find('.home__slides').exists()).toBe(false);
+    expect(view.find('.ad-carousel').exists()).toBe(false);
+    expect(view.find('.home__types').exists()).toBe(true);
+  });
+
   it('holds places for the types and the hot row while they load', async () => {
     view = mount(HomeScreen);
-    await flushPromises();
+    await drawn();
     expect(view.findAll('.home__type--placeholder')).toHaveLength(6);
     expect(view.find('.home__hot [aria-busy="true"]').exists()).toBe(true);
     expect(view.text()).not.toContain('暂无商品');
@@ -45,9 +61,9 @@ describe('home view', () => {
   it('draws the type grid, the section titles, each section loading, and the hot row', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
     view = mount(HomeScreen);
-    await flushPromises();
+    await drawn();
     server.release(GOODS, { status: 200, GoodsList: [goods('h1')] });
-    await flushPromises();
+    await drawn();
     expect(view.findAll('.home__type-name').map((n) => n.text())).toEqual(['农特产品', '茶饮冲调']);
     expect(view.find('.home__hot-row').findAll('.goods-tile')).toHaveLength(1);
     expect(section('t1').find('[aria-busy="true"]').exists()).toBe(true);
@@ -58,11 +74,11 @@ describe('home view', () => {
   it('shows "暂无商品" for an empty section and for an empty hot row, nothing for a refused section', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
     view = mount(HomeScreen);
-    await flushPromises();
+    await drawn();
     server.release(GOODS, { status: 200, GoodsList: [] });
     answerSection('t1', { status: 200, GoodsList: [goods('a'), goods('b')] });
     answerSection('t2', { status: 500, msg: '系统繁忙' });
-    await flushPromises();
+    await drawn();
     expect(view.find('.home__hot').text()).toContain('暂无商品');
     expect(section('t1').findAll('.goods-tile')).toHaveLength(2);
     expect(section('t2').find('.home__section-grid').exists()).toBe(false);
@@ -75,15 +91,15 @@ describe('home view', () => {
     let scanned: (r: { eventType: 'cancel' }) => void = () => undefined;
     host.scanCode.mockImplementation(() => new Promise((resolve) => (scanned = resolve)));
     view = mount(HomeScreen);
-    await flushPromises();
+    await drawn();
     await view.find('.home__hot-row .goods-tile').trigger('click');
     expect(nav.opened()).toEqual(['goods.html?id=h1']);
     const scan = view.find('button[aria-label="扫溯源码"]');
     await scan.trigger('click');
-    await flushPromises();
+    await drawn();
     expect(scan.attributes('disabled')).toBeDefined();
     scanned({ eventType: 'cancel' });
-    await flushPromises();
+    await drawn();
     expect(scan.attributes('disabled')).toBeUndefined();
   });
 });

@@ -5,7 +5,9 @@ import { getUrlPara, queryValue } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import { goods } from '@/testing/fixtures';
-import { createHomeScreen, returnStep, sourceQuery, tileWidth, typeTarget } from './home';
+import { createHomeScreen, tileWidth, typeTarget } from './home';
+import { sourceQuery } from './scan';
+import { returnStep } from './returnUrl';
 
 vi.mock('@/platform/ui');
 
@@ -18,6 +20,12 @@ const TYPES = [
 let server: FakeServer;
 let host: FakeHost;
 let nav: StubbedBrowser;
+
+/** The first run's question and a stored return address load their code when needed. */
+async function settled(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flush();
+}
 
 function open(query = '') {
   nav = stubBrowser(query);
@@ -213,23 +221,26 @@ describe('home: payCallBack and returnUrl', () => {
     expect(returnStep(value, 'http://shop.test/wxWeb/html/home.html?v=3')).toEqual(step);
   });
 
-  it('follows an address of this client once and clears it', () => {
+  it('follows an address of this client once and clears it', async () => {
     setStorage('returnUrl', 'goods?id=3');
     open();
+    await settled();
     expect(nav.opened()).toEqual(['goods.html?id=3']);
     expect(getStorage('returnUrl')).toBeNull();
   });
 
-  it('clears and ignores an address of another site', () => {
+  it('clears and ignores an address of another site', async () => {
     setStorage('returnUrl', 'https://evil.test/pay.html');
     open();
+    await settled();
     expect(nav.opened()).toEqual([]);
     expect(getStorage('returnUrl')).toBeNull();
   });
 
-  it('leaves a returnUrl that names home in place and does not follow it', () => {
+  it('leaves a returnUrl that names home in place and does not follow it', async () => {
     setStorage('returnUrl', 'home.html?x=1');
     open();
+    await settled();
     expect(nav.opened()).toEqual([]);
     expect(getStorage('returnUrl')).toBe('home.html?x=1');
   });
@@ -303,7 +314,7 @@ describe('home: scanning a traceability code', () => {
 describe('home: first-run consent', () => {
   it('asks nothing once agreed', async () => {
     open();
-    await flush();
+    await settled();
     expect(host.confirm).not.toHaveBeenCalled();
   });
 
@@ -313,7 +324,7 @@ describe('home: first-run consent', () => {
   ])('asks with the privacy statement when isFirst is %s', async (_case, pref) => {
     host = fakeHost({ prefs: pref === undefined ? {} : { isFirst: pref } });
     open();
-    await flush();
+    await settled();
     expect(host.confirm).toHaveBeenCalledWith({ title: 'App隐私权政策声明', msg: '隐私政策正文', buttons: ['同意', '拒绝'] });
   });
 
@@ -326,7 +337,7 @@ describe('home: first-run consent', () => {
     host = fakeHost();
     host.confirm.mockImplementation(answer);
     open();
-    await flush();
+    await settled();
     expect(host.prefs.get('isFirst')).toBe(stored);
     expect(host.closeApp).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
@@ -335,7 +346,7 @@ describe('home: first-run consent', () => {
     host = fakeHost();
     const agent = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 MicroMessenger/8.0');
     open();
-    await flush();
+    await settled();
     agent.mockRestore();
     expect(host.confirm).not.toHaveBeenCalled();
     expect(host.closeApp).not.toHaveBeenCalled();
@@ -344,11 +355,11 @@ describe('home: first-run consent', () => {
   it('asks only once the host is ready, while the page loads at once', async () => {
     host = fakeHost({ ready: false });
     open();
-    await flush();
+    await settled();
     expect(host.confirm).not.toHaveBeenCalled();
     expect(server.sent).toHaveLength(3);
     host.becomeReady();
-    await flush();
+    await settled();
     expect(host.confirm).toHaveBeenCalledTimes(1);
   });
 
@@ -356,7 +367,7 @@ describe('home: first-run consent', () => {
     host = fakeHost({ ready: false });
     open().dispose();
     host.becomeReady();
-    await flush();
+    await settled();
     expect(host.confirm).not.toHaveBeenCalled();
   });
 });

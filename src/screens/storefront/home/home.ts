@@ -2,29 +2,17 @@
 // hot goods, search and the traceability scanner.
 import { markRaw, reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
-import { tileGoods, type ListGoods } from '@/components/goods';
-import { loadPrivacyStatement, PRIVACY_TITLE } from '@/content/privacy';
-import { isPageName } from '@/pageNames';
+import type { ListGoods } from '@/components/goods';
 import { getHost, hasHost } from '@/platform/host';
-import { toastText } from '@/platform/ui';
 import { isWeChatBrowser } from '@/platform/wechat';
 import { browser, toPage } from '@/runtime/navigation';
-import { getUrlPara, queryValue, request } from '@/runtime/query';
+import { queryValue, request } from '@/runtime/query';
 import { hasText, isId, listOf } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { settings } from '@/settings';
 import { openGoods, openSearch, openSlide, type GoodsType } from '../links';
-
-export const FEATURES = [
-  { label: '产品溯源', icon: 'scan' },
-  { label: '全国配送', icon: 'logistics' },
-  { label: '基地直供', icon: 'shop-o' },
-  { label: '品质保障', icon: 'medal-o' },
-] as const;
-
-export const INVALID_CODE = '无效的溯源码！';
 
 /** Three tiles to a row of the screen width less the margins. */
 export function tileWidth(screenWidth: number): number {
@@ -40,39 +28,29 @@ export function typeTarget(type: GoodsType): TypeTarget {
   return { page: 'category', param: '?defaultTypeId=' + queryValue(type.id) };
 }
 
-export type ReturnStep = { kind: 'stay' } | { kind: 'drop' } | { kind: 'follow'; url: string };
-
-const PAGE_ADDRESS = /^([A-Za-z][A-Za-z0-9]*)(?:\.html)?([?#].*)?$/;
-
-/**
- * What to do with LocalStore `returnUrl`. Only addresses of this client are
- * followed: a page name with its query, or an address of this origin. Anything
- * else is dropped, so a stored address can never send the member to another site.
- */
-export function returnStep(value: unknown, here: string): ReturnStep {
-  if (value === null || value === undefined || value === '') return { kind: 'stay' };
-  if (typeof value !== 'string') return { kind: 'drop' };
-  if (value.includes('home')) return { kind: 'stay' };
-  const page = PAGE_ADDRESS.exec(value);
-  if (page && isPageName(page[1])) return { kind: 'follow', url: `${page[1]}.html${page[2] ?? ''}` };
-  try {
-    const base = new URL(here);
-    const url = new URL(value, base);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === base.origin) return { kind: 'follow', url: url.href };
-  } catch {
-    // not an address at all
-  }
-  return { kind: 'drop' };
+function recordOrNull(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
 /**
- * The traceability screen's query for a scanned text, or null when it carries no code `n`.
- * A missing shop id goes along as the text "null", as the traceability screen expects.
+ * What a goods tile shows of a goods record, and nothing else. The home screen holds every
+ * goods of every type at once; kept whole (with their goods commons, brands and stores) and
+ * made reactive, they were most of the page's memory.
  */
-export function sourceQuery(content: unknown, officeId: unknown): string | null {
-  const n = getUrlPara(typeof content === 'string' ? content : '', 'n');
-  if (n === null || n === '') return null;
-  return `?n=${queryValue(n)}&officeId=${queryValue(String(officeId))}`;
+export function tileGoods(record: ListGoods): ListGoods {
+  const price = recordOrNull(record.goodsPriceDetail);
+  const unit = recordOrNull(record.saleUnit);
+  const common = recordOrNull(record.goodsCommon);
+  return Object.freeze({
+    id: record.id,
+    goodsImage: record.goodsImage,
+    goodsName: record.goodsName,
+    name: record.name,
+    specificationView: record.specificationView,
+    goodsPriceDetail: price ? { priceAfterDiscount: price.priceAfterDiscount as ListGoods['salenum'] } : null,
+    saleUnit: unit ? { name: unit.name as string | null | undefined } : null,
+    goodsCommon: common ? { ifFcode: common.ifFcode } : null,
+  });
 }
 
 export interface HomeSection {
@@ -136,15 +114,8 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     const host = getHost();
     const first = host.getPref('isFirst');
     if (first !== null && first !== '') return;
-    const msg = await loadPrivacyStatement();
-    let chosen = -1;
-    try {
-      chosen = await host.confirm({ title: PRIVACY_TITLE, msg, buttons: ['同意', '拒绝'] });
-    } catch {
-      chosen = -1;
-    }
-    if (chosen === 0) host.setPref('isFirst', '1');
-    else host.closeApp();
+    const { askPrivacy } = await import('./consent');
+    await askPrivacy(host);
   }
 
   function getSlider(): void {
@@ -201,8 +172,12 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     });
   }
 
-  function followReturnUrl(): void {
-    const step = returnStep(getStorage('returnUrl'), browser.href());
+  async function followReturnUrl(): Promise<void> {
+    const stored = getStorage('returnUrl');
+    if (stored === null || stored === '') return;
+    const { returnStep } = await import('./returnUrl');
+    if (kit.disposed) return;
+    const step = returnStep(stored, browser.href());
     if (step.kind === 'stay') return;
     setStorage('returnUrl', null);
     if (step.kind === 'follow') browser.assign(step.url);
@@ -218,7 +193,7 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
       kit.later(PAY_CALLBACK_DELAY_MS, () => toPage('orderList'));
       return;
     }
-    followReturnUrl();
+    void followReturnUrl();
   }
 
   function openType(type: GoodsType): void {
@@ -242,13 +217,8 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     if (state.scanning) return;
     state.scanning = true;
     try {
-      const host = getHost();
-      if (!(await host.confirmPer('camera'))) return;
-      const result = await host.scanCode({ hint: '扫溯源码', autoRotation: true });
-      if (!result || result.eventType !== 'success') return;
-      const query = sourceQuery(result.content, getStorage('officeId'));
-      if (query === null) toastText(INVALID_CODE);
-      else toPage('source', query);
+      const { scanToSource } = await import('./scan');
+      await scanToSource();
     } catch {
       // a scanner that fails does nothing, like a cancelled scan
     } finally {
@@ -275,3 +245,5 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     openSlide,
   };
 }
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>;

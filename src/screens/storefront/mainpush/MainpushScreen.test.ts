@@ -13,6 +13,12 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}));
 vi.mock('vant/es/empty/style/index', () => ({}));
 vi.mock('vant/es/button/style/index', () => ({}));
 
+// The lists' code loads beside their data, as in the page; the view is drawn once both are in.
+async function drawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('mainpush view', () => {
   let server: FakeServer;
   let view: VueWrapper;
@@ -29,10 +35,10 @@ describe('mainpush view', () => {
   it('names the selection and shows its goods without the special-goods badge', async () => {
     stubBrowser('?state=1');
     view = mount(MainpushScreen);
-    await flushPromises();
+    await drawn();
     expect(view.find('main').attributes('aria-label')).toBe('山乡腊味');
     server.release('goods/getGoodsCategory', { status: 200, GoodsList: [goods('a', { goodsCommon: { ifFcode: true } })], totalCount: 1 });
-    await flushPromises();
+    await drawn();
     expect(view.findAll('.goods-row')).toHaveLength(1);
     expect(view.find('.special-badge').exists()).toBe(false);
     expect(view.find('.end-note').text()).toBe('我也是有底线的');

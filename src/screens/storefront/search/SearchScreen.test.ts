@@ -16,6 +16,12 @@ vi.mock('vant/es/button/style/index', () => ({}));
 
 const GOODS = 'goods/getGoodsCategory';
 
+// The lists' code loads beside their data, as in the page; the view is drawn once both are in.
+async function drawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('search view', () => {
   let server: FakeServer;
   let nav: StubbedBrowser;
@@ -33,11 +39,11 @@ describe('search view', () => {
   it('fills the box with the handed-over words and lists their matches, badge and all, without a type column', async () => {
     setStorage('cateSeaKey', '腊肉');
     view = mount(SearchScreen);
-    await flushPromises();
+    await drawn();
     expect(view.find<HTMLInputElement>('input[type="search"]').element.value).toBe('腊肉');
     expect(view.find('.goods-pane__loading').exists()).toBe(true);
     server.release(GOODS, { status: 200, GoodsList: [goods('a', { goodsCommon: { ifFcode: true } })], totalCount: 1 });
-    await flushPromises();
+    await drawn();
     expect(view.find('.type-column').exists()).toBe(false);
     expect(view.findAll('.goods-row')).toHaveLength(1);
     expect(view.find('.special-badge').exists()).toBe(true);
@@ -45,9 +51,9 @@ describe('search view', () => {
 
   it('"搜索" asks again with the words typed in the box; the back icon goes back', async () => {
     view = mount(SearchScreen);
-    await flushPromises();
+    await drawn();
     server.release(GOODS, goodsPage(['a'], 1));
-    await flushPromises();
+    await drawn();
     await view.find('input[type="search"]').setValue(' 蜂蜜 ');
     await view.find('.search-header__go').trigger('click');
     expect(server.lastFields(GOODS)).toMatchObject({ searchKey: '蜂蜜', pageNo: '1' });
