@@ -15,13 +15,20 @@ let host: FakeHost;
 let nav: StubbedBrowser;
 const screens: { dispose(): void }[] = [];
 
+// the claim's sending loads after the page, so a claim goes once its code is there
+async function settle() {
+  await flush();
+  await vi.dynamicImportSettled();
+  await flush();
+}
+
 async function open(query = '?id=T1&officeId=hw-demo-shop', transfer: unknown = { status: 200, data: { amt: 20, status: '0' } }) {
   nav = stubBrowser(query);
   server.reply(GET, transfer);
   const screen = createReceiveShareCouponScreen();
   screens.push(screen);
   screen.start();
-  await flush();
+  await settle();
   return screen;
 }
 
@@ -103,7 +110,7 @@ describe('claim screen: confirming', () => {
     const screen = await open();
     Object.assign(screen.state, { phone, vcode });
     screen.confirmClaim();
-    await flush();
+    await settle();
     expect(toastText).toHaveBeenCalledWith(msg);
     expect(server.to('app/checkLogin')).toHaveLength(0);
   });
@@ -113,7 +120,7 @@ describe('claim screen: confirming', () => {
     Object.assign(screen.state, { phone: '13800000021', vcode: '123456' });
     server.reply('app/checkLogin', { status: 403 });
     screen.confirmClaim();
-    await flush();
+    await settle();
     expect(host.openFrame).toHaveBeenCalled();
     expect(server.to(CLAIM)).toHaveLength(0);
     expect(getStorage('recePhone')).toEqual({ id: 'T1', phone: '13800000021', vcode: '123456' });
@@ -124,9 +131,9 @@ describe('claim screen: confirming', () => {
     Object.assign(screen.state, { phone: '13800000021', vcode: '000000' });
     server.reply('app/checkLogin', SIGNED_IN);
     screen.confirmClaim();
-    await flush();
+    await settle();
     screen.confirmClaim();
-    await flush();
+    await settle();
     expect(server.to(CLAIM)).toHaveLength(1);
     expect(screen.state.claiming).toBe(true);
     server.release(CLAIM, { status: 500, msg: '验证码错误' });

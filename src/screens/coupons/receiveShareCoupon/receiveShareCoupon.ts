@@ -1,16 +1,15 @@
 // Claiming a transfer: its amount, the receiver's number proved with an SMS code, and a claim
-// that had to wait for sign-in sent once the member is back on this transfer's screen.
+// that had to wait for sign-in sent once the member is back on this transfer's screen. The
+// claim's sending is claim.ts, loaded after the page.
 import { reactive } from 'vue';
-import { toPage } from '@/runtime/navigation';
 import { request } from '@/runtime/query';
 import { recordOf, text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
-import { isBlank } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
-import { checkLogin } from '@/server/session';
-import { toastFail, toastSuccess, toastText } from '@/platform/ui';
-import { checkMobile, clearParkedClaim, createCodeButton, parkClaim, parkedClaimFor } from '../codeForm';
+import { toastFail } from '@/platform/ui';
+import { createCodeButton, parkedClaimFor } from '../codeForm';
+import { codeLater } from '../later';
 import { yuanText } from '../shared';
 
 export interface ReceiveState {
@@ -23,14 +22,12 @@ export interface ReceiveState {
   claiming: boolean;
 }
 
-export function checkClaim(phone: string, vcode: string): string | null {
-  return checkMobile(phone) ?? (isBlank(vcode.trim()) ? '请输入验证码' : null);
-}
-
 export function createReceiveShareCouponScreen() {
   const kit = createScreenKit();
   const state = reactive<ReceiveState>({ id: '', amount: '', status: '', phone: '', vcode: '', claiming: false });
   const code = createCodeButton(kit, 'app/sndCd');
+  const claim = codeLater(() => import('./claim'));
+  const parts = { kit, state };
 
   function getCoupon(): void {
     sendAjax<ApiReply>('member/getConsumptionCoupon', { id: state.id }, (reply) => {
@@ -44,7 +41,7 @@ export function createReceiveShareCouponScreen() {
       if (parked) {
         state.phone = parked.phone;
         state.vcode = parked.vcode;
-        sendClaim();
+        void claim().then((c) => c.sendClaim(parts));
       }
     });
   }
@@ -59,33 +56,8 @@ export function createReceiveShareCouponScreen() {
     });
   }
 
-  function sendClaim(): void {
-    if (state.claiming) return;
-    clearParkedClaim();
-    state.claiming = true;
-    sendAjax<ApiReply>(
-      'app/consumptionCouponReceive',
-      { id: state.id, phone: state.phone.trim(), vcode: state.vcode.trim() },
-      (reply) => {
-        state.claiming = false;
-        if (kit.disposed || !isOk(reply)) return;
-        toastSuccess(text(reply.msg) || '领取成功');
-        kit.later(1000, () => toPage('my'));
-      },
-      () => {
-        state.claiming = false;
-      },
-    );
-  }
-
-  function confirmClaim(): void {
-    if (state.claiming) return;
-    const problem = checkClaim(state.phone, state.vcode);
-    if (problem) return toastText(problem);
-    parkClaim({ id: state.id, phone: state.phone.trim(), vcode: state.vcode.trim() });
-    checkLogin(() => {
-      if (!kit.disposed) sendClaim();
-    });
+  async function confirmClaim(): Promise<void> {
+    (await claim()).confirmClaim(parts);
   }
 
   return {
