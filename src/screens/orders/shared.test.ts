@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nothingLeftToReturn, orderActions, returnableOf, type GoodsLine, type OrderRecord } from './shared';
+import { nothingLeftToReturn, orderActions } from './actions';
+import { returnableOf, type GoodsLine, type OrderRecord } from './shared';
 
 describe('order rules: what is left to return of a line', () => {
   it.each<{ case: string; line: GoodsLine; left: number }>([

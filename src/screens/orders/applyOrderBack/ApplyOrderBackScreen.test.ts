@@ -30,7 +30,9 @@ beforeEach(async () => {
   server.reply('order/gtOrdr', { status: 200, data: order });
   stubBrowser('?orderId=o1');
   view = mount(ApplyOrderBackScreen, { attachTo: document.body });
+  // the goods lines load beside the order
   await flush();
+  await vi.dynamicImportSettled();
   await flushPromises();
 });
 afterEach(() => view.unmount());

@@ -21,6 +21,13 @@ const line = (id: string, commentState = 0) => ({ id, goodsName: `商品${id}`, 
 let server: FakeServer;
 let view: VueWrapper;
 
+/** The replies, and the views that draw them, which load beside them. */
+async function settle() {
+  await flush();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function mountWith(query: string, reply: unknown) {
   server.reply('/common/sliderList', []);
   server.reply('order/getOrderList', reply);
@@ -28,8 +35,7 @@ async function mountWith(query: string, reply: unknown) {
   stubBrowser(query);
   vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
   view = mount(OrderListScreen, { attachTo: document.body });
-  await flush();
-  await flushPromises();
+  await settle();
 }
 
 const buttonsOf = (card: ReturnType<VueWrapper['find']>) => card.findAll('.order-card__buttons button').map((b) => b.text());
@@ -118,6 +124,21 @@ describe('orderList view', () => {
     expect(card.findAll('button')).toHaveLength(0);
     expect(card.text()).toContain('提成：￥3');
     expect(card.text()).toContain('李四');
+  });
+
+  it('holds a grey box as high as the carousel until its code is there, then draws the slides with a picture', async () => {
+    server.reply('order/getOrderList', { status: 200, totalCount: 0, orderList: [] });
+    server.reply('/common/sliderList', [{ imagePath: 'upload/s1.png', goods: { id: 'g1' } }, { imagePath: '', goods: { id: 'g2' } }]);
+    const nav = stubBrowser('');
+    vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
+    view = mount(OrderListScreen, { attachTo: document.body });
+    expect(view.find('.order-list__slides-wait').exists()).toBe(true);
+    await settle();
+    expect(view.find('.order-list__slides-wait').exists()).toBe(false);
+    const slides = view.findAll('.ad-carousel__item');
+    expect(slides.map((s) => s.attributes('data-goods-id'))).toEqual(['g1']);
+    await slides[0]!.trigger('click');
+    expect(nav.opened().at(-1)).toBe('goods.html?id=g1');
   });
 
   it('a refused list says so instead of showing an empty screen', async () => {

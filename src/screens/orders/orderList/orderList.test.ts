@@ -89,9 +89,9 @@ describe('orderList: opening', () => {
     expect(nav.opened()).toHaveLength(1);
   });
 
-  it('builds the slider from slides with a picture', async () => {
+  it('keeps the slider reply for the carousel and opens the goods of a slide', async () => {
     const screen = await open();
-    expect(screen.state.slides).toEqual([{ src: 'http://shop.test/upload/s1.png', goodsId: 'g1' }]);
+    expect(screen.state).toMatchObject({ slider: [{ imagePath: 'upload/s1.png', goods: { id: 'g1' } }], slidesLoaded: true });
     screen.openSlide('g1');
     expect(nav.opened()).toEqual(['goods.html?id=g1']);
   });
@@ -328,6 +328,8 @@ describe('orderList: paying from the list', () => {
     const screen = await open('', page([order('o1', 10, { orderAmount: '50.00' })], 1));
     server.reply('app/checkLogin', { status: 200, data: member });
     screen.openPaySheet(screen.state.orders[0]!);
+    // the sheet's code loads on the first tap here, the page never having loaded
+    await vi.dynamicImportSettled();
     await flush();
     return screen;
   }
@@ -349,6 +351,7 @@ describe('orderList: paying from the list', () => {
     const screen = await open('', page([order('o1', 10)], 1));
     server.reply('app/checkLogin', { status: 403 });
     screen.openPaySheet(screen.state.orders[0]!);
+    await vi.dynamicImportSettled();
     await flush();
     expect(screen.state.sheet.open).toBe(false);
     expect(host.openFrame).toHaveBeenCalledWith('login', 'login.html');

@@ -2,7 +2,6 @@
 // with the actions each order's state allows; or, with fansFlag, a group leader's
 // group orders with their commissions and no actions.
 import { reactive } from 'vue';
-import { slidePages, type SlidePage } from '@/components/carousel';
 import { confirmDialog, promptDialog, toastSuccess } from '@/platform/ui';
 import { pushHistory, toPage } from '@/runtime/navigation';
 import { createPagedList, scrollListen } from '@/runtime/paging';
@@ -41,7 +40,8 @@ export interface OrderListState {
   note: string | null;
   /** A page request is out; end-of-list events wait for its reply. */
   pageLoading: boolean;
-  slides: SlidePage[];
+  /** The slider reply as it came; the carousel reads its slides. */
+  slider: unknown;
   slidesLoaded: boolean;
   /** Orders with a confirm, cancel or cancellation request out, so a second tap sends nothing. */
   busy: string[];
@@ -72,7 +72,7 @@ export function createOrderListScreen() {
     orders: [],
     note: null,
     pageLoading: false,
-    slides: [],
+    slider: null,
     slidesLoaded: false,
     busy: [],
     sheet: pay.state,
@@ -88,7 +88,7 @@ export function createOrderListScreen() {
   function getSlider(): void {
     sendAjax('/common/sliderList', { type: 3, notLoad: true }, (reply) => {
       if (kit.disposed) return;
-      state.slides = slidePages(reply);
+      state.slider = reply;
       state.slidesLoaded = true;
     });
   }

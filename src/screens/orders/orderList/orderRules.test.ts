@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  amountToPay,
-  buttonRow,
-  canComment,
-  groupListComplete,
-  linePrice,
-  noReturnYet,
-  orderActions,
-  ownListComplete,
-  pieceCount,
-  pointOrderFlagOf,
-  tabFromStore,
-  type OrderRecord,
-} from './orderRules';
+import { amountToPay } from '../payWork';
+import { buttonRow, canComment, linePrice, noReturnYet, orderActions, pieceCount } from './cardRules';
+import { groupListComplete, ownListComplete, pointOrderFlagOf, tabFromStore, type OrderRecord } from './orderRules';
 
 describe('orderList rules: buttons by state', () => {
   it.each<{ case: string; order: OrderRecord; actions: string[] }>([

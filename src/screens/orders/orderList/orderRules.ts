@@ -1,18 +1,10 @@
-// The order list's rules that need no I/O: which buttons an order offers, what a
-// goods line shows, the pay-way sheet's preview, and when the list is complete.
+// The order list's rules that need no I/O: its tabs, what its requests carry and when the
+// list is complete. What a card shows is in cardRules.ts, which loads with the cards.
 import { reachedTotal } from '@/runtime/paging';
-import { listOf, text, toNumber } from '@/runtime/readers';
-import { orderActions, type GoodsLine, type OrderAction, type OrderRecord } from '../shared';
+import { text } from '@/runtime/readers';
 
-// The rules the order detail shares live beside both screens.
-export { ACTION_LABELS, amountToPay, canComment, goodsLines, noReturnYet, orderActions, pieceCount } from '../shared';
-export type { GoodsLine, OrderAction, OrderRecord } from '../shared';
-
-export interface Commission {
-  changeAmt?: number | string | null;
-  comsumers?: { name?: string | null } | null;
-  [field: string]: unknown;
-}
+export type { OrderAction } from '../actions';
+export type { GoodsLine, OrderRecord } from '../shared';
 
 export const TABS = [
   { value: '0', label: '全部' },
@@ -41,20 +33,6 @@ export function tabFromStore(stored: unknown): TabValue {
 /** `pointOrderFlag` as sent with every own-order request: absent or empty is false. */
 export function pointOrderFlagOf(query: string | null): string {
   return query === null || query === '' ? 'false' : query;
-}
-
-/** The button row from left to right: "查看详情" stands rightmost, the others leftwards in table order. */
-export function buttonRow(order: OrderRecord): OrderAction[] {
-  return orderActions(order).reverse();
-}
-
-export function commissions(order: OrderRecord): Commission[] {
-  return listOf<Commission>(order.tichengList);
-}
-
-/** The price a line shows: the list price under a spend-and-save promotion, else the price paid. */
-export function linePrice(line: GoodsLine): string {
-  return text(toNumber(line.manjianCount) > 0 ? line.goodsPrice : line.goodsPayPrice);
 }
 
 /** Own orders: complete when the reply holds no list, or the total is not above what came since page 1. */

@@ -35,7 +35,9 @@ beforeEach(async () => {
   server.reply('order/backInfo', { status: 200, data: approved });
   stubBrowser('?orderId=o1');
   view = mount(OrderReturnScreen, { attachTo: document.body });
+  // the return's body and the shipment dialog load beside the reply
   await flush();
+  await vi.dynamicImportSettled();
   await flushPromises();
 });
 afterEach(() => {
@@ -91,5 +93,15 @@ describe('orderReturn view: sending the shipment', () => {
     await flushPromises();
     expect(server.to('order/editBackInfo')).toHaveLength(1);
     expect([ok().classList.contains('van-button--loading'), ok().textContent?.trim()]).toEqual([true, '确定']);
+  });
+});
+
+describe('orderReturn view: the return', () => {
+  it('draws the return and the bar that opens the shipment in place of 加载中, the dialog open over them', () => {
+    expect(view.text()).not.toContain('加载中');
+    expect(view.find('[aria-label="退货单"]').text()).toContain('退货单号：R1');
+    expect(view.find('.ret__bar').text()).toBe('填写物流信息');
+    expect(view.find('[aria-current="step"]').text()).toContain('平台审核');
+    expect(company().closest('.van-dialog')).not.toBeNull();
   });
 });

@@ -13,13 +13,19 @@ vi.mock('vant/es/popup/style/index', () => ({}));
 let server: FakeServer;
 let view: VueWrapper;
 
+/** The replies, and the views that draw them, which load beside them. */
+async function settle() {
+  await flush();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function mountWith(detail: unknown, tracks: unknown) {
   server.reply('order/gtOrdr', detail);
   server.reply('order/getOrderLogistics', tracks);
   stubBrowser('?id=o1');
   view = mount(OrderdetailScreen, { attachTo: document.body });
-  await flush();
-  await flushPromises();
+  await settle();
 }
 
 beforeEach(() => {

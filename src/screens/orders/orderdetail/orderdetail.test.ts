@@ -158,6 +158,7 @@ describe('orderdetail: actions', () => {
     const screen = await open('?id=o1', { status: 200, data: order({ orderState: 10, paymentCode: '0', orderAmount: '50.00' }) });
     server.reply('app/checkLogin', { status: 200, data: { token: 't1', memMoney: 60, couponAmt: 0, memShop: { id: 's1' } } });
     screen.runAction('pay');
+    await vi.dynamicImportSettled();
     await flush();
     expect(screen.state.sheet).toMatchObject({ open: true, orderId: 'o1', toPay: '50.00' });
     screen.toggleBalance();

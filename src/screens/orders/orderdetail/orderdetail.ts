@@ -9,7 +9,8 @@ import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
 import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
 import { createPaySheet, type PaySheetState } from '../payOrder';
-import { goodsLines, orderActions, type GoodsLine, type OrderAction, type OrderRecord } from '../shared';
+import { orderActions, type OrderAction } from '../actions';
+import { goodsLines, type GoodsLine, type OrderRecord } from '../shared';
 
 const RELOAD_MS = 1500;
 
