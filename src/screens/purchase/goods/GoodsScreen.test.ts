@@ -10,10 +10,15 @@ vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/nav-bar/style/index', () => ({}));
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/action-bar/style/index', () => ({}));
-vi.mock('vant/es/action-bar-button/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
 
 const DETAIL = 'goods/getComGoodCommonDetial';
+
+// The body's code loads beside the goods, as in the page; it is drawn once both are in.
+async function drawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 
 describe('goods view', () => {
   let server: FakeServer;
@@ -48,7 +53,15 @@ describe('goods view', () => {
   });
 
   it('while the goods load: the picture box is kept, the fixed texts shown, buying disabled, the rows below held back', async () => {
-    await flushPromises();
+    // the first mount of the file comes before the body's code: the bars and the pictures' square paint at once
+    expect(view.find('.goods__waiting').exists()).toBe(true);
+    expect(view.find('.goods__name').exists()).toBe(false);
+    expect(footButtons()).toEqual([
+      ['加入购物车', true],
+      ['立即购买', true],
+    ]);
+    await drawn();
+    expect(view.find('.goods__waiting').exists()).toBe(false);
     expect(server.to(DETAIL)).toHaveLength(1);
     expect(view.find('.goods__carousel').exists()).toBe(true);
     expect(text('.goods__name')).toBe('');
@@ -63,7 +76,7 @@ describe('goods view', () => {
 
   it('goods not found: no picture box, only the fixed texts, buying disabled', async () => {
     server.release(DETAIL, { status: 500, msg: '商品不存在' });
-    await flushPromises();
+    await drawn();
     expect(view.find('.goods__carousel').exists()).toBe(false);
     expect(text('.goods__price')).toBe('￥0起');
     expect(text('.goods__price-before')).toBe('￥0');
@@ -80,7 +93,7 @@ describe('goods view', () => {
 
   it('goods shown: name, prices, labels, 规格 chips, quantity and description; a chip switches the record', async () => {
     server.release(DETAIL, goodsDetail());
-    await flushPromises();
+    await drawn();
     expect(view.findAll('.goods__slide')).toHaveLength(3);
     expect(text('.goods__name')).toBe('猕猴桃');
     expect(text('.goods__price')).toBe('￥39.9/盒');
@@ -120,7 +133,7 @@ describe('goods view', () => {
 
   it('leaving the screen stops its listener and its timers', async () => {
     server.release(DETAIL, goodsDetail());
-    await flushPromises();
+    await drawn();
     expect(host.listening('loginSuccess')).toBe(1);
     leave();
     expect(host.listening('loginSuccess')).toBe(0);

@@ -5,23 +5,19 @@ import {
   buyNowRecord,
   carouselPictures,
   chooseCurrent,
-  commentView,
-  couponCard,
-  goodsFace,
   lowestPrice,
   matchGoods,
-  minorderNote,
   orderTypeOf,
   postageText,
   readQuantity,
   shortOfMinimum,
-  specRows,
   startQuantity,
   stepDown,
   storageWhole,
   tapSpec,
   type SpecType,
 } from './goodsRules';
+import { commentView, couponCard, goodsFace, minorderNote, specRows } from './goodsView';
 
 vi.mock('@/platform/ui');
 
