@@ -20,6 +20,12 @@ vi.mock('vant/es/button/style/index', () => ({}));
 const CART = 'shopCar/getShopCars';
 const UPDATE = 'shopCar/updateShpCrItem';
 
+// The rows' code loads beside the cart, as in the page; they are drawn once both are in.
+async function drawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('cart view', () => {
   let server: FakeServer;
   let browser: StubbedBrowser;
@@ -44,17 +50,16 @@ describe('cart view', () => {
     expect(view.find('.cart__group').exists()).toBe(false);
     expect(view.text()).not.toContain('还没添加商品');
     server.release(CART, { status: 500, msg: '系统繁忙' });
-    await flushPromises();
+    await drawn();
     expect(view.find('.cart__group').exists()).toBe(false);
     expect(view.text()).not.toContain('还没添加商品');
   });
 
   it('an empty cart shows "还没添加商品", the count 0 and "￥0", and leads back to the shop', async () => {
     server.release(CART, { status: 200, data: [] });
-    await flushPromises();
+    await drawn();
     // the empty state's component loads when it first shows
-    await vi.dynamicImportSettled();
-    await flushPromises();
+    await drawn();
     expect(view.find('[role="note"]').text()).toContain('还没添加商品');
     expect(view.find('.van-nav-bar__title').text()).toBe('购物车（0）');
     expect(view.text()).toContain('￥0');
@@ -67,7 +72,7 @@ describe('cart view', () => {
     const reply = cartReply();
     reply.data[0]!.carItem[1] = cartItem('2', '3.00', '1', { goodName: null, good: null });
     server.release(CART, reply);
-    await flushPromises();
+    await drawn();
     expect(view.findAll('.cart__group-name').map((g) => g.text())).toEqual(['禾湾优选自营店', '山乡腊味坊']);
     expect(view.findAll('.cart__row').map((r) => [r.find('.cart__name').text(), r.find('.cart__price').text()])).toEqual([
       ['商品1', '￥12.5/袋'],
@@ -87,9 +92,9 @@ describe('cart view', () => {
 
   it('the check marks answer Space and Enter as a tap does, and say whether they are ticked', async () => {
     server.release(CART, cartReply());
-    await flushPromises();
+    await drawn();
     const mark = () => row('商品1').find('[role="checkbox"]');
-    const all = () => view.find('.cart__all');
+    const all = () => view.find<HTMLInputElement>('.cart__all input[type="checkbox"]');
     expect([mark().attributes('aria-checked'), mark().attributes('tabindex')]).toEqual(['false', '0']);
     await mark().trigger('keydown', { key: ' ' });
     expect(mark().attributes('aria-checked')).toBe('true');
@@ -97,14 +102,17 @@ describe('cart view', () => {
     await mark().trigger('keydown', { key: 'Enter' });
     expect(mark().attributes('aria-checked')).toBe('false');
     await all().trigger('keydown', { key: 'Enter' });
-    expect([all().attributes('aria-checked'), mark().attributes('aria-checked')]).toEqual(['true', 'true']);
+    expect([all().element.checked, mark().attributes('aria-checked')]).toEqual([true, 'true']);
     await mark().trigger('keydown', { key: 'a' });
     expect(mark().attributes('aria-checked')).toBe('true');
+    // "全选" is a real check box: a tap or Space ticks it and changes it
+    await all().setValue(false);
+    expect([all().element.checked, mark().attributes('aria-checked')]).toEqual([false, 'false']);
   });
 
   it('a row\'s 删除 and 取消 slide in when the keyboard reaches them and out when it leaves them', async () => {
     server.release(CART, cartReply());
-    await flushPromises();
+    await drawn();
     const cell = view.findAllComponents(SwipeCell).find((c) => c.find('.cart__name').text() === '商品1')!;
     const [remove, cancel] = cell.findAll('.cart__actions button');
     await remove!.trigger('focusin');
@@ -120,8 +128,8 @@ describe('cart view', () => {
     const reply = cartReply();
     reply.data[1]!.carItem[0] = cartItem('3', 49.9, 1, { kill: { id: 'a01', mst: { title: '0' } } });
     server.release(CART, reply);
-    await flushPromises();
-    await view.find('.cart__all').trigger('click');
+    await drawn();
+    await view.find('.cart__all input').setValue(true);
     await view.find('.cart__settle').trigger('click');
     expect(toastText).toHaveBeenCalledWith('秒杀、预售、普通订单需分开结算！');
     expect(browser.opened()).toEqual([]);
@@ -130,7 +138,7 @@ describe('cart view', () => {
   describe('the stepper', () => {
     beforeEach(async () => {
       server.release(CART, cartReply());
-      await flushPromises();
+      await drawn();
     });
 
     it('"+" shows the new quantity only once the server kept it', async () => {
@@ -138,7 +146,7 @@ describe('cart view', () => {
       expect(server.lastFields(UPDATE)).toEqual({ updateStr: '1,3' });
       expect(shownCount('商品1')).toBe('2');
       server.release(UPDATE, { status: 200 });
-      await flushPromises();
+      await drawn();
       expect(shownCount('商品1')).toBe('3');
       expect(view.find('.van-nav-bar__title').text()).toBe('购物车（5）');
     });
@@ -149,13 +157,13 @@ describe('cart view', () => {
       await minus.trigger('click');
       expect(server.lastFields(UPDATE)).toEqual({ updateStr: '2,1' });
       server.release(UPDATE, { status: 200 });
-      await flushPromises();
+      await drawn();
       expect(shownCount('商品2')).toBe('1');
 
       await row('商品1').find('[aria-label="减少"]').trigger('click');
       expect(server.lastFields(UPDATE)).toEqual({ updateStr: '1,1' });
       server.release(UPDATE, { status: 500, msg: '库存不足' });
-      await flushPromises();
+      await drawn();
       expect(shownCount('商品1')).toBe('2');
     });
 
