@@ -4,7 +4,7 @@ import { isOk, sendAjax } from '@/server/api';
 import { goBack } from '@/runtime/navigation';
 import { createScreenKit } from '@/runtime/screen';
 import { toastSuccess, toastText } from '@/platform/ui';
-import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from '../shared';
+import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from '../login/account';
 
 /** Back to the login screen once the member has read "密码重设成功". */
 export const BACK_AFTER_MS = 1000;

@@ -9,7 +9,7 @@ import { createScreenKit, type Phase } from '@/runtime/screen';
 import { isBlank } from '@/runtime/validate';
 import { getHost } from '@/platform/host';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
-import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from '../shared';
+import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from './account';
 
 export type LoginTab = 'signin' | 'register';
 

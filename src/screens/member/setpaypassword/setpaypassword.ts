@@ -7,7 +7,7 @@ import { text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { checkLogin } from '@/server/session';
-import { createCodeButton } from '../shared';
+import { createCodeButton } from '../login/account';
 
 export const PASSWORD_MAX = 20;
 

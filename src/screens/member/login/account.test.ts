@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as ui from '@/platform/ui';
 import { createScreenKit, type ScreenKit } from '@/runtime/screen';
 import { fakeHost, fakeServer, flush, TRANSPORT_FAILURE, type FakeServer } from '@/testing';
-import { checkAccount, createCodeButton, type AccountFields } from './shared';
+import { checkAccount, createCodeButton, type AccountFields } from './account';
 
 vi.mock('@/platform/ui');
 
