@@ -24,6 +24,12 @@ describe('login view', () => {
   const panel = () => view.find('form').attributes('data-panel');
   const submit = () => view.find<HTMLButtonElement>('button[type="submit"]');
   const open = () => (shown = view = mount(LoginScreen));
+  // the registration panel's code comes once its tab is shown
+  const settled = async () => {
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  };
 
   beforeEach(() => {
     localStorage.clear();
@@ -42,9 +48,10 @@ describe('login view', () => {
     expect(view.find('form').exists()).toBe(false);
     expect(view.find('[aria-busy="true"]').exists()).toBe(true);
     host.becomeReady();
-    await flushPromises();
+    await settled();
     expect(panel()).toBe('register');
     expect(view.find('input[name="confirm"]').exists()).toBe(true);
+    expect(view.find('[aria-busy="true"]').exists()).toBe(false);
   });
 
   it('switches panels with its two tabs, the chosen one marked selected', async () => {
@@ -58,6 +65,7 @@ describe('login view', () => {
       ['注册', 'false'],
     ]);
     await view.findAll('[role="tab"]')[1]!.trigger('click');
+    await settled();
     expect(panel()).toBe('register');
     expect(tabs()).toEqual([
       ['登录', 'false'],
@@ -102,7 +110,7 @@ describe('login view', () => {
     host.becomeReady();
     server.reply('app/sndCd', { code: 200 });
     open();
-    await flushPromises();
+    await settled();
     await view.find('input[name="mobile"]').setValue('13900000009');
     const code = () => view.find<HTMLButtonElement>('.member-code-button');
     await code().trigger('click');
