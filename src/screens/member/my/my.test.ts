@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, promptDialog, toastSuccess, toastText } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
-import { createMyScreen, nicknameToSend, readFigures, transferQuery } from './my';
+import { createMyScreen, readFigures } from './my';
+import { nicknameToSend, transferQuery } from './myActions';
 
 vi.mock('@/platform/ui');
 
@@ -26,6 +27,8 @@ async function open(check: unknown = member(), figures: unknown = { status: 200,
   screens.push(screen);
   screen.start();
   await flush();
+  // the verbs behind a tap load once the member is shown
+  await vi.dynamicImportSettled();
   return screen;
 }
 
@@ -178,7 +181,7 @@ describe('my: the promotion QR', () => {
     screen.toggleQrCode();
     await flush();
     expect(screen.state).toMatchObject({ qrOpen: true, qrSrc: 'http://shop.test/qr/1.svg' });
-    screen.toggleQrCode();
+    await screen.toggleQrCode();
     expect(screen.state.qrOpen).toBe(false);
     screen.toggleQrCode();
     await flush();

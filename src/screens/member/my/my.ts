@@ -1,20 +1,17 @@
 // The member centre: who is signed in, the earnings figures, the order and service
 // menus, the promotion QR of a group leader, nickname, sign-out and account deletion,
-// and the scanner that claims a coupon transfer.
+// and the scanner that claims a coupon transfer (those on a tap in myActions.ts).
 import { reactive } from 'vue';
 import type { PageName } from '@/pages';
-import { getHost } from '@/platform/host';
-import { confirmDialog, promptDialog, toastSuccess, toastText } from '@/platform/ui';
 import { toPage } from '@/runtime/navigation';
-import { getUrlPara, queryValue } from '@/runtime/query';
 import { hasText, plainNumber, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
-import { getStorage, setStorage } from '@/runtime/store';
+import { setStorage } from '@/runtime/store';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { getImgHead } from '@/server/images';
 import { checkLogin, type Comsumer } from '@/server/session';
+import type { MyActions } from './myActions';
 
-export const NICKNAME_MAX = 20;
 export const INITIAL_NAME = '未认证';
 export const SIGNED_OUT_NAME = '未登录';
 export const NO_FIGURE = '-';
@@ -58,23 +55,7 @@ export function readFigures(data: unknown): EarningsFigures {
   return { todayProfit: figure(d.todayProfit), monthProfit: figure(d.monthProfit), profit: figure(d.profit) };
 }
 
-/** The nickname to send, or null when it is empty or too long. */
-export function nicknameToSend(typed: string | null): string | null {
-  const name = (typed ?? '').trim();
-  return name === '' || [...name].length > NICKNAME_MAX ? null : name;
-}
 
-/**
- * The claim screen's query from a scanned transfer code: its `id` and `officeId` read with
- * the query lookup and encoded again, so that nothing else of the scanned text (a
- * "storage:" hand-over, more parameters) reaches the address. Null when it holds no transfer.
- */
-export function transferQuery(content: unknown): string | null {
-  if (typeof content !== 'string' || content.indexOf('?') < 1) return null;
-  const id = getUrlPara(content, 'id');
-  if (id === null || id === '') return null;
-  return `?id=${queryValue(id)}&officeId=${queryValue(getUrlPara(content, 'officeId') ?? '')}`;
-}
 
 /** The order menu under "我的订单": each opens the order list on its tab. */
 export const ORDER_ENTRIES = [
@@ -103,6 +84,16 @@ export function createMyScreen() {
     scanning: false,
   });
   const kit = createScreenKit();
+  let actions: Promise<MyActions> | null = null;
+  // a load that failed is tried afresh by the next tap
+  const act = () =>
+    (actions ??= import('./myActions').then(
+      (m) => m.createMyActions(state, kit),
+      (error: unknown) => {
+        actions = null;
+        throw error;
+      },
+    ));
 
   function showMember(member: Comsumer): void {
     state.look = 'member';
@@ -114,6 +105,8 @@ export function createMyScreen() {
     state.qrSrc = '';
     state.qrOpen = false;
     getEarnings();
+    // a member's taps need these: loaded now, so the first of them seldom waits
+    void act().catch(() => undefined);
   }
 
   function initData(): void {
@@ -143,123 +136,19 @@ export function createMyScreen() {
     kit.listen('loginSuccess', () => initData());
   }
 
-  async function editNickname(): Promise<void> {
-    if (state.look !== 'member' || state.savingName) return;
-    const typed = await promptDialog({ title: '昵称修改', message: `昵称在${NICKNAME_MAX}个字以内`, value: state.nickname, required: true });
-    if (typed === null || kit.disposed) return;
-    const nickName = nicknameToSend(typed);
-    if (nickName === null) return toastText('昵称超出长度');
-    state.savingName = true;
-    sendAjax<ApiReply>(
-      'member/updtInfo',
-      { nickName },
-      (reply) => {
-        state.savingName = false;
-        if (kit.disposed || !isOk(reply)) return;
-        state.nickname = nickName;
-        const stored = recordOf<Comsumer>(getStorage('comsumer'));
-        if (stored) setStorage('comsumer', { ...stored, name: nickName });
-        toastSuccess('修改成功');
-      },
-      () => {
-        state.savingName = false;
-      },
-    );
-  }
-
-  /** Opens the overlay with a freshly asked picture, or closes it. */
-  function toggleQrCode(): void {
-    if (state.qrOpen) {
-      state.qrOpen = false;
-      return;
-    }
-    if (state.qrLoading) return;
-    state.qrLoading = true;
-    sendAjax<ApiReply>(
-      'weix/getWxWebQrcode',
-      {},
-      (reply) => {
-        state.qrLoading = false;
-        if (kit.disposed || !isOk(reply) || !hasText(reply.msg)) return;
-        state.qrSrc = String(getImgHead(String(reply.msg)));
-        state.qrOpen = true;
-      },
-      () => {
-        state.qrLoading = false;
-      },
-    );
-  }
+  const editNickname = async (): Promise<void> => (await act()).editNickname();
+  const toggleQrCode = async (): Promise<void> => (await act()).toggleQrCode();
+  const logout = async (): Promise<void> => (await act()).logout();
+  const deleteAccount = async (): Promise<void> => (await act()).deleteAccount();
+  const scanTransfer = async (): Promise<void> => (await act()).scanTransfer();
 
   function closeQrCode(): void {
     state.qrOpen = false;
   }
 
-  function leaveSignedOut(message: string): void {
-    toastSuccess(message);
-    state.look = 'signedOut';
-    state.avatar = '';
-    state.nickname = SIGNED_OUT_NAME;
-    state.figures = noFigures();
-    state.groupLeader = false;
-    state.growth = false;
-    state.qrOpen = false;
-    // A transfer claim parked for this member must not go out under the next one.
-    for (const key of ['comsumer', 'officeId', 'token', 'recePhone']) setStorage(key, null);
-    kit.later(300, () => toPage('home'));
-  }
 
-  async function logout(): Promise<void> {
-    if (state.signingOut || state.deleting || state.look !== 'member') return;
-    if (!(await confirmDialog({ title: '操作提示', message: '是否确认退出账号？' }))) return;
-    if (kit.disposed || state.signingOut || state.deleting) return;
-    state.signingOut = true;
-    sendAjax<ApiReply>(
-      'app/memberLogout',
-      { token: text(getStorage('token')) },
-      (reply) => {
-        state.signingOut = false;
-        if (!kit.disposed && isOk(reply)) leaveSignedOut('退出成功');
-      },
-      () => {
-        state.signingOut = false;
-      },
-    );
-  }
 
-  async function deleteAccount(): Promise<void> {
-    if (state.signingOut || state.deleting || state.look !== 'member') return;
-    if (!(await confirmDialog({ title: '操作提示', message: '是否确认注销账号？注销后不能再登录，账号将删除！' }))) return;
-    if (kit.disposed || state.signingOut || state.deleting) return;
-    state.deleting = true;
-    sendAjax<ApiReply>(
-      'app/delMem',
-      { token: text(getStorage('token')) },
-      (reply) => {
-        state.deleting = false;
-        if (!kit.disposed && isOk(reply)) leaveSignedOut('注销成功');
-      },
-      () => {
-        state.deleting = false;
-      },
-    );
-  }
 
-  async function scanTransfer(): Promise<void> {
-    if (state.scanning) return;
-    state.scanning = true;
-    try {
-      const host = getHost();
-      if (!(await host.confirmPer('camera'))) return;
-      const result = await host.scanCode({ autoRotation: true });
-      if (kit.disposed || !result || result.eventType !== 'success') return;
-      const query = transferQuery(result.content);
-      if (query !== null) toPage('receiveShareCoupon', query);
-    } catch {
-      // a scanner that fails does nothing, like a cancelled scan
-    } finally {
-      state.scanning = false;
-    }
-  }
 
   function openOrders(status?: number): void {
     if (status === undefined) toPage('orderList');
