@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenKit } from '@/runtime/screen';
-import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, type FakeServer } from '@/testing';
-import { parkClaim, parkedClaimFor } from './codeForm';
 import { createRecordList } from './records';
 import { monthChoices, signedAmount, yearMonthParam } from './months';
 import { clampAmount, refundReturn, round2 } from './shared';
@@ -86,21 +84,6 @@ describe('bonus tiers', () => {
     expect(tierRatio(upTo10000, 500)).toBe(0.06);
     expect(tierRatio([], 500)).toBe(0);
     expect(readTiers([{ label: '5' }, 'x', null])).toEqual([]);
-  });
-});
-
-describe('the parked claim', () => {
-  beforeEach(() => localStorage.clear());
-
-  it('is found only by the transfer it names', () => {
-    parkClaim({ id: 'T1', phone: '13800000021', vcode: '123456' });
-    expect(parkedClaimFor('T2')).toBeNull();
-    expect(parkedClaimFor('T1')).toEqual({ id: 'T1', phone: '13800000021', vcode: '123456' });
-    // the old form without a transfer goes nowhere
-    setStorage('recePhone', { phone: '13800000021', vcode: '123456' });
-    expect(parkedClaimFor('')).toBeNull();
-    expect(parkedClaimFor('T1')).toBeNull();
-    expect(getStorage('recePhone')).not.toBeNull();
   });
 });
 

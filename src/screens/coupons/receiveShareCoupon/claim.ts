@@ -1,14 +1,39 @@
 // Sending a claim: its checks, the claim parked while the member signs in, and the claim itself.
-// Loaded once the page has loaded, as it runs on a tap or on a parked claim's return.
+// Loaded once the page has loaded, as it runs on a tap or once the transfer has been read.
 import { toPage } from '@/runtime/navigation';
-import { text } from '@/runtime/readers';
+import { recordOf, text } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
+import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank } from '@/runtime/validate';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { checkLogin } from '@/server/session';
 import { toastSuccess, toastText } from '@/platform/ui';
-import { checkMobile, clearParkedClaim, parkClaim } from '../codeForm';
+import { checkMobile } from '../codeForm';
 import type { ReceiveState } from './receiveShareCoupon';
+
+/** A claim that had to wait for sign-in; it names its transfer so no other transfer's screen sends it. */
+export interface ParkedClaim {
+  id: string;
+  phone: string;
+  vcode: string;
+}
+
+export const PARKED_CLAIM_KEY = 'recePhone';
+
+export function parkClaim(claim: ParkedClaim): void {
+  setStorage(PARKED_CLAIM_KEY, claim);
+}
+
+/** The parked claim of transfer `id`, or null; a claim of another transfer stays where it is. */
+export function parkedClaimFor(id: string): ParkedClaim | null {
+  const raw = recordOf<Record<string, unknown>>(getStorage(PARKED_CLAIM_KEY));
+  if (!raw || text(raw.id) === '' || text(raw.id) !== id) return null;
+  return { id, phone: text(raw.phone), vcode: text(raw.vcode) };
+}
+
+export function clearParkedClaim(): void {
+  setStorage(PARKED_CLAIM_KEY, null);
+}
 
 export function checkClaim(phone: string, vcode: string): string | null {
   return checkMobile(phone) ?? (isBlank(vcode.trim()) ? '请输入验证码' : null);
@@ -47,4 +72,13 @@ export function confirmClaim(screen: ClaimScreenParts): void {
   checkLogin(() => {
     if (!kit.disposed) sendClaim(screen);
   });
+}
+
+/** A claim parked for this transfer is sent, with its number and code back in the fields. */
+export function sendParked(screen: ClaimScreenParts): void {
+  const parked = parkedClaimFor(screen.state.id);
+  if (!parked) return;
+  screen.state.phone = parked.phone;
+  screen.state.vcode = parked.vcode;
+  sendClaim(screen);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { parkClaim, parkedClaimFor } from './claim';
 import { createReceiveShareCouponScreen } from './receiveShareCoupon';
 
 vi.mock('@/platform/ui');
@@ -72,6 +73,19 @@ describe('claim screen: opening', () => {
     host.emit('loginSuccess');
     await flush();
     expect(server.to(GET)).toHaveLength(2);
+  });
+});
+
+describe('claim screen: the parked claim record', () => {
+  it('is found only by the transfer it names', () => {
+    parkClaim({ id: 'T1', phone: '13800000021', vcode: '123456' });
+    expect(parkedClaimFor('T2')).toBeNull();
+    expect(parkedClaimFor('T1')).toEqual({ id: 'T1', phone: '13800000021', vcode: '123456' });
+    // the old form without a transfer goes nowhere
+    setStorage('recePhone', { phone: '13800000021', vcode: '123456' });
+    expect(parkedClaimFor('')).toBeNull();
+    expect(parkedClaimFor('T1')).toBeNull();
+    expect(getStorage('recePhone')).not.toBeNull();
   });
 });
 

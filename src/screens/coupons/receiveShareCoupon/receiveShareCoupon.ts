@@ -8,7 +8,7 @@ import { createScreenKit } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { toastFail } from '@/platform/ui';
-import { createCodeButton, parkedClaimFor } from '../codeForm';
+import { createCodeButton } from '../codeForm';
 import { codeLater } from '../later';
 import { yuanText } from '../shared';
 
@@ -37,12 +37,7 @@ export function createReceiveShareCouponScreen() {
       state.status = text(data?.status);
       if (state.status === '1') toastFail('该消费券已领取');
       else if (state.status === '2') toastFail('该消费券已作废');
-      const parked = parkedClaimFor(state.id);
-      if (parked) {
-        state.phone = parked.phone;
-        state.vcode = parked.vcode;
-        void claim().then((c) => c.sendClaim(parts));
-      }
+      void claim().then((c) => c.sendParked(parts));
     });
   }
 
