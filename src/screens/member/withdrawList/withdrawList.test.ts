@@ -3,7 +3,8 @@ import { nextTick } from 'vue';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
-import { checkWithdrawal, clampAmount, createWithdrawListScreen, emptyForm } from './withdrawList';
+import { checkWithdrawal, clampAmount } from './withdrawForm';
+import { createWithdrawListScreen, emptyForm } from './withdrawList';
 
 vi.mock('@/platform/ui');
 
@@ -118,6 +119,8 @@ describe('withdrawList: the request form', () => {
     const screen = open();
     await flush();
     screen.toggleForm();
+    // the form's verbs load apart from the page
+    await vi.dynamicImportSettled();
     await flush();
     return screen;
   }
@@ -140,6 +143,19 @@ describe('withdrawList: the request form', () => {
     screen.typeAmount('99.5');
     await nextTick();
     expect(screen.form.form.amt).toBe('99.5');
+  });
+
+  it('opens also when the records could not be read, its code then coming with the tap', async () => {
+    server.reply(LIST, { status: 500, msg: '忙' });
+    server.reply('app/checkLogin', { status: 200, data: { token: 'tok-2', memMoney: 30, memShop: { id: 's' } } });
+    const screen = open();
+    await flush();
+    expect(screen.state.phase).toBe('failed');
+    screen.toggleForm();
+    expect(screen.form.opening).toBe(true);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(screen.form).toMatchObject({ formOpen: true, opening: false, balance: '30', form: { amt: '30', bankName: '' } });
   });
 
   it('with no records the bank inputs start empty', async () => {

@@ -1,13 +1,13 @@
 // The member's withdrawals by state, and the form that asks for a new one: the amount
-// (at most the balance) and the bank account, prefilled from the latest request shown.
-import { nextTick, reactive } from 'vue';
-import { toastSuccess, toastText } from '@/platform/ui';
+// (at most the balance) and the bank account, prefilled from the latest request shown
+// (its verbs in withdrawForm.ts, loaded once the records are in or with the first 新增).
+import { reactive } from 'vue';
 import { scrollListen } from '@/runtime/paging';
-import { isFlagSet, listOf, plainNumber, recordOf, text, toNumber } from '@/runtime/readers';
+import { isFlagSet, listOf, recordOf } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
-import { checkLogin } from '@/server/session';
+import type { ApiReply } from '@/server/api';
 import { createTabList, type TabPage } from '../shared';
+import type { WithdrawFormVerbs } from './withdrawForm';
 
 export interface WithdrawalRecord {
   withdrawSn?: unknown;
@@ -35,22 +35,10 @@ export interface WithdrawForm {
   accountNum: string;
 }
 
+export type BankField = 'bankName' | 'accountName' | 'accountNum';
+
 export function emptyForm(): WithdrawForm {
   return { amt: '', bankName: '', accountName: '', accountNum: '' };
-}
-
-/** The amount as typed, or the balance when the typed amount is above it. */
-export function clampAmount(typed: string, balance: string): string {
-  return toNumber(typed, 0) > toNumber(balance, 0) ? balance : typed;
-}
-
-/** The first failing check's message, or null when the request may go. */
-export function checkWithdrawal(form: WithdrawForm, balance: string): string | null {
-  if (toNumber(form.amt.trim(), 0) > toNumber(balance, 0)) return '提现金额不能大于可提现金额';
-  if (form.bankName.trim() === '') return '请输入银行名称';
-  if (form.accountName.trim() === '') return '请输入开户户名';
-  if (form.accountNum.trim() === '') return '请输入银行卡号';
-  return null;
 }
 
 export function readWithdrawPage(reply: ApiReply): TabPage<WithdrawalRecord> | null {
@@ -82,87 +70,46 @@ export function createWithdrawListScreen() {
     emptyNote: '您还未申请过提现',
     onReply: (_reply, page) => {
       if (page.items.length > 0) remembered = page.items[0]!;
+      // the records are in: the form's code comes now, so a first 新增 seldom waits for it
+      void loadForm().catch(() => undefined);
     },
   });
   const state = list.state;
   const form = reactive<WithdrawListState>({ formOpen: false, formWanted: false, opening: false, submitting: false, balance: '0', form: emptyForm() });
-  let closeTimer: () => void = () => undefined;
 
-  function start(): void {
-    list.reload();
-    kit.keep(scrollListen('window', () => list.loadMore()));
-  }
+  let verbs: WithdrawFormVerbs | null = null;
+  let loading: Promise<WithdrawFormVerbs> | null = null;
+  // a load that failed is tried afresh by the next 新增
+  const loadForm = () =>
+    (loading ??= import('./withdrawForm').then(
+      (m) => (verbs = m.createWithdrawForm(form, kit, { latest: () => remembered, reload: list.reload })),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
 
-  function closeForm(): void {
-    closeTimer();
-    form.formOpen = false;
-    form.form = emptyForm();
-  }
+  // the form is open only once its verbs are there
+  const closeForm = (): void => verbs?.closeForm();
+  const typeAmount = (typed: string): void => verbs?.typeAmount(typed);
+  const typeField = (field: BankField, typed: string): void => verbs?.typeField(field, typed);
+  const submitWithdrawal = (): void => verbs?.submitWithdrawal();
 
   function toggleForm(): void {
     if (form.formOpen) return closeForm();
     if (form.opening) return;
     form.opening = true;
-    checkLogin(
-      (reply) => {
-        form.opening = false;
-        if (kit.disposed || !reply.data) return;
-        form.balance = plainNumber(reply.data.memMoney);
-        form.form = {
-          amt: form.balance,
-          bankName: text(remembered?.bankName),
-          accountName: text(remembered?.accountName),
-          accountNum: text(remembered?.accountNum),
-        };
-        form.formOpen = true;
-        form.formWanted = true;
-      },
-      undefined,
+    loadForm().then(
+      (v) => v.openForm(),
       () => {
         form.opening = false;
       },
     );
   }
 
-  function typeAmount(typed: string): void {
-    const held = clampAmount(typed, form.balance);
-    // Taken as typed first: an amount held at the value the field had before would otherwise
-    // change nothing Vue can see, and the field would keep showing what was typed.
-    form.form.amt = typed;
-    if (held !== typed) void nextTick(() => (form.form.amt = held));
-  }
-
-  function typeField(field: 'bankName' | 'accountName' | 'accountNum', typed: string): void {
-    form.form[field] = typed;
-  }
-
-  function submitWithdrawal(): void {
-    if (form.submitting || !form.formOpen) return;
-    const problem = checkWithdrawal(form.form, form.balance);
-    if (problem) return toastText(problem);
-    const f = form.form;
-    form.submitting = true;
-    sendAjax<ApiReply>(
-      'member/withdraw/save',
-      { id: '', amt: f.amt.trim(), bankName: f.bankName.trim(), accountName: f.accountName.trim(), accountNum: f.accountNum.trim() },
-      (reply) => {
-        if (kit.disposed) return;
-        if (!isOk(reply)) {
-          form.submitting = false;
-          return;
-        }
-        toastSuccess('提现申请提交成功');
-        // The button stays held until the form closes, so the same request cannot go twice.
-        closeTimer = kit.later(1500, () => {
-          form.submitting = false;
-          closeForm();
-          list.reload();
-        });
-      },
-      () => {
-        form.submitting = false;
-      },
-    );
+  function start(): void {
+    list.reload();
+    kit.keep(scrollListen('window', () => list.loadMore()));
   }
 
   return {
