@@ -39,6 +39,9 @@ afterEach(() => {
 
 async function mountSettlement(): Promise<VueWrapper> {
   view = mount(SettlementScreen);
+  // the page's body loads beside its requests
+  await flushPromises();
+  await vi.dynamicImportSettled();
   await flushPromises();
   return view;
 }

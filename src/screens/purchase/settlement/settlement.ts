@@ -6,8 +6,8 @@ import { goBack, toPage } from '@/runtime/navigation';
 import { hasText, recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { alertDialog, choiceDialog, confirmDialog, toastText } from '@/platform/ui';
-import { canPayInApp, payInApp, type AppPayResult, type PayParams } from '@/platform/pay';
-import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
+import type { AppPayResult, PayParams } from '@/platform/pay';
+import { codeIs, isOk, NETWORK_FAILED, sendAjax, type ApiReply } from '@/server/api';
 import { checkLogin, type Comsumer } from '@/server/session';
 import {
   addressOf,
@@ -36,6 +36,8 @@ export const CHOICE_STAMP_KEY = 'selVoucherBasket';
 const TOGGLES_MS = 100;
 const NOTHING_TO_PAY_MS = 1500;
 const PAID_MS = 1000;
+// The app's WeChat Pay follows an order reply only: its code loads beside the order request.
+const payCode = () => import('@/platform/pay');
 /** The order list's tab of orders waiting for payment. */
 const UNPAID_TAB = '1';
 
@@ -441,14 +443,16 @@ export function createSettlementScreen() {
     }
     const path = state.pointGoodsFlag ? 'order/setPointOrder/comsumer' : 'order/setOrder/comsumer';
     state.payBtndisabled = true;
-    sendAjax(path, payload, orderAnswered, () => {
+    const payLoad = payCode();
+    payLoad.catch(() => undefined);
+    sendAjax(path, payload, (reply) => orderAnswered(reply, payLoad), () => {
       if (kit.disposed) return;
       state.order = 'unknown';
       void offerOrderList();
     });
   }
 
-  function orderAnswered(reply: ApiReply): void {
+  function orderAnswered(reply: ApiReply, payLoad: ReturnType<typeof payCode>): void {
     if (kit.disposed) return;
     if (!isOk(reply)) {
       state.payBtndisabled = false;
@@ -465,11 +469,21 @@ export function createSettlementScreen() {
       kit.later(NOTHING_TO_PAY_MS, () => toPage('orderList', `?status=0&pointOrderFlag=${state.pointGoodsFlag}`));
       return;
     }
-    void pay(data);
+    void pay(data, payLoad);
   }
 
-  async function pay(params: PayParams): Promise<void> {
-    if (!canPayInApp()) {
+  async function pay(params: PayParams, payLoad: ReturnType<typeof payCode>): Promise<void> {
+    let payWay: Awaited<typeof payLoad>;
+    try {
+      payWay = await payLoad;
+    } catch {
+      // the order exists unpaid; the list's "待付款" can pay it once the line is back
+      await alertDialog({ title: '支付未完成', message: NETWORK_FAILED });
+      if (!kit.disposed) toUnpaidOrders();
+      return;
+    }
+    if (kit.disposed) return;
+    if (!payWay.canPayInApp()) {
       await alertDialog({ title: '订单已提交', message: '当前环境无法发起微信支付，请在订单列表的“待付款”中完成支付。' });
       if (!kit.disposed) toUnpaidOrders();
       return;
@@ -477,7 +491,7 @@ export function createSettlementScreen() {
     state.leaving = true;
     let result: AppPayResult;
     try {
-      result = await payInApp(params);
+      result = await payWay.payInApp(params);
     } catch {
       result = { status: false, error: null };
     }
