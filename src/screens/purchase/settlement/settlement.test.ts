@@ -378,6 +378,23 @@ describe('settlement: the pay button', () => {
     expect(page.opened()).toEqual(['orderList.html?status=1&pointOrderFlag=false']);
   });
 
+  it('an order placed while the pay code cannot be had: "支付未完成" with the network message, then the unpaid orders', async () => {
+    vi.doMock('@/platform/pay', () => Promise.reject(new Error('offline')));
+    try {
+      await ready();
+      server.reply('order/setOrder/comsumer', { status: 200, msg: 'ok', data: PAY_PARAMS });
+      await screen.affirmToPay();
+      await vi.dynamicImportSettled();
+      await flush();
+      expect(payInApp).not.toHaveBeenCalled();
+      expect(alertDialog).toHaveBeenCalledWith({ title: '支付未完成', message: '网络请求失败！' });
+      expect(page.opened()).toEqual(['orderList.html?status=1&pointOrderFlag=false']);
+      expect(server.to('order/setOrder/comsumer')).toHaveLength(1);
+    } finally {
+      vi.doUnmock('@/platform/pay');
+    }
+  });
+
   it('a lost order answer keeps the lock, says an order may exist, and offers the order list', async () => {
     await ready();
     server.reply('order/setOrder/comsumer', TRANSPORT_FAILURE);
