@@ -19,7 +19,6 @@ export interface RechargeRecord {
   [field: string]: unknown;
 }
 
-
 export interface RechargeState {
   /** Recharged and bonus together, two decimals. */
   total: string;
@@ -46,7 +45,6 @@ export function referrerOf(rec: RechargeRecord): { name: string; memMobile: stri
   if (!r) return null;
   return { name: text(r.name), memMobile: text(r.memMobile) };
 }
-
 
 export function createConsumptionCouponRechargeScreen() {
   const kit = createScreenKit();
@@ -149,11 +147,11 @@ export function createConsumptionCouponRechargeScreen() {
     state.rulesOpen = false;
   }
 
+  // The payment loads with the sheet that starts it, so the page loads without it.
   async function confirmRecharge(): Promise<void> {
     const payment = await import('./rechargePayment');
     await payment.confirmRecharge({ kit, state, closeSheet, reload: list.reload });
   }
-
 
   return {
     state,
