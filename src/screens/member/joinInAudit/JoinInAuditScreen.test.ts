@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import * as ui from '@/platform/ui';
 import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import JoinInAuditScreen from './JoinInAuditScreen.vue';
 
@@ -9,6 +10,13 @@ vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/button/style/index', () => ({}));
 
 const LIST = 'member/getComsumersList';
+
+// the cards' code loads beside the list
+async function drawn() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 
 describe('joinInAudit view', () => {
   let server: FakeServer;
@@ -38,7 +46,7 @@ describe('joinInAudit view', () => {
         ],
       },
     });
-    await flushPromises();
+    await drawn();
     const cards = view.findAll('[data-application-id]');
     expect(cards).toHaveLength(2);
     expect(view.find('img').exists()).toBe(false);
@@ -49,6 +57,20 @@ describe('joinInAudit view', () => {
     expect(cards[1]!.text()).toContain('驳回原因：<i>不全</i>');
     expect(cards[1]!.find('textarea').exists()).toBe(false);
     expect(view.text()).toContain('我也是有底线的');
+  });
+
+  it('a reason typed under an application goes with its rejection, asked to be confirmed first', async () => {
+    view = mount(JoinInAuditScreen);
+    server.release(LIST, { status: 200, data: { lastPage: true, list: [{ id: 'a1', name: '陈小满', auditState: '1' }] } });
+    await drawn();
+    const reject = () => view.findAll('button').find((b) => b.text() === '驳回')!.trigger('click');
+    await reject();
+    expect(ui.toastText).toHaveBeenCalledExactlyOnceWith('请输入驳回原因');
+    await view.find('textarea').setValue(' 资料不全 ');
+    await reject();
+    await flushPromises();
+    expect(ui.confirmDialog).toHaveBeenCalledExactlyOnceWith({ title: '确认驳回该申请？', message: '操作提示' });
+    expect(server.lastFields('member/auditComsumers')).toMatchObject({ id: 'a1', state: '3', auditMark: '资料不全' });
   });
 
   it('a refusal shows its message and a way to try again', async () => {

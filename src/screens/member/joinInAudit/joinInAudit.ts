@@ -64,6 +64,10 @@ export function createJoinInAuditScreen() {
     kit.keep(scrollListen('window', () => list.loadMore()));
   }
 
+  function setReason(record: ApplicationRecord, reason: string): void {
+    decisions.reasons[text(record.id)] = reason;
+  }
+
   function isDeciding(record: ApplicationRecord): boolean {
     return decisions.deciding.includes(text(record.id));
   }
@@ -97,5 +101,5 @@ export function createJoinInAuditScreen() {
     );
   }
 
-  return { state, decisions, start, dispose: kit.dispose, selectTab: list.selectTab, loadMore: list.loadMore, reload: list.reload, auditComsumers, isDeciding };
+  return { state, decisions, start, dispose: kit.dispose, selectTab: list.selectTab, loadMore: list.loadMore, reload: list.reload, setReason, auditComsumers, isDeciding };
 }
