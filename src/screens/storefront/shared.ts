@@ -44,10 +44,6 @@ export function paneNote(lastPage: boolean, shown: number): string | null {
   return shown > 0 ? END_NOTE : NO_GOODS;
 }
 
-/** The request's code comes with the first tap: the lists draw without it. */
-export function addToCart(goods: ListGoods): void {
-  void import('./cartAdd').then(({ addOne }) => addOne(goods));
-}
 
 interface GoodsReply extends ApiReply {
   GoodsList?: unknown;
@@ -238,7 +234,6 @@ export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof wind
     chooseType,
     loadMore,
     searchGoods,
-    addToCart,
     openGoods,
     openSlide,
   };

@@ -3,6 +3,7 @@ import { toastFail, toastSuccess } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeServer } from '@/testing';
 import { goods, goodsPage } from '@/testing/fixtures';
+import { addToCart } from '../cartAdd';
 import { firstType, paneNote } from '../shared';
 import { createCategoryScreen } from './category';
 
@@ -254,9 +255,8 @@ describe('category: search, goods and cart', () => {
     ['a goods without sale unit', { id: 'g3' }, { goodId: 'g3', num: '1', flag: 'false', integralGoodsItem: '', killId: '', unitId: '', unitType: '0' }],
   ])('adds one unit of %s to the cart', async (_case, item, fields) => {
     server.reply('shopCar/addToShopCar', { status: 200 });
-    const screen = open();
-    screen.addToCart(item);
-    await vi.dynamicImportSettled();
+    open();
+    addToCart(item);
     await flush();
     expect(own(server.to('shopCar/addToShopCar')[0]!.fields)).toEqual(fields);
     expect(toastSuccess).toHaveBeenCalledWith('成功加入购物车');
@@ -265,9 +265,8 @@ describe('category: search, goods and cart', () => {
   it('opens the login frame when a signed-out member adds to the cart', async () => {
     server.reply('shopCar/addToShopCar', { status: 401, msg: '请先登录' });
     const host = fakeHost();
-    const screen = open();
-    screen.addToCart(goods('g1'));
-    await vi.dynamicImportSettled();
+    open();
+    addToCart(goods('g1'));
     await flush();
     expect(host.openFrame).toHaveBeenCalledWith('login', 'login.html');
     expect(toastSuccess).not.toHaveBeenCalled();
