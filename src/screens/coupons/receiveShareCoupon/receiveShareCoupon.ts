@@ -3,14 +3,13 @@
 // claim's sending is claim.ts, loaded after the page.
 import { reactive } from 'vue';
 import { request } from '@/runtime/query';
-import { recordOf, text } from '@/runtime/readers';
+import { recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { toastFail } from '@/platform/ui';
 import { createCodeButton } from '../codeForm';
 import { codeLater } from '../later';
-import { yuanText } from '../shared';
 
 export interface ReceiveState {
   id: string;
@@ -33,7 +32,8 @@ export function createReceiveShareCouponScreen() {
     sendAjax<ApiReply>('member/getConsumptionCoupon', { id: state.id }, (reply) => {
       if (kit.disposed || !isOk(reply)) return;
       const data = recordOf<{ amt?: unknown; status?: unknown }>(reply.data);
-      state.amount = `${yuanText(data?.amt)}元`;
+      // shown as the other coupon screens show amounts (yuanText), without loading their money rules
+      state.amount = `${toNumber(data?.amt)}元`;
       state.status = text(data?.status);
       if (state.status === '1') toastFail('该消费券已领取');
       else if (state.status === '2') toastFail('该消费券已作废');
