@@ -79,14 +79,10 @@ describe('setpaypassword: the screen', () => {
     expect(nav.back).toHaveBeenCalled();
   });
 
-  it("the forgotten path sends its code to the member's own number, whatever is typed", async () => {
+  it('the forgotten path sends the code instead of the old password', async () => {
     const screen = await open('set');
     expect(screen.state.proof.exists).toBe(true);
     screen.switchForgotten(true);
-    server.reply('app/sndCd', { status: 200, code: 200 });
-    screen.sendCode();
-    await flush();
-    expect(server.lastFields('app/sndCd')).toEqual({ mobile: '13800000001', mobileCodeFlag: 'true' });
     screen.state.form = form({ vcode: '654321' });
     server.reply(SAVE, { status: 500, msg: '验证码错误' });
     screen.savePayPassword();

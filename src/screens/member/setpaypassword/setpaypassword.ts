@@ -7,7 +7,6 @@ import { text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { checkLogin } from '@/server/session';
-import { createCodeButton } from '../login/account';
 
 export const PASSWORD_MAX = 20;
 
@@ -73,7 +72,6 @@ export function createSetpaypasswordScreen() {
     saving: false,
     saved: false,
   });
-  const code = createCodeButton(kit, 'mobileCodeFlag');
 
   function start(): void {
     kit.whenReady(() =>
@@ -87,10 +85,6 @@ export function createSetpaypasswordScreen() {
 
   function switchForgotten(on: boolean): void {
     state.proof.byCode = on;
-  }
-
-  function sendCode(): void {
-    code.sendCode(state.mobile);
   }
 
   function savePayPassword(): void {
@@ -114,5 +108,5 @@ export function createSetpaypasswordScreen() {
     );
   }
 
-  return { state, code, start, dispose: kit.dispose, switchForgotten, sendCode, savePayPassword };
+  return { state, start, dispose: kit.dispose, switchForgotten, savePayPassword };
 }
