@@ -1,13 +1,13 @@
 // Code a page's first paint does not need stays out of what the page loads up front: a view
-// that draws a reply loads beside the request for it, a sheet opened by a tap once the page
-// has loaded. Both are ordinary components to the template that uses them.
-import { defineAsyncComponent, h, type Component } from 'vue';
+// that draws a reply loads beside the request for it, a sheet opened by a tap, and the code a
+// tap runs, once the page has loaded. Views are ordinary components to the template.
+import { defineAsyncComponent, h, onMounted, ref, watch, type Component, type Ref } from 'vue';
 
 type Load<T> = () => Promise<{ default: T }>;
 
 /** One load shared by every use; a failed one is tried afresh by the next use. */
-function shared<T>(load: Load<T>): Load<T> {
-  let loading: Promise<{ default: T }> | null = null;
+function shared<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
   return () =>
     (loading ??= load().catch((error: unknown) => {
       loading = null;
@@ -41,6 +41,55 @@ export function viewLater<T extends Component>(load: Load<T>): T {
   const get = shared(load);
   afterLoad(() => void get().catch(() => undefined));
   return asyncView(get);
+}
+
+/**
+ * A view beside the reply it draws, with `there` turning true once its code has come (or failed,
+ * so its own failure shows). The screen's loading state holds until then, so a slow chunk never
+ * leaves a gap that the view then fills, pushing the page down.
+ */
+export function besideReply<T extends Component>(load: Load<T>): { View: T; there: Ref<boolean> } {
+  const there = ref(false);
+  const View = viewBeside(() =>
+    load().finally(() => {
+      there.value = true;
+    }),
+  );
+  return { View, there };
+}
+
+/**
+ * A sheet loading once the page has loaded, with `wanted` turning true at its first opening and
+ * staying so: mounted from then on, it keeps its closing slide and its focus handling.
+ */
+export function sheetLater<T extends Component>(load: Load<T>, open: () => boolean): { View: T; wanted: Ref<boolean> } {
+  const wanted = ref(open());
+  const stop = watch(open, (now) => {
+    if (!now) return;
+    wanted.value = true;
+    stop();
+  });
+  return { View: viewLater(load), wanted };
+}
+
+/**
+ * For a sheet mounted at its first opening: false for its first drawing, true from then on.
+ * Shown only once this is true, the sheet rises from closed as on every later opening, with its
+ * slide, its overlay's fade and its `opened` event (where its focus handling starts).
+ */
+export function useRisen(): Ref<boolean> {
+  const risen = ref(false);
+  onMounted(() => {
+    risen.value = true;
+  });
+  return risen;
+}
+
+/** The code a tap runs, loaded as a sheet is: once the page has loaded, or at the first use before that. */
+export function codeLater<T>(load: () => Promise<T>): () => Promise<T> {
+  const get = shared(load);
+  afterLoad(() => void get().catch(() => undefined));
+  return get;
 }
 
 function afterLoad(fn: () => void): void {

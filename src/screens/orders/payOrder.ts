@@ -2,32 +2,12 @@
 // sheet. What the sheet does (payWork.ts) follows a tap, never the first paint, so it loads
 // once the page has; a tap before that waits for it.
 import { reactive } from 'vue';
+import { codeLater } from '@/components/lazyView';
 import { toastFail } from '@/platform/ui';
 import type { ScreenKit } from '@/runtime/screen';
 import { NETWORK_FAILED } from '@/server/api';
 import type { SheetWork } from './payWork';
 import type { OrderRecord } from './shared';
-
-/**
- * Code that only a tap needs: fetched once the page has loaded and the browser is idle, so the
- * tap seldom waits; a tap before that fetches it then. A failed fetch is tried again next time.
- */
-export function codeLater<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  const get = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-  const idle = () => {
-    const fetch = () => void get().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 });
-    else setTimeout(fetch, 300);
-  };
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
-  return get;
-}
 
 const payWork = codeLater(() => import('./payWork'));
 
