@@ -95,7 +95,7 @@ describe('a sheet after the page', () => {
     expect(wanted.value).toBe(true);
     open.value = false;
     await nextTick();
-    expect(wanted.value).toBe(true);
+    expect(wanted.value).toBe(true);    expect(sheetLater(() => Promise.resolve(moduleOf(Rows)), () => true).wanted.value).toBe(true);
   });
 
   it('draws a sheet mounted at its first opening closed at first, then shown, so it rises as later', async () => {

@@ -9,7 +9,7 @@ import { setStorage } from '@/runtime/store';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { toastFail } from '@/platform/ui';
 import { createCodeButton } from '../codeForm';
-import { codeLater } from '../later';
+import { codeLater } from '@/components/lazyView';
 
 export interface ReceiveState {
   id: string;
