@@ -186,6 +186,9 @@ export default defineConfig({
   plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), fixedThemeValues(), precompress()],
   build: {
     outDir: join(here, 'dist'),
+    // Every page loads the boot chunk and its style sheet up front, so the lists of what a lazy
+    // chunk needs, which each page carries, need not name them again.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !/(?:^|\/)boot-[\w-]+\.(?:js|css)$/.test(dep)) },
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
