@@ -27,9 +27,11 @@ async function requestCode(screen: Screen, mobile: string): Promise<string> {
 }
 
 async function signIn(screen: Screen, mobile: string, password: string): Promise<void> {
-  await screen.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await screen.getByPlaceholder('请输入您的密码').fill(password);
-  await screen.getByRole('button', { name: '登录', exact: true }).click();
+  // the registration panel, once opened, stays behind its tab with its own number field
+  const panel = screen.getByRole('tabpanel', { name: '登录' });
+  await panel.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await panel.getByPlaceholder('请输入您的密码').fill(password);
+  await panel.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** LocalStore's token, read from the browser's storage so that a page navigating meanwhile does not matter. */

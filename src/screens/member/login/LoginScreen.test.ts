@@ -78,6 +78,25 @@ describe('login view', () => {
     expect(signin!.attributes('aria-controls')).toBeUndefined();
   });
 
+  it('a registration leads to the sign-in tab; the panel keeps what was typed for another look', async () => {
+    stubBrowser('?regFlag=true');
+    host.becomeReady();
+    open();
+    await settled();
+    await view.find('input[name="mobile"]').setValue('13900000009');
+    await view.findAll('[role="tab"]')[0]!.trigger('click');
+    await view.findAll('[role="tab"]')[1]!.trigger('click');
+    expect(view.find<HTMLInputElement>('#panel-register input[name="mobile"]').element.value).toBe('13900000009');
+    for (const [name, value] of [['password', 'abc123'], ['confirm', 'abc123'], ['vcode', '654321']]) await view.find(`input[name="${name}"]`).setValue(value);
+    await view.find('[role="checkbox"]').trigger('click');
+    server.reply('app/fansReg', { status: 200 });
+    await view.find('#panel-register').trigger('submit');
+    await flushPromises();
+    expect(server.to('app/fansReg')).toHaveLength(1);
+    expect(panel()).toBe('signin');
+    expect(view.find<HTMLInputElement>('#panel-signin input[name="mobile"]').element.value).toBe('');
+  });
+
   it('the keyboard’s Enter in the password field signs in, once', async () => {
     stubBrowser();
     host.becomeReady();

@@ -20,8 +20,6 @@ describe('login screen', () => {
     host = fakeHost({ ready: false });
     server = fakeServer();
     server.reply('app/memberLogin', { status: 200 });
-    server.reply('app/fansReg', { status: 200 });
-    server.reply('app/sndCd', { code: 200 });
     nav = stubBrowser();
   });
   afterEach(() => {
@@ -41,7 +39,14 @@ describe('login screen', () => {
       screen.start();
       expect(screen.state).toMatchObject({ phase: 'loading', tab: 'signin' });
       host.becomeReady();
-      expect(screen.state).toMatchObject({ phase: 'ready', tab });
+      expect(screen.state).toMatchObject({ phase: 'ready', tab, registerOpened: tab === 'register' });
+    });
+
+    it('keeps the registration panel once its tab has been shown', () => {
+      const screen = createLoginScreen();
+      screen.chooseTab('register');
+      screen.chooseTab('signin');
+      expect(screen.state).toMatchObject({ tab: 'signin', registerOpened: true });
     });
 
     it('chooses no tab for a screen gone before the host is ready', () => {
@@ -55,6 +60,13 @@ describe('login screen', () => {
   });
 
   describe('sign-in', () => {
+    // the session's code comes beside the reply
+    async function replied() {
+      await flush();
+      await vi.dynamicImportSettled();
+      await flush();
+    }
+
     function signIn(mobile: string, password: string) {
       const screen = createLoginScreen();
       screen.state.signIn.mobile = mobile;
@@ -68,14 +80,14 @@ describe('login screen', () => {
       ['13800000001', '', '请输入密码'],
     ])('number %j and password %j: %j and no request', async (mobile, password, message) => {
       signIn(mobile, password);
-      await flush();
+      await replied();
       expect(ui.toastText).toHaveBeenCalledExactlyOnceWith(message);
       expect(server.sent).toEqual([]);
     });
 
     it('sends the number as typed, without a format check', async () => {
       signIn(' 12345', 'secret1');
-      await flush();
+      await replied();
       expect(server.sent).toEqual([
         { path: 'app/memberLogin', fields: { mobile: ' 12345', password: 'secret1', loginType: '1', officeId: '', watchType: '1', token: '' } },
       ]);
@@ -86,7 +98,7 @@ describe('login screen', () => {
       server.reply('app/memberLogin', { status: 200, msg: '登录成功', data: { comsumer: MEMBER } });
       const screen = signIn('13800000001', 'secret1');
       expect(screen.state.signInBusy).toBe(true);
-      await flush();
+      await replied();
       expect(screen.state.signInBusy).toBe(false);
       expect(ui.toastSuccess).toHaveBeenCalledExactlyOnceWith('登录成功');
       expect(getStorage('comsumer')).toEqual({ ...MEMBER, payPassword: false, sharePassword: true });
@@ -104,7 +116,7 @@ describe('login screen', () => {
     it('closes no frame when the screen is gone before the 300 ms are up', async () => {
       server.reply('app/memberLogin', { status: 200, data: { comsumer: MEMBER } });
       const screen = signIn('13800000001', 'secret1');
-      await flush();
+      await replied();
       screen.dispose();
       await vi.advanceTimersByTimeAsync(1000);
       expect(host.closeFrame).not.toHaveBeenCalled();
@@ -113,7 +125,7 @@ describe('login screen', () => {
     it('a refusal shows the server’s message, keeps what was typed and signs nobody in', async () => {
       server.reply('app/memberLogin', { status: 500, msg: '账号或密码错误' });
       const screen = signIn('13800000001', 'secret1');
-      await flush();
+      await replied();
       await vi.advanceTimersByTimeAsync(1000);
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('账号或密码错误');
       expect(screen.state.signIn).toEqual({ mobile: '13800000001', password: 'secret1' });
@@ -131,7 +143,7 @@ describe('login screen', () => {
     ])('a success envelope with %s is not reported as a sign-in', async (_case, reply) => {
       server.reply('app/memberLogin', reply);
       signIn('13800000001', 'secret1');
-      await flush();
+      await replied();
       await vi.advanceTimersByTimeAsync(1000);
       expect(ui.toastSuccess).not.toHaveBeenCalled();
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('登录失败，请稍后重试');
@@ -144,66 +156,12 @@ describe('login screen', () => {
       server.reply('app/memberLogin', TRANSPORT_FAILURE);
       const screen = signIn('13800000001', 'secret1');
       screen.login();
-      await flush();
+      await replied();
       screen.login();
-      await flush();
+      await replied();
       expect(server.sent).toHaveLength(1);
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('网络请求失败！');
       expect(screen.state.signInBusy).toBe(true);
-    });
-  });
-
-  describe('registration', () => {
-    function filled() {
-      const screen = createLoginScreen();
-      screen.state.tab = 'register';
-      Object.assign(screen.state.register, { mobile: '13900000009', password: 'abc123', confirm: 'abc123', vcode: '654321' });
-      screen.state.agreed = true;
-      return screen;
-    }
-
-    it('refuses with the first failing check and sends nothing', async () => {
-      const screen = filled();
-      screen.state.agreed = false;
-      screen.register();
-      await flush();
-      expect(ui.toastText).toHaveBeenCalledExactlyOnceWith('请先阅读并同意隐私政策！');
-      expect(server.sent).toEqual([]);
-    });
-
-    it('sends app/fansReg and on success goes to the sign-in tab without copying the number', async () => {
-      const screen = filled();
-      screen.register();
-      expect(screen.state.registerBusy).toBe(true);
-      await flush();
-      expect(server.sent).toEqual([
-        {
-          path: 'app/fansReg',
-          fields: { memPhone: '13900000009', password: 'abc123', vcode: '654321', parentId: '', officeId: '', watchType: '1', token: '' },
-        },
-      ]);
-      expect(ui.toastSuccess).toHaveBeenCalledExactlyOnceWith('注册成功');
-      expect(screen.state.tab).toBe('signin');
-      expect(screen.state.signIn.mobile).toBe('');
-      expect(screen.state.registerBusy).toBe(false);
-    });
-
-    it('a refusal leaves the member on the registration tab with the button usable', async () => {
-      server.reply('app/fansReg', { status: 500, msg: '验证码错误' });
-      const screen = filled();
-      screen.register();
-      await flush();
-      expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('验证码错误');
-      expect(screen.state.tab).toBe('register');
-      expect(screen.state.registerBusy).toBe(false);
-    });
-
-    it('asks for the code of a registration for the number on the registration panel', async () => {
-      const screen = filled();
-      screen.state.signIn.mobile = '13800000001';
-      screen.sendCode();
-      await flush();
-      expect(server.lastFields('app/sndCd')).toEqual({ mobile: '13900000009', fansRegFlag: 'true' });
     });
   });
 

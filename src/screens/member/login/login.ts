@@ -1,7 +1,6 @@
-// The login screen, shown in the login frame: sign-in and registration.
+// The login screen, shown in the login frame: sign-in, and the tab of registration (register.ts).
 import { reactive } from 'vue';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
-import { storeSignIn } from '@/server/session';
 import { closeLoginFrame, toPage } from '@/runtime/navigation';
 import { request } from '@/runtime/query';
 import { recordOf } from '@/runtime/readers';
@@ -9,7 +8,6 @@ import { createScreenKit, type Phase } from '@/runtime/screen';
 import { isBlank } from '@/runtime/validate';
 import { getHost } from '@/platform/host';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
-import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from './account';
 
 export type LoginTab = 'signin' | 'register';
 
@@ -23,9 +21,8 @@ export interface LoginState {
   tab: LoginTab;
   signIn: { mobile: string; password: string };
   signInBusy: boolean;
-  register: AccountFields;
-  agreed: boolean;
-  registerBusy: boolean;
+  /** The registration tab has been shown: its panel stays, with what was typed and its code countdown. */
+  registerOpened: boolean;
 }
 
 export function createLoginScreen() {
@@ -34,17 +31,19 @@ export function createLoginScreen() {
     tab: 'signin',
     signIn: { mobile: '', password: '' },
     signInBusy: false,
-    register: emptyAccountFields(),
-    agreed: false,
-    registerBusy: false,
+    registerOpened: false,
   });
   const kit = createScreenKit();
-  const code = createCodeButton(kit, 'fansRegFlag');
+
+  function chooseTab(tab: LoginTab): void {
+    state.tab = tab;
+    if (tab === 'register') state.registerOpened = true;
+  }
 
   /** A link with regFlag=true opens on the registration tab, once the host is ready. */
   function start(): void {
     kit.whenReady(() => {
-      if (request('regFlag') === 'true') state.tab = 'register';
+      if (request('regFlag') === 'true') chooseTab('register');
       state.phase = 'ready';
     });
   }
@@ -55,38 +54,33 @@ export function createLoginScreen() {
     if (isBlank(mobile)) return toastText('请输入账号');
     if (isBlank(password)) return toastText('请输入密码');
     state.signInBusy = true;
+    // What keeps the session is needed only with the reply, so it loads beside the request.
+    const session = import('@/server/session');
+    session.catch(() => undefined);
     sendAjax<ApiReply<{ comsumer?: unknown }>>('app/memberLogin', { mobile, password, loginType: 1 }, (reply) => {
-      state.signInBusy = false;
-      if (!isOk(reply)) return;
-      if (!storeSignIn(recordOf<{ comsumer?: unknown }>(reply.data)?.comsumer ?? null)) {
-        // A success envelope without a usable member record signs nobody in.
-        toastFail(isBlank(reply.msg) ? '登录失败，请稍后重试' : String(reply.msg));
+      if (!isOk(reply)) {
+        state.signInBusy = false;
         return;
       }
-      state.signIn.password = '';
-      toastSuccess('登录成功');
-      getHost().sendEvent(LOGIN_SUCCESS_EVENT);
-      kit.later(CLOSE_AFTER_MS, closeLoginFrame);
+      const member = recordOf<{ comsumer?: unknown }>(reply.data)?.comsumer ?? null;
+      session.then(
+        ({ storeSignIn }) => signedIn(storeSignIn(member), reply.msg),
+        () => signedIn(false, null),
+      );
     });
   }
 
-  function register(): void {
-    if (state.registerBusy) return;
-    const fields = state.register;
-    const problem = checkAccount(fields, state.agreed);
-    if (problem) return toastText(problem);
-    state.registerBusy = true;
-    const params = { memPhone: fields.mobile, password: fields.password, vcode: fields.vcode, parentId: '' };
-    sendAjax('app/fansReg', params, (reply) => {
-      state.registerBusy = false;
-      if (!isOk(reply)) return;
-      toastSuccess('注册成功');
-      state.tab = 'signin';
-    });
-  }
-
-  function sendCode(): void {
-    code.sendCode(state.register.mobile);
+  function signedIn(stored: boolean, msg: unknown): void {
+    state.signInBusy = false;
+    if (!stored) {
+      // A success envelope without a usable member record signs nobody in.
+      toastFail(isBlank(msg) ? '登录失败，请稍后重试' : String(msg));
+      return;
+    }
+    state.signIn.password = '';
+    toastSuccess('登录成功');
+    getHost().sendEvent(LOGIN_SUCCESS_EVENT);
+    kit.later(CLOSE_AFTER_MS, closeLoginFrame);
   }
 
   function back(): void {
@@ -101,5 +95,5 @@ export function createLoginScreen() {
     toPage('forgetpsw');
   }
 
-  return { state, code, start, dispose: kit.dispose, login, register, sendCode, back, toPrivacy, toForgetPassword };
+  return { state, start, dispose: kit.dispose, chooseTab, login, back, toPrivacy, toForgetPassword };
 }
