@@ -60,13 +60,6 @@ describe('login screen', () => {
   });
 
   describe('sign-in', () => {
-    // the session's code comes beside the reply
-    async function replied() {
-      await flush();
-      await vi.dynamicImportSettled();
-      await flush();
-    }
-
     function signIn(mobile: string, password: string) {
       const screen = createLoginScreen();
       screen.state.signIn.mobile = mobile;
@@ -80,14 +73,14 @@ describe('login screen', () => {
       ['13800000001', '', '请输入密码'],
     ])('number %j and password %j: %j and no request', async (mobile, password, message) => {
       signIn(mobile, password);
-      await replied();
+      await flush();
       expect(ui.toastText).toHaveBeenCalledExactlyOnceWith(message);
       expect(server.sent).toEqual([]);
     });
 
     it('sends the number as typed, without a format check', async () => {
       signIn(' 12345', 'secret1');
-      await replied();
+      await flush();
       expect(server.sent).toEqual([
         { path: 'app/memberLogin', fields: { mobile: ' 12345', password: 'secret1', loginType: '1', officeId: '', watchType: '1', token: '' } },
       ]);
@@ -98,7 +91,7 @@ describe('login screen', () => {
       server.reply('app/memberLogin', { status: 200, msg: '登录成功', data: { comsumer: MEMBER } });
       const screen = signIn('13800000001', 'secret1');
       expect(screen.state.signInBusy).toBe(true);
-      await replied();
+      await flush();
       expect(screen.state.signInBusy).toBe(false);
       expect(ui.toastSuccess).toHaveBeenCalledExactlyOnceWith('登录成功');
       expect(getStorage('comsumer')).toEqual({ ...MEMBER, payPassword: false, sharePassword: true });
@@ -116,7 +109,7 @@ describe('login screen', () => {
     it('closes no frame when the screen is gone before the 300 ms are up', async () => {
       server.reply('app/memberLogin', { status: 200, data: { comsumer: MEMBER } });
       const screen = signIn('13800000001', 'secret1');
-      await replied();
+      await flush();
       screen.dispose();
       await vi.advanceTimersByTimeAsync(1000);
       expect(host.closeFrame).not.toHaveBeenCalled();
@@ -125,7 +118,7 @@ describe('login screen', () => {
     it('a refusal shows the server’s message, keeps what was typed and signs nobody in', async () => {
       server.reply('app/memberLogin', { status: 500, msg: '账号或密码错误' });
       const screen = signIn('13800000001', 'secret1');
-      await replied();
+      await flush();
       await vi.advanceTimersByTimeAsync(1000);
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('账号或密码错误');
       expect(screen.state.signIn).toEqual({ mobile: '13800000001', password: 'secret1' });
@@ -143,7 +136,7 @@ describe('login screen', () => {
     ])('a success envelope with %s is not reported as a sign-in', async (_case, reply) => {
       server.reply('app/memberLogin', reply);
       signIn('13800000001', 'secret1');
-      await replied();
+      await flush();
       await vi.advanceTimersByTimeAsync(1000);
       expect(ui.toastSuccess).not.toHaveBeenCalled();
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('登录失败，请稍后重试');
@@ -156,9 +149,9 @@ describe('login screen', () => {
       server.reply('app/memberLogin', TRANSPORT_FAILURE);
       const screen = signIn('13800000001', 'secret1');
       screen.login();
-      await replied();
+      await flush();
       screen.login();
-      await replied();
+      await flush();
       expect(server.sent).toHaveLength(1);
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith('网络请求失败！');
       expect(screen.state.signInBusy).toBe(true);

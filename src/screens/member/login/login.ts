@@ -1,6 +1,7 @@
 // The login screen, shown in the login frame: sign-in, and the tab of registration (register.ts).
 import { reactive } from 'vue';
 import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { storeSignIn } from '@/server/session';
 import { closeLoginFrame, toPage } from '@/runtime/navigation';
 import { request } from '@/runtime/query';
 import { recordOf } from '@/runtime/readers';
@@ -54,19 +55,12 @@ export function createLoginScreen() {
     if (isBlank(mobile)) return toastText('请输入账号');
     if (isBlank(password)) return toastText('请输入密码');
     state.signInBusy = true;
-    // What keeps the session is needed only with the reply, so it loads beside the request.
-    const session = import('@/server/session');
-    session.catch(() => undefined);
     sendAjax<ApiReply<{ comsumer?: unknown }>>('app/memberLogin', { mobile, password, loginType: 1 }, (reply) => {
       if (!isOk(reply)) {
         state.signInBusy = false;
         return;
       }
-      const member = recordOf<{ comsumer?: unknown }>(reply.data)?.comsumer ?? null;
-      session.then(
-        ({ storeSignIn }) => signedIn(storeSignIn(member), reply.msg),
-        () => signedIn(false, null),
-      );
+      signedIn(storeSignIn(recordOf<{ comsumer?: unknown }>(reply.data)?.comsumer ?? null), reply.msg);
     });
   }
 
