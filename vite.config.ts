@@ -9,6 +9,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pages } from './src/pages.ts';
 import { inlineFixedProperties } from './scripts/cssVars.ts';
+import { lightVantResolver } from './scripts/lightVant.ts';
 import { iconCharacters, iconFontSubset, iconUse, keepIconRules, silentIconRules, type IconUse } from './scripts/icons.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -183,7 +184,7 @@ export default defineConfig({
   // features below; Vant's components are all written with setup()), devtools in production and
   // hydration mismatch details (nothing is rendered on a server).
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()], dirs: [] }), fixedThemeValues(), precompress()],
+  plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), precompress()],
   build: {
     outDir: join(here, 'dist'),
     // Every page loads the boot chunk and its style sheet up front, so the lists of what a lazy
@@ -199,7 +200,7 @@ export default defineConfig({
             // What four pages in ten load up front (Vue, the runtime, the UI kit's buttons, fields
             // and icons) is one chunk, fetched once and cached across pages, instead of dozens of
             // small files that each compress on their own. The rest stays with the pages that need it.
-            { name: 'boot', test: /./, tags: ['$initial'], minShareCount: Math.ceil(Object.keys(inputs).length * 0.4) },
+            { name: 'boot', test: (id: string) => !/[\\/]node_modules[\\/](?:vant|@vant)[\\/]/.test(id), tags: ['$initial'], minShareCount: Math.ceil(Object.keys(inputs).length * 0.4) },
           ],
         },
       },

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { lightVantResolver } from './scripts/lightVant.ts';
 
 const alias = { '@': resolve(import.meta.dirname, 'src') };
 
@@ -11,7 +12,7 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       {
-        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
+        plugins: [vue(), Components({ dts: false, resolvers: [lightVantResolver(resolve(import.meta.dirname, 'src')), VantResolver()], dirs: [] })],
         resolve: { alias },
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', css: false, setupFiles: ['src/testing/afterViews.ts'] },
       },
