@@ -197,9 +197,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // What four pages in ten load up front (Vue, the runtime, the UI kit's buttons, fields
-            // and icons) is one chunk, fetched once and cached across pages, instead of dozens of
-            // small files that each compress on their own. The rest stays with the pages that need it.
+            // What four pages in ten load up front (Vue, the runtime, the light buttons, nav bar and
+            // icons) is one chunk, fetched once and cached across pages, instead of dozens of small
+            // files that each compress on their own. The rest stays with the pages that need it.
+            // Vant's own code stays out: pages mostly load it lazily, with a sheet or a list, and
+            // in the boot chunk its helpers would weigh on every page's first paint.
             { name: 'boot', test: (id: string) => !/[\\/]node_modules[\\/](?:vant|@vant)[\\/]/.test(id), tags: ['$initial'], minShareCount: Math.ceil(Object.keys(inputs).length * 0.4) },
           ],
         },
