@@ -182,3 +182,11 @@ export function getHost(): AppHost {
 export function hasHost(): boolean {
   return installed !== null;
 }
+
+/** Asks for the camera and scans one code: its text, or null when the camera was refused or nothing was read. */
+export async function scanOnce(options: ScanOptions = {}): Promise<string | null> {
+  const host = getHost();
+  if (!(await host.confirmPer('camera'))) return null;
+  const result = await host.scanCode({ ...options, autoRotation: true });
+  return result && result.eventType === 'success' ? (result.content ?? '') : null;
+}

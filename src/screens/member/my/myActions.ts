@@ -1,7 +1,7 @@
 // What the member centre does on a tap that asks a question, opens the scanner or the
 // promotion code: nickname, sign-out, account deletion, the code and the transfer scan. It
 // loads once the member is shown, not with the page, whose first paint needs none of it.
-import { getHost } from '@/platform/host';
+import { scanOnce } from '@/platform/host';
 import { confirmDialog, promptDialog, toastSuccess, toastText } from '@/platform/ui';
 import { toPage } from '@/runtime/navigation';
 import { getUrlPara, queryValue } from '@/runtime/query';
@@ -135,11 +135,9 @@ export function createMyActions(state: MyState, kit: ScreenKit) {
     if (state.scanning) return;
     state.scanning = true;
     try {
-      const host = getHost();
-      if (!(await host.confirmPer('camera'))) return;
-      const result = await host.scanCode({ autoRotation: true });
-      if (kit.disposed || !result || result.eventType !== 'success') return;
-      const query = transferQuery(result.content);
+      const content = await scanOnce();
+      if (kit.disposed || content === null) return;
+      const query = transferQuery(content);
       if (query !== null) toPage('receiveShareCoupon', query);
     } catch {
       // a scanner that fails does nothing, like a cancelled scan

@@ -1,5 +1,5 @@
 // From the scan icon to the traceability screen: the code loads with the tap.
-import { getHost } from '@/platform/host';
+import { scanOnce } from '@/platform/host';
 import { toastText } from '@/platform/ui';
 import { toPage } from '@/runtime/navigation';
 import { getUrlPara, queryValue } from '@/runtime/query';
@@ -19,11 +19,9 @@ export function sourceQuery(content: unknown, officeId: unknown): string | null 
 
 /** Scans a code and opens its traceability screen; a cancelled or refused scan does nothing. */
 export async function scanToSource(): Promise<void> {
-  const host = getHost();
-  if (!(await host.confirmPer('camera'))) return;
-  const result = await host.scanCode({ hint: '扫溯源码', autoRotation: true });
-  if (!result || result.eventType !== 'success') return;
-  const query = sourceQuery(result.content, getStorage('officeId'));
+  const content = await scanOnce({ hint: '扫溯源码' });
+  if (content === null) return;
+  const query = sourceQuery(content, getStorage('officeId'));
   if (query === null) toastText(INVALID_CODE);
   else toPage('source', query);
 }

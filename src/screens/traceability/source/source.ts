@@ -2,7 +2,7 @@
 // them for the facet screens and shows the main facts.
 import { reactive } from 'vue';
 import type { PageName } from '@/pages';
-import { getHost } from '@/platform/host';
+import { scanOnce } from '@/platform/host';
 import { toastText } from '@/platform/ui';
 import { toPage } from '@/runtime/navigation';
 import { getUrlPara, queryValue, request } from '@/runtime/query';
@@ -137,11 +137,9 @@ export function createSourceScreen() {
     if (state.scanning) return;
     state.scanning = true;
     try {
-      const host = getHost();
-      if (!(await host.confirmPer('camera'))) return;
-      const result = await host.scanCode({ autoRotation: true });
-      if (kit.disposed || !result || result.eventType !== 'success') return;
-      const code = scannedCode(result.content);
+      const content = await scanOnce();
+      if (kit.disposed || content === null) return;
+      const code = scannedCode(content);
       if (code === null) toastText(INVALID_CODE);
       else initCheckQr(code);
     } catch {
