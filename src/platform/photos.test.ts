@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastText } from '@/platform/ui';
 import { createScreenKit } from '@/runtime/screen';
 import { flush } from '@/testing';
-import { createPhotoList, localIdsOf } from './photos';
+import { createPhotoList } from './photos';
+import { localIdsOf } from './wechatCalls';
 import type { BridgeCallback } from './wechat';
 
 vi.mock('@/platform/ui');

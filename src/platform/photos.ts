@@ -4,9 +4,10 @@
 // is loaded on the first photo, so pages without photos never carry it.
 import { reactive } from 'vue';
 import { actionTip } from '../runtime/display';
-import { recordOf, text } from '../runtime/readers';
+import { text } from '../runtime/readers';
 import type { ScreenKit } from '../runtime/screen';
 import { isWeChatBrowser, wechatBridgePresent, whenWeChatBridge, type WeChatBridge } from './wechat';
+import { cancelled, invoke, localIdsOf, succeeded } from './wechatCalls';
 
 /** The longest side kept, in pixels; enough to show a parcel's damage. */
 export const MAX_SIDE = 1600;
@@ -31,28 +32,6 @@ export async function shrinkPhoto(file: File | Blob): Promise<Blob> {
   } catch {
     return file;
   }
-}
-
-type BridgeResult = Record<string, unknown>;
-
-function invoke(bridge: WeChatBridge, name: string, params: Record<string, unknown>): Promise<BridgeResult> {
-  return new Promise((resolve) => bridge.invoke(name, params, (result) => resolve(recordOf<BridgeResult>(result) ?? {})));
-}
-
-const succeeded = (r: BridgeResult) => /:ok$/.test(text(r.err_msg));
-const cancelled = (r: BridgeResult) => /cancel/.test(text(r.err_msg));
-
-/** WeChat lists local ids as a list, or as the JSON text of one. */
-export function localIdsOf(r: BridgeResult, max: number): string[] {
-  let ids: unknown = r.localIds;
-  if (typeof ids === 'string') {
-    try {
-      ids = JSON.parse(ids);
-    } catch {
-      ids = [ids];
-    }
-  }
-  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string' && id !== '').slice(0, max) : [];
 }
 
 export const MAX_PHOTOS = 3;

@@ -3,9 +3,10 @@
 import { reactive } from 'vue';
 import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
+import { cancelled, invoke, localIdsOf, succeeded } from '@/platform/wechatCalls';
 import { actionTip } from '@/runtime/display';
 import { goBack } from '@/runtime/navigation';
-import { recordOf, text } from '@/runtime/readers';
+import { text } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { isOk, sendAjax } from '@/server/api';
 import { getImgHead } from '@/server/images';
@@ -13,27 +14,6 @@ import { getImgHead } from '@/server/images';
 /** After a successful save the screen waits this long before going back. */
 export const BACK_AFTER_SAVE_MS = 1500;
 
-type BridgeResult = Record<string, unknown>;
-
-function invoke(bridge: WeChatBridge, name: string, params: Record<string, unknown>): Promise<BridgeResult> {
-  return new Promise((resolve) => bridge.invoke(name, params, (result) => resolve(recordOf<BridgeResult>(result) ?? {})));
-}
-
-const succeeded = (r: BridgeResult) => /:ok$/.test(text(r.err_msg));
-const cancelled = (r: BridgeResult) => /cancel/.test(text(r.err_msg));
-
-/** WeChat lists local ids as a list, or as the JSON text of one. */
-function firstLocalId(r: BridgeResult): string {
-  let ids: unknown = r.localIds;
-  if (typeof ids === 'string') {
-    try {
-      ids = JSON.parse(ids);
-    } catch {
-      ids = [ids];
-    }
-  }
-  return Array.isArray(ids) && typeof ids[0] === 'string' ? ids[0] : '';
-}
 
 export interface PhotoState {
   /** The path "common/dowmWxImg" answered, relative to the server root; empty when none. */
@@ -86,7 +66,7 @@ export function createPhotoSlot(kit: ScreenKit) {
     const bridge = getWeChatBridge();
     if (!bridge || kit.disposed) return;
     const chosen = await invoke(bridge, 'chooseImage', { count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
-    const localId = firstLocalId(chosen);
+    const localId = localIdsOf(chosen, 1)[0] ?? '';
     if (!succeeded(chosen) || localId === '') {
       if (!cancelled(chosen) && !kit.disposed) actionTip(3);
       return;
