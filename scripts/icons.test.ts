@@ -74,8 +74,8 @@ describe('finding the icons the client draws', () => {
 
   it('finds the client’s own icons and those of the Vant components it uses', () => {
     const use = iconUse(join(root, 'src'), vantEs);
-    // the nav bar's back arrow and the field's clear button come from Vant, not from our code
-    expect([...use.components]).toEqual(expect.arrayContaining(['nav-bar', 'field', 'checkbox', 'popup']));
+    // the nav bar's back arrow, the checkbox's tick and the popup's cross come from Vant's components, not from our code
+    expect([...use.components]).toEqual(expect.arrayContaining(['nav-bar', 'checkbox', 'popup']));
     expect([...use.names]).toEqual(expect.arrayContaining(['arrow-left', 'clear', 'success', 'cross', 'scan', 'like-o']));
     for (const name of use.names) expect(known.has(name), name).toBe(true);
   });

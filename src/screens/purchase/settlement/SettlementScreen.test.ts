@@ -122,11 +122,18 @@ describe('settlement view', () => {
   });
 });
 
+// The cards load beside the coupons: their code has to arrive as well as the reply.
+async function cardsShown(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('coupon list view', () => {
   it('browse mode shows the three tabs and greys used coupons; selection mode shows boxes and "确定" instead', async () => {
     server.reply('member/cashpaper', { status: 200, data: [{ id: '1', amt: 10, mst: { id: 'm1', lowAmt: 50, brandNames: '全部' } }] });
     view = mount(CouponListScreen);
-    await flushPromises();
+    await cardsShown();
     expect(view.findAll('[role="tab"]').map((t) => t.text())).toEqual(['待使用', '已使用', '已过期']);
     expect(view.find('.coupons__card').text()).toContain('满50元使用');
     await view.findAll('[role="tab"]')[1]!.trigger('click');
@@ -137,7 +144,7 @@ describe('coupon list view', () => {
 
     stubBrowser('?selectFlag=true');
     view = mount(CouponListScreen);
-    await flushPromises();
+    await cardsShown();
     expect(view.find('[role="tablist"]').exists()).toBe(false);
     expect(view.find('.coupons__box').exists()).toBe(true);
     expect(view.find('.coupons__confirm').text()).toBe('确定');
