@@ -194,6 +194,9 @@ export default defineConfig({
     target: 'es2020',
     rollupOptions: {
       input: inputs,
+      // The precompression takes most of a build on purpose; rolldown's report of slow plugins would
+      // otherwise fill the console of every `npm start`.
+      checks: { bundlerTimings: false },
       output: {
         codeSplitting: {
           groups: [
