@@ -44,7 +44,7 @@ describe('growth date rows', () => {
   ])('%s is one button that opens its picker and shows the day chosen', async (_name, screen, title, shown, pickerTitle) => {
     view = mount(screen, { attachTo: document.body });
     await flushPromises();
-    const row = view.findAll('button.growth-row').find((b) => b.text().startsWith(title));
+    const row = view.findAll('button.cell-row').find((b) => b.text().startsWith(title));
     expect(row, title).toBeDefined();
     expect(row!.attributes('type')).toBe('button');
     expect(row!.find('input, button, a, [tabindex]').exists()).toBe(false);
