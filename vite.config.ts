@@ -179,7 +179,7 @@ export default defineConfig({
   root: pagesDir,
   base: './',
   publicDir: join(here, 'public'),
-  resolve: { alias: { '@': resolve(here, 'src') } },
+  resolve: { alias: { '@': resolve(here, 'src'), '@contract': resolve(here, 'contract') } },
   // Vue's optional parts the client does not use: the Options API (off through the Vue plugin's
   // features below; Vant's components are all written with setup()), devtools in production and
   // hydration mismatch details (nothing is rendered on a server).

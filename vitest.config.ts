@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { lightVantResolver } from './scripts/lightVant.ts';
 
-const alias = { '@': resolve(import.meta.dirname, 'src') };
+const alias = { '@': resolve(import.meta.dirname, 'src'), '@contract': resolve(import.meta.dirname, 'contract') };
 
 export default defineConfig({
   test: {
@@ -18,7 +18,7 @@ export default defineConfig({
       },
       {
         // Most sandbox tests seed a whole shop first; a busy machine must not fail them on vitest's 5 s default.
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 60_000 },
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 60_000 },
       },
     ],
   },

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TObject } from 'typebox';
+import { routedPath, type AnyEndpoint } from '../contract/endpoint';
 import type { Db } from './db';
 import type { SandboxSettings } from './settings';
 import type { Outbox } from './services/outbox';
@@ -71,18 +72,29 @@ type Answer = Envelope | unknown[];
 
 type Handler<F extends TObject> = (fields: Static<F>, req: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>;
 
-/** Declares a POST endpoint under the API root; the handler gets the fields its schema describes. */
-export function post<F extends TObject>(app: FastifyInstance, path: string, options: RouteOptions<F>, handler: Handler<F>): void {
+/**
+ * Declares the route of a contract entry under the API root: its path, whether it needs a
+ * member and the schema of its fields all come from the entry. No response schema: a reply
+ * may carry more than the contract lists, and Fastify would drop what a schema leaves out.
+ */
+export function post<E extends AnyEndpoint>(app: FastifyInstance, endpoint: E, handler: Handler<E['fields']>): void;
+/** @deprecated a route by a bare path; every route moves to its contract entry. */
+export function post<F extends TObject>(app: FastifyInstance, path: string, options: RouteOptions<F>, handler: Handler<F>): void;
+export function post(app: FastifyInstance, target: AnyEndpoint | string, a: RouteOptions<TObject> | Handler<TObject>, b?: Handler<TObject>): void {
+  const [path, options, handler] =
+    typeof target === 'string'
+      ? [target, a as RouteOptions<TObject>, b as Handler<TObject>]
+      : [routedPath(target), { fields: target.fields, member: target.member }, a as Handler<TObject>];
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const config = { member: options.member ?? false };
   const { fields } = options;
   if (!fields) {
-    typed.post(API + path, { config }, async (req, reply) => handler({} as Static<F>, req, reply));
+    typed.post(API + path, { config }, async (req, reply) => handler({}, req, reply));
     return;
   }
   // The provider types the body as Static<F> once F is known; inside this generic function
   // TypeScript cannot resolve that, so it is said once here.
-  typed.post(API + path, { schema: { body: fields }, config }, async (req, reply) => handler(req.body as Static<F>, req, reply));
+  typed.post(API + path, { schema: { body: fields }, config }, async (req, reply) => handler(req.body as Static<TObject>, req, reply));
 }
 
 /** The member of a route declared with `member: true`; the hook has already refused requests without one. */

@@ -4,6 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { Value } from 'typebox/value';
+import { endpoints } from '../contract';
+import { routedPath } from '../contract/endpoint';
 import { buildApp } from './app';
 import { API } from './http';
 import { migrate, openDb, type Db } from './db';
@@ -14,6 +17,23 @@ import { createMember } from './services/members';
 import { issueToken } from './services/sessions';
 
 export type FieldValue = string | number | boolean;
+
+const entries = new Map(endpoints.map((e) => [routedPath(e), e]));
+
+/**
+ * Every successful answer a test receives must hold to its contract entry, so the whole
+ * sandbox suite checks the replies the client reads; refusals have no shape to hold.
+ */
+export function holdToContract(path: string, body: unknown): void {
+  const entry = entries.get(path.replace(/^\/+/, '').replace(/\/{2,}/g, '/'));
+  if (!entry) return;
+  const judged = entry.judgedBy === 'bare' ? Array.isArray(body) : (body as Record<string, unknown>)?.[entry.judgedBy] === 200;
+  if (!judged) return;
+  const problems = [...Value.Errors(entry.reply, body)].slice(0, 5);
+  if (problems.length) {
+    throw new Error(`the answer of ${entry.path} does not hold to its contract entry:\n` + problems.map((p) => `  ${p.instancePath || '/'} ${p.message}`).join('\n'));
+  }
+}
 
 /** Form fields as the client sends them; an array sends the field once per value. */
 export type FormFields = Record<string, FieldValue | readonly FieldValue[]>;
@@ -118,7 +138,9 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
       if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} from ${path}: ${res.body}`);
-      return res.json();
+      const body = res.json();
+      holdToContract(path, body);
+      return body;
     },
     get: (url) => inject({ method: 'GET', url }),
     inject,

@@ -1,4 +1,5 @@
 // The member's cart: one row per goods and sale unit; only the member's own rows are touched.
+import type { CartGroupRecord, CartItemRecord } from '../../contract/records';
 import type { Db } from '../db';
 import { addToCartRow, cartRowOf, cartRows, deleteCartRows, insertCartRow, setCartQuantity } from '../db/cart';
 import { goodsForSale } from '../db/goods';
@@ -8,29 +9,10 @@ import { loadGoods, type ActivityRecord, type GoodsRecord } from './goodsRecords
 
 export const MAX_QUANTITY = 99_999;
 
-export interface CartItem {
-  id: string;
-  goodId: string;
-  good: GoodsRecord;
-  goodName: string;
-  goodImage: string;
-  special: string;
-  goodPrice: number;
-  goodCount: number;
-  brand: GoodsRecord['brand'];
-  kill: ActivityRecord | null;
-  unit: { id: string; name: string };
-  unitId: string;
-  unitType: number;
-  integralGoodsItem: null;
-  storeId: string;
-}
+/** The contract's cart item, with the shop it is sold by. */
+export type CartItem = CartItemRecord & { good: GoodsRecord; kill: ActivityRecord | null; storeId: string };
 
-export interface CartGroup {
-  storeId: string;
-  goodsTypeName: string;
-  carItem: CartItem[];
-}
+export type CartGroup = CartGroupRecord & { carItem: CartItem[] };
 
 export function addToCart(
   db: Db,

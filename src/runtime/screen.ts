@@ -3,6 +3,8 @@
 // view binds `start` and `dispose` to its life with useScreen().
 import { onBeforeUnmount, onMounted } from 'vue';
 import { getHost, hasHost, type HostEventListener } from '@/platform/host';
+import { ask, type Answer, type Treatment } from '@/server/api';
+import type { AnyEndpoint, FieldsOut, Received } from '@contract/endpoint';
 
 /** Where a screen stands with its main content; a screen uses the phases it needs. */
 export type Phase = 'loading' | 'ready' | 'empty' | 'failed';
@@ -16,6 +18,12 @@ export interface ScreenKit {
   listen(name: string, listener: HostEventListener): () => void;
   /** Runs `fn` once the host is ready (at once without a host, as in a plain page). */
   whenReady(fn: () => void): void;
+  /**
+   * Asks the shop server through a contract entry (see `ask`). Once the screen is disposed
+   * the answer never comes, so what follows an `await` runs only for a screen still shown;
+   * the treatment (loading indicator, toasts) still ends, as it belongs to the page.
+   */
+  ask<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOut<E> | null, treatment?: Treatment): Promise<Answer<Received<E>>>;
   /** Keeps any other stop function (a scroll listener, a scanner) for `dispose`. */
   keep(stop: () => void): () => void;
   /** Ends every timer and listener taken through the kit; later calls of the kit do nothing. */
@@ -66,6 +74,10 @@ export function createScreenKit(): ScreenKit {
       getHost().onReady(() => {
         if (!disposed) fn();
       });
+    },
+    ask(endpoint, fields, treatment) {
+      if (disposed) return new Promise(() => undefined);
+      return ask(endpoint, fields, treatment).then((answer) => (disposed ? new Promise<never>(() => undefined) : answer));
     },
     keep,
     dispose() {

@@ -1,5 +1,7 @@
-// sendAjax: every screen's one way to the shop server, with the shared treatment
-// of the reply envelope.
+// The one way to the shop server: `ask` posts a contract entry's fields with the three the
+// server expects on every request and sorts the answer, showing nothing itself; `usual` is
+// the shop's treatment of an answer (loading indicator, failure toast, login frame) for the
+// callers that want it.
 import { settings } from '../settings';
 import { getStorage } from '../runtime/store';
 import { hideLoad, showLoad } from '../runtime/display';
@@ -7,6 +9,7 @@ import { openLoginFrame } from '../runtime/navigation';
 import { hasText, recordOf } from '../runtime/readers';
 import { toastFail } from '../platform/ui';
 import { post, type Fields } from './transport';
+import type { AnyEndpoint, FieldsOut, Received } from '@contract/endpoint';
 
 export type { Fields } from './transport';
 
@@ -75,4 +78,70 @@ function failed(onFailed?: () => void): void {
   hideLoad();
   toastFail(NETWORK_FAILED);
   onFailed?.();
+}
+
+/** An answer that is not a success: the envelope as it came, for its `msg` and status. */
+export type Envelope = ApiReply;
+
+/**
+ * What a request came to: the contract's reply on success, the envelope of a refusal or of a
+ * 401 (signed out), or a transport failure (no connection, HTTP error, not JSON).
+ */
+export type Answer<R> = { kind: 'ok'; reply: R } | { kind: 'signedOut'; reply: Envelope } | { kind: 'refused'; reply: Envelope } | { kind: 'failed' };
+
+/** What a caller has shown while a request is out and once its answer is in. */
+export interface Treatment {
+  before(fields: Fields): void;
+  after(answer: Answer<unknown>, fields: Fields): void;
+}
+
+const quietOf = (fields: Fields) => (fields.notLoad !== undefined && fields.notLoad !== null ? Boolean(fields.notLoad) : false);
+
+/**
+ * The shop's usual treatment: the loading indicator while the request is out, the server's
+ * `msg` in a failure toast on a refusal, the login frame on 401, "网络请求失败！" when no answer
+ * came; `notLoad` makes it quiet but for the transport failure.
+ */
+export const usual: Treatment = {
+  before(fields) {
+    if (!quietOf(fields)) showLoad();
+  },
+  after(answer, fields) {
+    const quiet = quietOf(fields);
+    if (answer.kind === 'failed') {
+      hideLoad();
+      toastFail(NETWORK_FAILED);
+      return;
+    }
+    if (!quiet) hideLoad();
+    if (answer.kind === 'signedOut') openLoginFrame();
+    else if (answer.kind === 'refused' && !quiet && hasText(answer.reply.msg)) toastFail(String(answer.reply.msg));
+  },
+};
+
+/** Sorts what came back. A bare list is a success (the slider endpoint answers one). */
+export function sortAnswer<R>(reply: unknown): Answer<R> {
+  if (!usable(reply)) return { kind: 'failed' };
+  if (Array.isArray(reply) || isOk(reply)) return { kind: 'ok', reply: reply as R };
+  return isUnauthorised(reply) ? { kind: 'signedOut', reply } : { kind: 'refused', reply };
+}
+
+/**
+ * Posts to a contract entry. Adds the stored shop id and token and `watchType` 1 to the
+ * caller's own record (a field the caller set to anything but null is left alone), so a
+ * record reused for a second call already carries them.
+ */
+export function ask<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOut<E> | null, treatment?: Treatment): Promise<Answer<Received<E>>> {
+  const sent: Fields = (fields ?? {}) as Fields;
+  if (sent.officeId === undefined || sent.officeId === null) sent.officeId = getStorage('officeId') ?? '';
+  if (sent.watchType === undefined || sent.watchType === null) sent.watchType = 1;
+  if (sent.token === undefined || sent.token === null) sent.token = getStorage('token') ?? '';
+  treatment?.before(sent);
+  return post(settings().apiRoot + endpoint.path, sent).then(
+    (reply) => sortAnswer<Received<E>>(reply),
+    () => ({ kind: 'failed' }) as const,
+  ).then((answer) => {
+    treatment?.after(answer, sent);
+    return answer;
+  });
 }

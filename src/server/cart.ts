@@ -1,6 +1,7 @@
 // The add-to-cart request shared by the goods lists and the goods screen.
 import { toastSuccess } from '../platform/ui';
-import { isOk, sendAjax, type ApiReply } from './api';
+import { addToShopCar as addToShopCarEndpoint } from '@contract/cart';
+import { ask, usual } from './api';
 
 export interface CartGoods {
   id: string | number;
@@ -8,7 +9,7 @@ export interface CartGoods {
   saleUnit?: { id?: string | number | null } | null;
 }
 
-export function addToCartFields(goods: CartGoods, num: number): Record<string, unknown> {
+export function addToCartFields(goods: CartGoods, num: number) {
   return {
     goodId: goods.id,
     num,
@@ -21,9 +22,7 @@ export function addToCartFields(goods: CartGoods, num: number): Record<string, u
 }
 
 /** No session check first: a signed-out member gets the login frame from the 401 reply. */
-export function addToShopCar(goods: CartGoods, num = 1, done?: (reply: ApiReply) => void): void {
-  sendAjax('shopCar/addToShopCar', addToCartFields(goods, num), (reply) => {
-    if (isOk(reply)) toastSuccess('成功加入购物车');
-    done?.(reply);
-  });
+export async function addToShopCar(goods: CartGoods, num = 1): Promise<void> {
+  const answer = await ask(addToShopCarEndpoint, addToCartFields(goods, num), usual);
+  if (answer.kind === 'ok') toastSuccess('成功加入购物车');
 }

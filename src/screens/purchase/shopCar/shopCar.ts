@@ -6,7 +6,8 @@ import { toPage } from '@/runtime/navigation';
 import { hasText, isFlagSet, listOf, plainNumber, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import { isOk, sendAjax } from '@/server/api';
+import { usual } from '@/server/api';
+import { dltShpCrItem, getShopCars, updateShpCrItem } from '@contract/cart';
 import type { CartItemRecord } from '../shared';
 
 export interface CartGroup {
@@ -223,19 +224,13 @@ export function createShopCarScreen() {
     initData();
   }
 
-  function initData(): void {
-    sendAjax(
-      'shopCar/getShopCars',
-      { goodsTypeFlag: true },
-      (reply) => {
-        if (!isOk(reply)) {
-          state.phase = 'failed';
-          return;
-        }
-        showGroups(cartGroups(reply.data));
-      },
-      () => (state.phase = 'failed'),
-    );
+  async function initData(): Promise<void> {
+    const answer = await kit.ask(getShopCars, { goodsTypeFlag: true }, usual);
+    if (answer.kind !== 'ok') {
+      state.phase = 'failed';
+      return;
+    }
+    showGroups(cartGroups(answer.reply.data));
   }
 
   function chooseAll(): void {
@@ -254,28 +249,26 @@ export function createShopCarScreen() {
   }
 
   /** The new quantity is shown only once the server has kept it; "-" at 1 still asks, with 1. */
-  function changeNum(line: CartLine, step: 1 | -1): void {
+  async function changeNum(line: CartLine, step: 1 | -1): Promise<void> {
     const quantity = quantityAfter(line.count, step);
-    sendAjax('shopCar/updateShpCrItem', { updateStr: `${line.id},${quantity}` }, (reply) => {
-      if (!isOk(reply)) return;
-      for (const g of state.groups) {
-        for (const l of g.lines) {
-          if (l.id !== line.id) continue;
-          l.count = quantity;
-          l.record = { ...l.record, goodCount: quantity };
-        }
+    const answer = await kit.ask(updateShpCrItem, { updateStr: `${line.id},${quantity}` }, usual);
+    if (answer.kind !== 'ok') return;
+    for (const g of state.groups) {
+      for (const l of g.lines) {
+        if (l.id !== line.id) continue;
+        l.count = quantity;
+        l.record = { ...l.record, goodCount: quantity };
       }
-      getTotal();
-    });
+    }
+    getTotal();
   }
 
   async function deleteItems(ids: string[], single: boolean): Promise<void> {
     const ok = await confirmDialog({ title: '操作提示', message: '是否删除该商品？' });
-    if (!ok || kit.disposed) return;
-    sendAjax('shopCar/dltShpCrItem', { shopCarIds: deleteIds(ids, single) }, (reply) => {
-      if (!isOk(reply)) return;
-      showGroups(withoutItems(state.groups, new Set(ids)));
-    });
+    if (!ok) return;
+    const answer = await kit.ask(dltShpCrItem, { shopCarIds: deleteIds(ids, single) }, usual);
+    if (answer.kind !== 'ok') return;
+    showGroups(withoutItems(state.groups, new Set(ids)));
   }
 
   function deleteOne(line: CartLine): Promise<void> {
