@@ -81,10 +81,19 @@ export function post<E extends AnyEndpoint>(app: FastifyInstance, endpoint: E, h
 /** @deprecated a route by a bare path; every route moves to its contract entry. */
 export function post<F extends TObject>(app: FastifyInstance, path: string, options: RouteOptions<F>, handler: Handler<F>): void;
 export function post(app: FastifyInstance, target: AnyEndpoint | string, a: RouteOptions<TObject> | Handler<TObject>, b?: Handler<TObject>): void {
-  const [path, options, handler] =
-    typeof target === 'string'
-      ? [target, a as RouteOptions<TObject>, b as Handler<TObject>]
-      : [routedPath(target), { fields: target.fields, member: target.member }, a as Handler<TObject>];
+  if (typeof target === 'string') return route(app, target, a as RouteOptions<TObject>, b as Handler<TObject>);
+  route(app, routedPath(target), { fields: target.fields, member: target.member }, a as Handler<TObject>);
+}
+
+/**
+ * A route of the sandbox's own under the API root, which no shop server has and so no
+ * contract entry names (the simulated WeChat bridge's upload).
+ */
+export function sandboxPost<F extends TObject>(app: FastifyInstance, path: string, options: RouteOptions<F>, handler: Handler<F>): void {
+  route(app, path, options as RouteOptions<TObject>, handler as Handler<TObject>);
+}
+
+function route(app: FastifyInstance, path: string, options: RouteOptions<TObject>, handler: Handler<TObject>): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const config = { member: options.member ?? false };
   const { fields } = options;

@@ -1,13 +1,12 @@
 // Session endpoints: SMS codes, registration, sign-in, the session check, a new password, sign-out.
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { checkLogin, fansReg, forgetPsw, memberLogin, memberLogout, sndCd } from '../../contract/session';
 import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
 import { memberRecord, register, resetPassword, signIn } from '../services/members';
 import type { CodePurpose } from '../services/outbox';
 import { requestCode } from '../services/sms';
 import { extendSession, lookupSession, revokeToken } from '../services/sessions';
 import { text } from '../services/memberFields';
-import { text as field } from '../services/formFields';
 
 function purpose(f: { fansRegFlag?: unknown; mobileCodeFlag?: unknown }): CodePurpose {
   const register = text(f.fansRegFlag) === 'true';
@@ -18,43 +17,28 @@ function purpose(f: { fansRegFlag?: unknown; mobileCodeFlag?: unknown }): CodePu
 
 export default function routes(app: FastifyInstance, { db, now, outbox, settings }: RouteContext): void {
   // This endpoint answers `code` where the others answer `status`; both are sent.
-  post(
-    app,
-    'app/sndCd',
-    { fields: Type.Object({ mobile: field(32), fansRegFlag: field(8), mobileCodeFlag: field(8) }) },
-    (f, req) => {
-      try {
-        requestCode(db, outbox, settings, req.ip, f.mobile, purpose(f), now());
-        return ok(null, { code: 200 }, '验证码发送成功');
-      } catch (e) {
-        if (e instanceof Refusal) return fail(e.message, e.status, { code: e.status });
-        throw e;
-      }
-    },
-  );
+  post(app, sndCd, (f, req) => {
+    try {
+      requestCode(db, outbox, settings, req.ip, f.mobile, purpose(f), now());
+      return ok(null, { code: 200 }, '验证码发送成功');
+    } catch (e) {
+      if (e instanceof Refusal) return fail(e.message, e.status, { code: e.status });
+      throw e;
+    }
+  });
 
-  post(
-    app,
-    'app/fansReg',
-    { fields: Type.Object({ memPhone: field(32), password: field(128), vcode: field(16), parentId: field(32) }) },
-    async (f) => {
-      await register(db, settings.codeKey, f, now());
-      return ok(null, {}, '注册成功');
-    },
-  );
+  post(app, fansReg, async (f) => {
+    await register(db, settings.codeKey, f, now());
+    return ok(null, {}, '注册成功');
+  });
 
-  post(
-    app,
-    'app/memberLogin',
-    { fields: Type.Object({ mobile: field(32), password: field(128), loginType: field(4) }) },
-    async (f, req) => {
-      const { memberId, token } = await signIn(db, req.ip, f, now());
-      return ok({ comsumer: memberRecord(db, memberId, token) }, {}, '登录成功');
-    },
-  );
+  post(app, memberLogin, async (f, req) => {
+    const { memberId, token } = await signIn(db, req.ip, f, now());
+    return ok({ comsumer: memberRecord(db, memberId, token) }, {}, '登录成功');
+  });
 
   // Answers 403 (not 401) for a token it does not accept: the client then opens the login frame itself.
-  post(app, 'app/checkLogin', { fields: Type.Object({ token: field(256) }) }, (f) => {
+  post(app, checkLogin, (f) => {
     const token = f.token ?? '';
     const found = lookupSession(db, token, now());
     if (found.state === 'missing') return fail('请先登录', 403);
@@ -63,17 +47,12 @@ export default function routes(app: FastifyInstance, { db, now, outbox, settings
     return ok(memberRecord(db, found.member.id, token));
   });
 
-  post(
-    app,
-    'app/forgetPsw',
-    { fields: Type.Object({ userMobile: field(32), password: field(128), vcode: field(16) }) },
-    async (f, req) => {
-      await resetPassword(db, settings.codeKey, req.ip, f, now());
-      return ok(null, {}, '密码重设成功');
-    },
-  );
+  post(app, forgetPsw, async (f, req) => {
+    await resetPassword(db, settings.codeKey, req.ip, f, now());
+    return ok(null, {}, '密码重设成功');
+  });
 
-  post(app, 'app/memberLogout', { member: true, fields: Type.Object({ token: field(256) }) }, (f, req) => {
+  post(app, memberLogout, (f, req) => {
     member(req);
     revokeToken(db, f.token ?? '');
     return ok(null, {}, '退出成功');

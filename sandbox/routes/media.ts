@@ -4,21 +4,19 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { dowmWxImg } from '../../contract/common';
 import { picturesDir } from '../db';
-import { member, ok, post, Refusal, type RouteContext } from '../http';
+import { member, ok, post, Refusal, sandboxPost, type RouteContext } from '../http';
 import { keepUpload, MAX_MEDIA_BYTES, MEDIA_FOLDER, MEDIA_NAME, mediaType, pathOfMedia } from '../services/media';
 import { textOf } from '../services/formFields';
 
-const mediaId = Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }));
 // base64 of at most MAX_MEDIA_BYTES
 const base64 = Type.String({ maxLength: Math.ceil(MAX_MEDIA_BYTES / 3) * 4 + 4, pattern: '^[A-Za-z0-9+/]*={0,2}$' });
 
 export default function routes(app: FastifyInstance, { db, settings, now }: RouteContext): void {
   const pictures = picturesDir(settings.dataDir);
 
-  post(app, 'common/dowmWxImg', { member: true, fields: Type.Object({ photoServerId: mediaId }) }, (f, req) =>
-    ok(pathOfMedia(db, member(req).id, textOf(f.photoServerId))),
-  );
+  post(app, dowmWxImg, (f, req) => ok(pathOfMedia(db, member(req).id, textOf(f.photoServerId))));
 
   // Uploads are served by name only, as pictures and never as anything a browser might guess.
   app.get<{ Params: { name: string } }>(`/upload/${MEDIA_FOLDER}/:name`, async (req, reply) => {
@@ -35,7 +33,8 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
   });
 
   if (!settings.sandbox) return;
-  post(app, 'sandbox/uploadImage', { member: true, fields: Type.Object({ media: base64 }) }, (f, req) => {
+  // The simulated bridge's own upload: no endpoint of the shop server.
+  sandboxPost(app, 'sandbox/uploadImage', { member: true, fields: Type.Object({ media: base64 }) }, (f, req) => {
     const bytes = Buffer.from(f.media, 'base64');
     if (bytes.length > MAX_MEDIA_BYTES) throw new Refusal('图片不能超过5MB');
     return ok({ serverId: keepUpload(db, pictures, member(req).id, bytes, now()) });

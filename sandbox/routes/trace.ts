@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { Type } from 'typebox';
+import { checkQr, officeInfoSimple, productInfoSimple } from '../../contract/traceability';
 import { ok, post, type RouteContext } from '../http';
 import { serverRoot } from '../services/pictureUrls';
 import { checkCode, livePlaylist, officeInfo, productInfo, recordedSegment, traceRootPath, videoStorageRoot, type Roots } from '../services/trace';
@@ -18,9 +18,6 @@ export const LIVE_STREAMS: Readonly<Record<string, { recorded: number }>> = { or
 export const LIVE_SEGMENT_SECONDS = 2;
 export const LIVE_WINDOW = 3;
 
-// Codes are matched exactly as sent: no trimming, no case folding.
-const code = Type.Optional(Type.String({ maxLength: 128 }));
-
 const notFound = (reply: FastifyReply) => reply.status(404).type('text/plain; charset=utf-8').send('页面不存在');
 
 export default async function routes(app: FastifyInstance, { db, settings, now }: RouteContext): Promise<void> {
@@ -29,12 +26,13 @@ export default async function routes(app: FastifyInstance, { db, settings, now }
     return { server, videoStorage: videoStorageRoot(server, settings.videoRoot) };
   };
 
-  post(app, 'checkQr', { fields: Type.Object({ qrId: code }) }, (f) => {
+  // Codes are matched exactly as sent: no trimming, no case folding.
+  post(app, checkQr, (f) => {
     checkCode(db, f.qrId ?? '');
     return ok({ qrId: f.qrId });
   });
-  post(app, 'productInfo/simple', { fields: Type.Object({ id: code }) }, (f, req) => ok(productInfo(db, f.id ?? '', roots(req))));
-  post(app, 'officeInfo/simple', { fields: Type.Object({ id: code }) }, (f) => ok(officeInfo(db, f.id ?? '')));
+  post(app, productInfoSimple, (f, req) => ok(productInfo(db, f.id ?? '', roots(req))));
+  post(app, officeInfoSimple, (f) => ok(officeInfo(db, f.id ?? '')));
 
   // Files in a scope of their own: a range outside the file (416) or a folder asked for
   // answers its own status rather than the server failure it would otherwise become.

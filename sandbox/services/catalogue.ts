@@ -1,4 +1,5 @@
 // Browsing the catalogue: slides, goods types and goods lists with their narrowing.
+import type { SlideRecord } from '../../contract/common';
 import type { Db } from '../db';
 import { goodsTypeRows, productGoodsIds, slideRows, type GoodsFilter } from '../db/catalogue';
 import { limitOffset, type PageRequest } from './formFields';
@@ -8,14 +9,8 @@ import { pictureAddress, picturePath } from './pictureUrls';
 
 export type { GoodsFilter } from '../db/catalogue';
 
-export interface Slide {
-  id: string;
-  type: number;
-  title: string;
-  /** relative to the server root: the client prefixes it */
-  imagePath: string;
-  goods: { id: string } | null;
-}
+/** The contract's slide, with what the sandbox keeps of it besides. */
+export type Slide = SlideRecord & { id: string; type: number; title: string; goods: { id: string } | null };
 
 export function slidesOfType(db: Db, type: number): Slide[] {
   return slideRows(db, type).map((r) => ({

@@ -2,6 +2,7 @@
 // record the client keeps. The record says only whether the pay and transfer
 // passwords are set, never anything of their values.
 import { randomUUID } from 'node:crypto';
+import type { MemberRecord, MemShopRecord } from '../../contract/session';
 import type { Db } from '../db';
 import {
   insertMember,
@@ -24,35 +25,19 @@ import { issueToken, purgeExpiredSessions, revokeMemberSessions } from './sessio
 /** Head picture of shops that have not chosen one; drawn by the seed. */
 export const DEFAULT_SHOP_HEAD = 'upload/shop/default.png';
 
-export interface MemShop {
-  id: string;
-  name: string;
-  industryType: string;
-  shopHeadImgpath: string;
-  isManageMainPush: string;
-}
+/** The contract's shop of a member, with its name. */
+export type MemShop = MemShopRecord & { id: string; name: string };
 
-export interface Comsumer {
+/** The contract's member record as the sandbox sends it: money in yuan, the passwords only as whether each is set. */
+export type Comsumer = MemberRecord & {
   id: number;
-  token: string;
-  name: string;
-  comsumersType: string;
-  memPhoto: string;
   memMoney: number;
   couponAmt: number;
   pointRest: number;
   payPassword: boolean;
   sharePassword: boolean;
-  memCard: string;
-  memMobile: string;
-  realName: string;
-  memEmail: string;
-  memAddress: string;
-  memSex: string;
-  auditState: string;
-  auditMark: string;
   memShop: MemShop;
-}
+};
 
 export function yuan(fen: number): number {
   return Math.round(fen) / 100;

@@ -14,14 +14,9 @@ import {
   seedUsingOf,
   testDetailsOf,
   videosOf,
-  type ActivityRow,
-  type CheckoutRow,
-  type EnvironmentRow,
-  type GrowPeriodRow,
   type ProducerRow,
-  type SeedUsingRow,
-  type TestDetailRow,
 } from '../db/trace';
+import type { OfficeInfoRecord, ProducerRecord, ProductInfoRecord, ProductVideoRecord } from '../../contract/traceability';
 import { Refusal } from '../http';
 import { withWholePictureAddresses } from './pictureUrls';
 
@@ -36,34 +31,18 @@ export function checkCode(db: Db, code: string): string {
   return row.batchId;
 }
 
-export interface ProductVideo {
-  id: number;
-  title: string;
-  imgUrl: string;
-  videoUrl: string;
-  createDate: string;
-}
+export type ProductVideo = ProductVideoRecord & { id: number };
 
-export interface ProductInfo {
-  product: { id: string; productName: string; brandPicture: string };
-  productBatch: {
+/** The contract's product half, with the ids the sandbox sends besides. */
+export type ProductInfo = ProductInfoRecord & {
+  product: ProductInfoRecord['product'] & { id: string };
+  productBatch: ProductInfoRecord['productBatch'] & {
     id: string;
-    batchNumber: string;
     office: { id: string; name: string };
     baseInfo?: { id: string; name: string };
-    flow: string;
-    salePeriod: string;
   };
-  seedUsing?: SeedUsingRow;
-  environmentList: EnvironmentRow[];
-  productCheckout?: CheckoutRow;
-  reportUrl: string;
-  detailsList: TestDetailRow[];
-  growList: GrowPeriodRow[];
-  eatingArticle?: { articleData: { content: string } };
-  agriculturalActivityList: ActivityRow[];
   productVideos: ProductVideo[];
-}
+};
 
 export interface Roots {
   /** The server root the client reaches this server at. */
@@ -112,12 +91,12 @@ export function productInfo(db: Db, code: string, roots: Roots): ProductInfo {
   };
 }
 
-type Mark = boolean | number | string | null;
-
 type MarkKey = 'pollutionFreeBox' | 'greenBox' | 'organicBox' | 'landmarkBox';
 
-/** The producer as the client reads it: a mark is its JSON value, or left out. */
-export type Office = Omit<ProducerRow, MarkKey> & Partial<Record<MarkKey, Mark>>;
+type Mark = NonNullable<ProducerRecord[MarkKey]> | null;
+
+/** The contract's producer, with its id: a mark is its JSON value, or left out. */
+export type Office = ProducerRecord & { id: string };
 
 function markOf(json: string | null): { value: Mark } | null {
   if (json === null) return null;
@@ -137,7 +116,7 @@ function officeOf(p: ProducerRow): Office {
 }
 
 /** The producer half: the producer of the code's batch. */
-export function officeInfo(db: Db, code: string): { office: Office } {
+export function officeInfo(db: Db, code: string): OfficeInfoRecord & { office: Office } {
   const batchId = checkCode(db, code);
   const producer = producerOfBatch(db, batchId);
   if (!producer) throw new Refusal(CODE_UNKNOWN);
