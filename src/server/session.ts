@@ -9,32 +9,20 @@ import { isBlank } from '../runtime/validate';
 import { toastFail } from '../platform/ui';
 import { post } from './transport';
 import { codeIs, NETWORK_FAILED, type ApiReply } from './api';
+import type { Lenient, LenientShape } from '@contract/endpoint';
+import { checkLogin as sessionCheck, type MemberRecord, type MemShopRecord } from '@contract/session';
 
-export interface MemShop {
-  id: string;
-  industryType?: string | null;
-  shopHeadImgpath?: string | null;
-  isManageMainPush?: string | null;
+export type MemShop = Lenient<MemShopRecord>;
+
+/** The member record as the client keeps it: the two passwords reduced to whether each is set. */
+export type Comsumer = Omit<LenientShape<MemberRecord>, 'payPassword' | 'sharePassword' | 'memShop'> & {
   [field: string]: unknown;
-}
-
-export interface Comsumer {
-  token: string;
-  name?: string;
-  comsumersType?: string;
-  memPhoto?: string;
-  memMoney?: number;
-  couponAmt?: number;
-  pointRest?: number;
   /** Only whether a pay password is set; never its value. */
   payPassword?: boolean;
   /** Only whether a transfer password is set; never its value. */
   sharePassword?: boolean;
-  memCard?: string;
-  memMobile?: string;
   memShop: MemShop;
-  [field: string]: unknown;
-}
+};
 
 const SESSION_KEYS = ['comsumer', 'officeId', 'officeType', 'token'] as const;
 
@@ -79,7 +67,7 @@ export function checkLogin(
   const mayOpenLogin = loginBehaviour === undefined || loginBehaviour === null || Boolean(loginBehaviour);
   // Answers whether the reply reported a signed-in member (and the continuation ran).
   const handle = (reply: unknown): boolean => {
-    // Like sendAjax: a JSON body that is neither an object nor a list is no usable reply.
+    // As with `ask`: a JSON body that is neither an object nor a list is no usable reply.
     if (!reply || typeof reply !== 'object') {
       networkFailed();
       return false;
@@ -105,7 +93,8 @@ export function checkLogin(
     clearSession();
     return false;
   };
-  post(settings().apiRoot + '/app/checkLogin', { token: token ?? '' }).then(
+  // Sent directly, not through `ask`: only the token travels, with no loading indicator.
+  post(settings().apiRoot + sessionCheck.path, { token: token ?? '' }).then(
     (reply) => {
       if (!handle(reply)) otherwise?.();
     },

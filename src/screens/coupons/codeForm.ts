@@ -3,6 +3,8 @@
 import { type ScreenKit } from '@/runtime/screen';
 import { createCodeButton as createSmsCodeButton } from '@/server/codeButton';
 import { isBlank, isPhone } from '@/runtime/validate';
+import { memberSndCd } from '@contract/coupons';
+import { sndCd } from '@contract/session';
 
 /** The first failing check of a mobile typed for a code or a claim. */
 export function checkMobile(mobile: string): string | null {
@@ -15,5 +17,5 @@ export { CODE_LABEL, COUNTDOWN_SECONDS, type CodeButton, type CodeButtonState } 
 
 /** The code button of the coupon screens; `path` names the code request. */
 export function createCodeButton(kit: ScreenKit, path: 'app/sndCd' | 'member/sndCd') {
-  return createSmsCodeButton(kit, { path, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
+  return createSmsCodeButton(kit, { endpoint: path === sndCd.path ? sndCd : memberSndCd, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
 }

@@ -5,6 +5,8 @@ import { listOf, recordOf } from '@/runtime/readers';
 import { getStorage } from '@/runtime/store';
 import { isBlank } from '@/runtime/validate';
 import { settings } from '@/settings';
+import type { Lenient } from '@contract/endpoint';
+import type { OfficeInfoRecord, ProductInfoRecord } from '@contract/traceability';
 
 export const PRODUCT_INFO = 'productInfo';
 export const OFFICE_INFO = 'officeInfo';
@@ -16,25 +18,11 @@ export const NONE = '无';
 /** Record fields the screens read; every one may be missing or of another type. */
 export type Field = unknown;
 
-export interface ProductInfo {
-  product?: Field;
-  productBatch?: Field;
-  seedUsing?: Field;
-  environmentList?: Field;
-  productCheckout?: Field;
-  reportUrl?: Field;
-  detailsList?: Field;
-  growList?: Field;
-  eatingArticle?: Field;
-  agriculturalActivityList?: Field;
-  productVideos?: Field;
-  [field: string]: Field;
-}
+/** The product half as stored: whatever the server sent, read only through the readers. */
+export type ProductInfo = Lenient<ProductInfoRecord>;
 
-export interface OfficeInfo {
-  office?: Field;
-  [field: string]: Field;
-}
+/** The producer half as stored. */
+export type OfficeInfo = Lenient<OfficeInfoRecord>;
 
 export type Fields = Record<string, Field>;
 

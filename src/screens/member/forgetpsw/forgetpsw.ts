@@ -1,9 +1,10 @@
 // A new password with an SMS code; opened from the sign-in tab inside the login frame.
 import { reactive } from 'vue';
-import { isOk, sendAjax } from '@/server/api';
+import { usual } from '@/server/api';
 import { goBack } from '@/runtime/navigation';
 import { createScreenKit } from '@/runtime/screen';
 import { toastSuccess, toastText } from '@/platform/ui';
+import { forgetPsw } from '@contract/session';
 import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from '../login/account';
 
 /** Back to the login screen once the member has read "密码重设成功". */
@@ -20,22 +21,23 @@ export function createForgetpswScreen() {
   const kit = createScreenKit();
   const code = createCodeButton(kit, 'mobileCodeFlag');
 
-  function resetPassword(): void {
+  async function resetPassword(): Promise<void> {
     if (state.busy) return;
     const fields = state.fields;
     const problem = checkAccount(fields);
     if (problem) return toastText(problem);
     state.busy = true;
-    sendAjax('app/forgetPsw', { userMobile: fields.mobile, password: fields.password, vcode: fields.vcode }, (reply) => {
-      state.busy = false;
-      if (!isOk(reply)) return;
-      toastSuccess('密码重设成功');
-      kit.later(BACK_AFTER_MS, goBack);
-    });
+    const answer = await kit.ask(forgetPsw, { userMobile: fields.mobile, password: fields.password, vcode: fields.vcode }, usual);
+    // No answer at all: the button stays disabled until the screen is opened again.
+    if (answer.kind === 'failed') return;
+    state.busy = false;
+    if (answer.kind !== 'ok') return;
+    toastSuccess('密码重设成功');
+    kit.later(BACK_AFTER_MS, goBack);
   }
 
-  function sendCode(): void {
-    code.sendCode(state.fields.mobile);
+  function sendCode(): Promise<void> {
+    return code.sendCode(state.fields.mobile);
   }
 
   return { state, code, start: () => undefined, dispose: kit.dispose, resetPassword, sendCode, back: goBack };

@@ -4,6 +4,7 @@
 import type { ScreenKit } from '@/runtime/screen';
 import { createCodeButton as createSmsCodeButton } from '@/server/codeButton';
 import { isBlank, isNoSymbol, isPhone } from '@/runtime/validate';
+import { sndCd } from '@contract/session';
 
 /** The four fields of the registration panel and of the new-password screen, as typed. */
 export interface AccountFields {
@@ -45,5 +46,5 @@ export type CodePurpose = 'fansRegFlag' | 'mobileCodeFlag';
 
 /** The code button of the member screens: `app/sndCd` for one purpose. */
 export function createCodeButton(kit: ScreenKit, purpose: CodePurpose) {
-  return createSmsCodeButton(kit, { path: 'app/sndCd', fields: (mobile) => ({ mobile, [purpose]: true }), check: checkMobile, againAfterNoAnswer: false });
+  return createSmsCodeButton(kit, { endpoint: sndCd, fields: (mobile) => ({ mobile, [purpose]: true }), check: checkMobile, againAfterNoAnswer: false });
 }

@@ -1,6 +1,6 @@
 // The login screen, shown in the login frame: sign-in, and the tab of registration (register.ts).
 import { reactive } from 'vue';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
 import { storeSignIn } from '@/server/session';
 import { closeLoginFrame, toPage } from '@/runtime/navigation';
 import { request } from '@/runtime/query';
@@ -9,6 +9,7 @@ import { createScreenKit, type Phase } from '@/runtime/screen';
 import { isBlank } from '@/runtime/validate';
 import { getHost } from '@/platform/host';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
+import { memberLogin } from '@contract/session';
 
 export type LoginTab = 'signin' | 'register';
 
@@ -49,19 +50,20 @@ export function createLoginScreen() {
     });
   }
 
-  function login(): void {
+  async function login(): Promise<void> {
     if (state.signInBusy) return;
     const { mobile, password } = state.signIn;
     if (isBlank(mobile)) return toastText('请输入账号');
     if (isBlank(password)) return toastText('请输入密码');
     state.signInBusy = true;
-    sendAjax<ApiReply<{ comsumer?: unknown }>>('app/memberLogin', { mobile, password, loginType: 1 }, (reply) => {
-      if (!isOk(reply)) {
-        state.signInBusy = false;
-        return;
-      }
-      signedIn(storeSignIn(recordOf<{ comsumer?: unknown }>(reply.data)?.comsumer ?? null), reply.msg);
-    });
+    const answer = await kit.ask(memberLogin, { mobile, password, loginType: 1 }, usual);
+    // No answer at all: the button stays disabled until the screen is opened again.
+    if (answer.kind === 'failed') return;
+    if (answer.kind !== 'ok') {
+      state.signInBusy = false;
+      return;
+    }
+    signedIn(storeSignIn(recordOf<{ comsumer?: unknown }>(answer.reply.data)?.comsumer ?? null), answer.reply.msg);
   }
 
   function signedIn(stored: boolean, msg: unknown): void {

@@ -1,9 +1,10 @@
 // Registration on the login screen's second tab: its fields, the privacy tick box, the SMS code
 // and the request. Loaded with the registration panel, once that tab is chosen or the page idle.
 import { reactive } from 'vue';
-import { isOk, sendAjax } from '@/server/api';
+import { usual } from '@/server/api';
 import type { ScreenKit } from '@/runtime/screen';
 import { toastSuccess, toastText } from '@/platform/ui';
+import { fansReg } from '@contract/session';
 import { checkAccount, createCodeButton, emptyAccountFields, type AccountFields } from './account';
 
 export interface RegisterState {
@@ -17,23 +18,24 @@ export function createRegistration(kit: ScreenKit, registered: () => void) {
   const state = reactive<RegisterState>({ fields: emptyAccountFields(), agreed: false, busy: false });
   const code = createCodeButton(kit, 'fansRegFlag');
 
-  function register(): void {
+  async function register(): Promise<void> {
     if (state.busy) return;
     const fields = state.fields;
     const problem = checkAccount(fields, state.agreed);
     if (problem) return toastText(problem);
     state.busy = true;
     const params = { memPhone: fields.mobile, password: fields.password, vcode: fields.vcode, parentId: '' };
-    sendAjax('app/fansReg', params, (reply) => {
-      state.busy = false;
-      if (!isOk(reply)) return;
-      toastSuccess('注册成功');
-      registered();
-    });
+    const answer = await kit.ask(fansReg, params, usual);
+    // No answer at all: the button stays disabled until the screen is opened again.
+    if (answer.kind === 'failed') return;
+    state.busy = false;
+    if (answer.kind !== 'ok') return;
+    toastSuccess('注册成功');
+    registered();
   }
 
-  function sendCode(): void {
-    code.sendCode(state.fields.mobile);
+  function sendCode(): Promise<void> {
+    return code.sendCode(state.fields.mobile);
   }
 
   return { state, code, register, sendCode };

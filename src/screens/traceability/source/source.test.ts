@@ -5,6 +5,7 @@ import { setSettings } from '@/settings';
 import { fakeHost, fakeServer, flush, own, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import { certificationMarks, producerLines, productSection } from './lines';
 import { createSourceScreen, openingCode, scannedCode } from './source';
+import type { OfficeInfo, ProductInfo } from '../shared';
 
 vi.mock('@/platform/ui');
 
@@ -281,9 +282,10 @@ describe('source: what the record lines show', () => {
   });
 
   it('record values of other types are never shown as "[object Object]", "null" or "undefined"', () => {
-    const lines = productSection({ product: { productName: { x: 1 } }, productBatch: { batchNumber: null, flow: ['a'] } }).lines;
+    // A stored half may hold anything, whatever the contract says the server sends.
+    const lines = productSection({ product: { productName: { x: 1 } }, productBatch: { batchNumber: null, flow: ['a'] } } as unknown as ProductInfo).lines;
     expect(lines.map((l) => l.value)).toEqual(['', '', '', '无', '', '无']);
-    expect(producerLines({ office: 'text' }).map((l) => l.value)).toEqual(['', '', '', '', '', '', '无']);
+    expect(producerLines({ office: 'text' } as unknown as OfficeInfo).map((l) => l.value)).toEqual(['', '', '', '', '', '', '无']);
   });
 
   it.each([

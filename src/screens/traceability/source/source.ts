@@ -9,7 +9,8 @@ import { getUrlPara, queryValue, request } from '@/runtime/query';
 import { recordOf } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import { checkQr, officeInfoSimple, productInfoSimple } from '@contract/traceability';
 import { OFFICE_INFO, PRODUCT_INFO, SOURCE_CODE, recordText, type OfficeInfo, type ProductInfo } from '../shared';
 
 export const INVALID_CODE = '无效的溯源码！';
@@ -74,21 +75,26 @@ export function createSourceScreen() {
   const checks = createTickets();
   const records = createTickets();
 
-  function loadHalf(path: string, key: string, code: string, ticket: number, show: (data: Record<string, unknown>) => void): void {
-    sendAjax(path, { id: code }, (reply: ApiReply) => {
-      if (kit.disposed || !records.isCurrent(ticket)) return;
-      const data = isOk(reply) ? recordOf<Record<string, unknown>>(reply.data) : null;
-      if (!data) return;
-      setStorage(key, data);
-      show(data);
-    });
+  async function loadHalf<T extends object>(
+    entry: typeof productInfoSimple | typeof officeInfoSimple,
+    key: string,
+    code: string,
+    ticket: number,
+    show: (data: T) => void,
+  ): Promise<void> {
+    const answer = await kit.ask(entry, { id: code }, usual);
+    if (!records.isCurrent(ticket)) return;
+    const data = answer.kind === 'ok' ? recordOf<T>(answer.reply.data) : null;
+    if (!data) return;
+    setStorage(key, data);
+    show(data);
   }
 
   /** Both halves at once; replies for a code a newer check replaced are dropped. */
   function initSource(code: string): void {
     const ticket = records.take();
-    loadHalf('/productInfo/simple', PRODUCT_INFO, code, ticket, (data) => (state.product = data));
-    loadHalf('/officeInfo/simple', OFFICE_INFO, code, ticket, (data) => (state.producer = data));
+    void loadHalf<ProductInfo>(productInfoSimple, PRODUCT_INFO, code, ticket, (data) => (state.product = data));
+    void loadHalf<OfficeInfo>(officeInfoSimple, OFFICE_INFO, code, ticket, (data) => (state.producer = data));
   }
 
   function passed(code: string): void {
@@ -106,22 +112,13 @@ export function createSourceScreen() {
     initSource(code);
   }
 
-  function initCheckQr(code: string): void {
+  async function initCheckQr(code: string): Promise<void> {
     const ticket = checks.take();
     if (!state.okFlag) state.phase = 'loading';
-    const refused = () => {
-      if (!kit.disposed && checks.isCurrent(ticket) && !state.okFlag) state.phase = 'failed';
-    };
-    sendAjax(
-      '/checkQr',
-      { qrId: code },
-      (reply) => {
-        if (kit.disposed || !checks.isCurrent(ticket)) return;
-        if (isOk(reply)) passed(code);
-        else refused();
-      },
-      refused,
-    );
+    const answer = await kit.ask(checkQr, { qrId: code }, usual);
+    if (!checks.isCurrent(ticket)) return;
+    if (answer.kind === 'ok') passed(code);
+    else if (!state.okFlag) state.phase = 'failed';
   }
 
   function start(): void {
@@ -130,7 +127,7 @@ export function createSourceScreen() {
       state.phase = 'empty';
       return;
     }
-    initCheckQr(code);
+    void initCheckQr(code);
   }
 
   async function scanSource(): Promise<void> {
@@ -141,7 +138,7 @@ export function createSourceScreen() {
       if (kit.disposed || content === null) return;
       const code = scannedCode(content);
       if (code === null) toastText(INVALID_CODE);
-      else initCheckQr(code);
+      else void initCheckQr(code);
     } catch {
       // a scanner that fails does nothing, like a cancelled scan
     } finally {
