@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost } from '@/platform/host';
-import { fakeHost } from '@/testing';
+import { Type } from 'typebox';
+import { endpoint } from '@contract/endpoint';
+import { fakeHost, fakeServer, flush } from '@/testing';
+import { setTransport } from '@/server/transport';
 import { createScreenKit, createTickets } from './screen';
 
 describe('screen kit', () => {
@@ -72,6 +75,30 @@ describe('screen kit', () => {
     vi.advanceTimersByTime(10);
     expect(fn).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('kit.ask', () => {
+  const goodsList = endpoint({ path: 'goods/list', group: 'goods', summary: '测试', fields: Type.Object({ pageNo: Type.Optional(Type.String()) }), reply: Type.Unknown() });
+  afterEach(() => setTransport(null));
+
+  it('answers while the screen is shown, and never once it is disposed', async () => {
+    const server = fakeServer();
+    const kit = createScreenKit();
+    const seen: string[] = [];
+    void kit.ask(goodsList, { pageNo: 1 }).then((a) => seen.push(a.kind));
+    server.release('goods/list', { status: 200 });
+    await flush();
+    expect(seen).toEqual(['ok']);
+
+    void kit.ask(goodsList, { pageNo: 2 }).then((a) => seen.push(a.kind));
+    kit.dispose();
+    server.release('goods/list', { status: 200 });
+    void kit.ask(goodsList, { pageNo: 3 }).then((a) => seen.push(a.kind));
+    await flush();
+    expect(seen).toEqual(['ok']);
+    // Nothing is sent for a screen already gone.
+    expect(server.to('goods/list').map((s) => s.fields.pageNo)).toEqual(['1', '2']);
   });
 });
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_FAILED, sendAjax } from './api';
+import { Type } from 'typebox';
+import { endpoint, type AnyEndpoint, type FieldsOut } from '@contract/endpoint';
+import { ask, NETWORK_FAILED, usual, type Answer } from './api';
 import { encodeForm, setTransport } from './transport';
 import { setStorage } from '../runtime/store';
 import * as ui from '../platform/ui';
@@ -9,7 +11,17 @@ vi.mock('../platform/ui');
 
 const PATH = 'goods/list';
 
-describe('sendAjax', () => {
+// Stand-ins of contract entries: a usual one, one that answers a bare list, one written with "/".
+const entry = (path: string, judgedBy: 'status' | 'code' | 'bare' = 'status') =>
+  endpoint({ path, group: 'goods', summary: '测试', judgedBy, reply: Type.Unknown() }) as AnyEndpoint;
+const ENTRIES: Record<string, AnyEndpoint> = {
+  [PATH]: entry(PATH),
+  'app/memberLogin': entry('app/memberLogin'),
+  '/common/sliderList': entry('/common/sliderList', 'bare'),
+  'goods/detail': entry('goods/detail'),
+};
+
+describe('ask with the usual treatment', () => {
   let server: FakeServer;
   let host: FakeHost;
   const answer = (reply: Reply) => server.reply(PATH, reply);
@@ -29,15 +41,11 @@ describe('sendAjax', () => {
     vi.unstubAllGlobals();
   });
 
-  /** Sends and waits until the request has been settled one way or the other. */
-  async function call(params?: Record<string, unknown> | null, path = PATH) {
-    const callback = vi.fn();
-    sendAjax(path, params, callback);
-    await vi.waitFor(() => {
-      if (callback.mock.calls.length === 0 && vi.mocked(ui.toastFail).mock.calls.length === 0) throw new Error('pending');
-    });
+  /** Sends and waits for the answer. */
+  async function call(params?: Record<string, unknown> | null, path = PATH): Promise<Answer<unknown>> {
+    const answered = await ask(ENTRIES[path]!, params as FieldsOut<AnyEndpoint>, usual);
     await flush();
-    return callback;
+    return answered;
   }
 
   describe('fields', () => {
@@ -90,23 +98,21 @@ describe('sendAjax', () => {
 
   describe('replies', () => {
     it.each([
-      ['status 200', { status: 200 }, false, null],
-      ['status "200"', { status: '200' }, false, null],
-      ['code 200 without status', { code: 200 }, false, null],
-      ['code "200" beside a failing status', { status: 500, code: '200', msg: 'x' }, false, null],
-      ['status 401', { status: 401, msg: '请先登录' }, true, null],
-      ['code "401"', { code: '401' }, true, null],
-      ['status 500 with msg', { status: 500, msg: '库存不足' }, false, '库存不足'],
-      ['status 500 with a numeric msg', { status: 500, msg: 42 }, false, '42'],
-      ['status 500 without msg', { status: 500 }, false, null],
-      ['status 500 with an empty msg', { status: 500, msg: '' }, false, null],
-      ['no status at all', { data: [] }, false, null],
-      ['a bare list', [{ id: 1 }], false, null],
-      ['an empty bare list', [], false, null],
-    ])('%s: calls back with the reply', async (_case, reply, opensLogin, toast) => {
+      ['status 200', { status: 200 }, 'ok', null],
+      ['status "200"', { status: '200' }, 'ok', null],
+      ['code 200 without status', { code: 200 }, 'ok', null],
+      ['code "200" beside a failing status', { status: 500, code: '200', msg: 'x' }, 'ok', null],
+      ['status 401', { status: 401, msg: '请先登录' }, 'signedOut', null],
+      ['code "401"', { code: '401' }, 'signedOut', null],
+      ['status 500 with msg', { status: 500, msg: '库存不足' }, 'refused', '库存不足'],
+      ['status 500 with a numeric msg', { status: 500, msg: 42 }, 'refused', '42'],
+      ['status 500 without msg', { status: 500 }, 'refused', null],
+      ['status 500 with an empty msg', { status: 500, msg: '' }, 'refused', null],
+      ['no status at all', { data: [] }, 'refused', null],
+    ])('%s: answers %s with the reply', async (_case, reply, kind, toast) => {
       answer(reply);
-      const callback = await call();
-      expect(callback).toHaveBeenCalledExactlyOnceWith(reply);
+      expect(await call()).toEqual({ kind, reply });
+      const opensLogin = kind === 'signedOut';
       expect(host.openFrame).toHaveBeenCalledTimes(opensLogin ? 1 : 0);
       if (opensLogin) expect(host.openFrame).toHaveBeenCalledWith('login', 'login.html');
       if (toast) expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith(toast);
@@ -115,13 +121,37 @@ describe('sendAjax', () => {
       expect(ui.hideLoading).toHaveBeenCalledTimes(1);
     });
 
-    it('opens the login frame before calling back on 401', async () => {
-      server.reply('cart', { status: 401 });
+    it.each([
+      ['a bare list', [{ id: 1 }]],
+      ['an empty bare list', []],
+    ])('%s from the slider endpoint is its success, silently', async (_case, reply) => {
+      server.reply('/common/sliderList', reply);
+      expect(await call({}, '/common/sliderList')).toEqual({ kind: 'ok', reply });
+      expect(ui.toastFail).not.toHaveBeenCalled();
+    });
+
+    it('a bare list from an endpoint that answers envelopes is a refusal without a toast', async () => {
+      answer([{ id: 1 }]);
+      expect((await call()).kind).toBe('refused');
+      expect(ui.toastFail).not.toHaveBeenCalled();
+    });
+
+    it('opens the login frame before answering on 401', async () => {
+      answer({ status: 401 });
       const order: string[] = [];
       host.openFrame.mockImplementation(() => order.push('frame'));
-      sendAjax('cart', {}, () => order.push('callback'));
-      await flush();
-      expect(order).toEqual(['frame', 'callback']);
+      await ask(ENTRIES[PATH]!, {}, usual).then(() => order.push('answer'));
+      expect(order).toEqual(['frame', 'answer']);
+    });
+
+    it('shows nothing without a treatment', async () => {
+      answer({ status: 500, msg: '库存不足' });
+      expect((await ask(ENTRIES[PATH]!, {})).kind).toBe('refused');
+      answer(TRANSPORT_FAILURE);
+      expect((await ask(ENTRIES[PATH]!, {})).kind).toBe('failed');
+      expect(ui.toastFail).not.toHaveBeenCalled();
+      expect(ui.showLoading).not.toHaveBeenCalled();
+      expect(host.openFrame).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -131,8 +161,7 @@ describe('sendAjax', () => {
       [null, false],
     ])('notLoad %j: quiet %s, and the flag is still sent', async (notLoad, quiet) => {
       answer({ status: 500, msg: '失败' });
-      const callback = await call({ notLoad });
-      expect(callback).toHaveBeenCalledTimes(1);
+      expect((await call({ notLoad })).kind).toBe('refused');
       expect(ui.showLoading).toHaveBeenCalledTimes(quiet ? 0 : 1);
       expect(ui.hideLoading).toHaveBeenCalledTimes(quiet ? 0 : 1);
       expect(ui.toastFail).toHaveBeenCalledTimes(quiet ? 0 : 1);
@@ -146,33 +175,26 @@ describe('sendAjax', () => {
       ['the JSON body is null', null],
       ['the JSON body is a number', 200],
       ['the JSON body is a text', 'ok'],
-    ])('%s: "网络请求失败！" and no callback', async (_case, reply) => {
+    ])('%s: "网络请求失败！" and a failed answer', async (_case, reply) => {
       answer(reply);
-      const callback = await call();
-      expect(callback).not.toHaveBeenCalled();
+      expect(await call()).toEqual({ kind: 'failed' });
       expect(ui.hideLoading).toHaveBeenCalled();
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
     });
 
     it.each([
-      ['the transport rejects', TRANSPORT_FAILURE, true],
-      ['the JSON body is null', null, true],
-      ['a failure status', { status: 500, msg: '失败' }, false],
-      ['a success', { status: 200 }, false],
-    ])('%s: the failure callback runs only when no usable reply came (%s)', async (_case, reply, fails) => {
+      ['the transport rejects', TRANSPORT_FAILURE, 'failed'],
+      ['the JSON body is null', null, 'failed'],
+      ['a failure status', { status: 500, msg: '失败' }, 'refused'],
+      ['a success', { status: 200 }, 'ok'],
+    ])('%s: answers %s', async (_case, reply, kind) => {
       answer(reply);
-      const callback = vi.fn();
-      const onFailed = vi.fn();
-      sendAjax('goods/list', { notLoad: true }, callback, onFailed);
-      await vi.waitFor(() => expect(callback.mock.calls.length + onFailed.mock.calls.length).toBe(1));
-      await flush();
-      expect([callback.mock.calls.length, onFailed.mock.calls.length]).toEqual(fails ? [0, 1] : [1, 0]);
+      expect((await call({ notLoad: true })).kind).toBe(kind);
     });
 
     it('hides the indicator and shows the failure even for a quiet request', async () => {
       answer(TRANSPORT_FAILURE);
-      const callback = await call({ notLoad: true });
-      expect(callback).not.toHaveBeenCalled();
+      expect((await call({ notLoad: true })).kind).toBe('failed');
       expect(ui.showLoading).not.toHaveBeenCalled();
       expect(ui.hideLoading).toHaveBeenCalledTimes(1);
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
@@ -182,11 +204,10 @@ describe('sendAjax', () => {
   describe('over fetch', () => {
     beforeEach(() => setTransport(null));
 
-    it('posts the fields form-encoded and hands the parsed body to the callback', async () => {
+    it('posts the fields form-encoded and answers with the parsed body', async () => {
       const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"status":200,"data":{"n":1}}'));
       vi.stubGlobal('fetch', fetchMock);
-      const callback = await call({ id: 3 }, 'goods/detail');
-      expect(callback).toHaveBeenCalledWith({ status: 200, data: { n: 1 } });
+      expect(await call({ id: 3 }, 'goods/detail')).toEqual({ kind: 'ok', reply: { status: 200, data: { n: 1 } } });
       const [url, init] = fetchMock.mock.calls[0]!;
       expect(url).toBe(`${API}goods/detail`);
       expect(init?.method).toBe('POST');
@@ -201,15 +222,13 @@ describe('sendAjax', () => {
       ['an empty body', () => new Response('', { status: 200 })],
     ])('%s is a transport failure', async (_case, response) => {
       vi.stubGlobal('fetch', vi.fn(async () => response()));
-      const callback = await call();
-      expect(callback).not.toHaveBeenCalled();
+      expect((await call()).kind).toBe('failed');
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
     });
 
     it('no connection is a transport failure', async () => {
       vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-      const callback = await call();
-      expect(callback).not.toHaveBeenCalled();
+      expect((await call()).kind).toBe('failed');
       expect(ui.toastFail).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
     });
   });

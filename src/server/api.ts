@@ -9,7 +9,7 @@ import { openLoginFrame } from '../runtime/navigation';
 import { hasText, recordOf } from '../runtime/readers';
 import { toastFail } from '../platform/ui';
 import { post, type Fields } from './transport';
-import type { AnyEndpoint, FieldsOut, Received } from '@contract/endpoint';
+import type { AnyEndpoint, FieldsOut, JudgedBy, Received } from '@contract/endpoint';
 
 export type { Fields } from './transport';
 
@@ -119,10 +119,15 @@ export const usual: Treatment = {
   },
 };
 
-/** Sorts what came back. A bare list is a success (the slider endpoint answers one). */
-export function sortAnswer<R>(reply: unknown): Answer<R> {
+/**
+ * Sorts what came back. A bare list is a success only from an endpoint that answers one (the
+ * slider endpoint); from any other it is a refusal without a message, as such an answer never
+ * passed for success.
+ */
+export function sortAnswer<R>(reply: unknown, judgedBy: JudgedBy = 'status'): Answer<R> {
   if (!usable(reply)) return { kind: 'failed' };
-  if (Array.isArray(reply) || isOk(reply)) return { kind: 'ok', reply: reply as R };
+  if (Array.isArray(reply)) return judgedBy === 'bare' ? { kind: 'ok', reply: reply as R } : { kind: 'refused', reply: {} };
+  if (isOk(reply)) return { kind: 'ok', reply: reply as R };
   return isUnauthorised(reply) ? { kind: 'signedOut', reply } : { kind: 'refused', reply };
 }
 
@@ -138,7 +143,7 @@ export function ask<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOut<E> | 
   if (sent.token === undefined || sent.token === null) sent.token = getStorage('token') ?? '';
   treatment?.before(sent);
   return post(settings().apiRoot + endpoint.path, sent).then(
-    (reply) => sortAnswer<Received<E>>(reply),
+    (reply) => sortAnswer<Received<E>>(reply, endpoint.judgedBy),
     () => ({ kind: 'failed' }) as const,
   ).then((answer) => {
     treatment?.after(answer, sent);
