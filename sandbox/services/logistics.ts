@@ -1,6 +1,7 @@
 // The order detail with what came after delivery (returns, tracking), the carriers, and
 // shipping with a carrier and waybill for the operator, with tracking entries over time.
 import type { Db } from '../db';
+import type { ExpressRecord, OrderDetailRecord, TrackingRecord } from '../../contract/afterDelivery';
 import { findOrder, orderById } from '../db/orders';
 import { expressById, expressCompanies, insertShipment, insertShipmentLog, latestShipment, shipmentsOf, shipmentsOfAnyOrder } from '../db/logistics';
 import { cancelRefusal, ordersForOperator, returnsInStates } from '../db/returns';
@@ -10,19 +11,14 @@ import { backListOf, MAX_WAYBILL, RETURN_STATE_NAMES } from './returns';
 
 export const MAX_LOG_INFO = 200;
 
-export interface OrderDetail extends Omit<OrderRecord, 'paymentTime'> {
-  reciverName: string;
-  mobile: string;
-  /** the whole delivery address as one text */
-  daddressId: string;
-  backList: { id: string; backSn: string; state: string }[];
-  /** null while unpaid (the record of the list has the empty text) */
-  paymentTime: string | null;
-  pdAmount: number;
-  useCcouponAmt: number;
-  officeCouponItemList: { amt: number }[];
-  cancelRefusal: string;
-}
+/** The detail's own fields laid over the list's record (whose `paymentTime` is the empty text while unpaid). */
+type DetailFields = Pick<OrderDetailRecord, 'reciverName' | 'mobile' | 'daddressId' | 'paymentTime' | 'pdAmount' | 'useCcouponAmt' | 'officeCouponItemList'>;
+
+export type OrderDetail = Omit<OrderRecord, 'paymentTime'> &
+  DetailFields & {
+    backList: ReturnType<typeof backListOf>;
+    cancelRefusal: string;
+  };
 
 /** One order of the member with everything the detail and the return request read. */
 export function orderDetail(db: Db, memberId: number, orderId: string, root: string): OrderDetail {
@@ -44,12 +40,6 @@ export function orderDetail(db: Db, memberId: number, orderId: string, root: str
   };
 }
 
-export interface TrackingRecord {
-  expressName: string;
-  shippingCode: string;
-  logList: { logDate: string; info: string }[];
-}
-
 /** The tracking records of the member's order, each with its entries newest first; none before it is shipped. */
 export function orderLogistics(db: Db, memberId: number, orderId: string): TrackingRecord[] {
   if (!orderId || !findOrder(db, memberId, orderId)) throw new Refusal('订单不存在');
@@ -61,7 +51,7 @@ export function orderLogistics(db: Db, memberId: number, orderId: string): Track
   }));
 }
 
-export function expressList(db: Db): { id: string; name: string }[] {
+export function expressList(db: Db): ExpressRecord[] {
   return expressCompanies(db);
 }
 
@@ -96,7 +86,7 @@ export function addTrackingEntry(db: Db, q: { orderId: string; info: string; now
 }
 
 export interface OperatorOverview {
-  express: { id: string; name: string }[];
+  express: ExpressRecord[];
   orders: {
     id: string;
     orderSn: string;

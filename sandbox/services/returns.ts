@@ -4,6 +4,7 @@
 // receives the parcel. Every id is looked up with its owner.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db';
+import type { OrderDetailGoodsRecord, OrderDetailRecord, ReturnGoodsRecord, ReturnRecord as ReturnReply } from '../../contract/afterDelivery';
 import { findOrder, orderById, orderLines, type OrderLineRow } from '../db/orders';
 import {
   auditReturn,
@@ -59,14 +60,8 @@ function chinaDate(ms: number): string {
 
 const yuan = (fen: number) => Math.round(fen) / 100;
 
-export interface ReturnLineFields {
-  /** pieces bought, and pieces in returns that were not refused */
-  unitQty: number;
-  rtnQty: number;
-  unitName: string;
-  saleQty: number;
-  pchQty: number;
-}
+/** Of a goods line: pieces bought, pieces in returns that were not refused, and the line's units. */
+export type ReturnLineFields = Required<Pick<OrderDetailGoodsRecord, 'unitQty' | 'rtnQty' | 'unitName' | 'saleQty' | 'pchQty'>>;
 
 /**
  * What the return screens read of an order, laid over its records: the return state the order
@@ -211,28 +206,14 @@ export function requestReturn(db: Db, q: ReturnRequest): { id: string; backSn: s
   })();
 }
 
-export interface ReturnRecord {
-  id: string;
-  backSn: string;
-  order: { id: string; orderSn: string };
-  state: string;
+/** The return as the member's screen reads it, with what the sandbox sends besides. */
+export type ReturnRecord = Omit<ReturnReply, 'order' | 'backItemList'> & {
+  order: ReturnReply['order'] & { id: string };
   stateName: string;
-  amount: number;
-  totalGoodsNum: number;
-  createDate: string;
-  auditDate: string;
-  shippingDate: string;
-  shouhuoDate: string;
-  remark: string;
-  objectionStr: string;
-  imgPathArray: string[];
-  backItemList: { goods: { id: string; goodsImage: string; name: string }; specification: string; backPrice: number; backQty: number; unitName: string }[];
-  linkman: string;
-  linkphone: string;
-  backAddress: string;
+  backItemList: (ReturnGoodsRecord & { goods: { id: string } })[];
   expressName: string;
   shippingCode: string;
-}
+};
 
 const when = (ms: number | null) => (ms === null ? '' : chinaDate(ms));
 
@@ -280,7 +261,7 @@ export function memberReturn(db: Db, memberId: number, { id, orderId }: { id: st
 }
 
 /** The returns of the member's order, oldest first, as the detail links them. */
-export function backListOf(db: Db, orderId: string): { id: string; backSn: string; state: string }[] {
+export function backListOf(db: Db, orderId: string): (OrderDetailRecord['backList'][number] & { state: ReturnState })[] {
   return returnsOfOrders(db, [orderId]).map((r) => ({ id: r.id, backSn: r.backSn, state: r.state }));
 }
 

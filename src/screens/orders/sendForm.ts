@@ -3,31 +3,27 @@
 import { toastSuccess } from '@/platform/ui';
 import { goBack } from '@/runtime/navigation';
 import type { ScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
+import { usual, type Envelope } from '@/server/api';
+import type { AnyEndpoint, FieldsOut } from '@contract/endpoint';
 
 /** After a success the screen waits this long before going back. */
 export const BACK_MS = 1500;
 
-export function sendForm(
+export function sendForm<E extends AnyEndpoint>(
   kit: ScreenKit,
   state: { submitting: boolean },
-  form: { path: string; fields: Fields; sent: string; refused?(reply: ApiReply): void; accepted?(): void },
+  form: { endpoint: E; fields: FieldsOut<E>; sent: string; refused?(reply: Envelope): void; accepted?(): void },
 ): void {
   state.submitting = true;
-  sendAjax<ApiReply>(
-    form.path,
-    form.fields,
-    (reply) => {
-      if (kit.disposed) return;
-      if (!isOk(reply)) {
-        state.submitting = false;
-        form.refused?.(reply);
-        return;
-      }
+  void kit.ask(form.endpoint, form.fields, usual).then((answer) => {
+    if (answer.kind === 'ok') {
       form.accepted?.();
       toastSuccess(form.sent);
       kit.later(BACK_MS, goBack);
-    },
-    () => (state.submitting = false),
-  );
+      return;
+    }
+    state.submitting = false;
+    // a refusal, or a 401 whose login frame is already open; nothing came on a lost connection
+    if (answer.kind !== 'failed') form.refused?.(answer.reply);
+  });
 }

@@ -17,7 +17,8 @@ describe('order rules: what is left to return of a line', () => {
 });
 
 describe('order rules: "申请退货" only while something is left to return', () => {
-  const received = (lines: unknown): OrderRecord => ({ orderState: 40, shippingType: '0', orderBackState: '', orderGoodsList: lines });
+  // the lines as a server may send them, of any shape
+  const received = (lines: unknown): OrderRecord => ({ orderState: 40, shippingType: '0', orderBackState: '', orderGoodsList: lines as OrderRecord['orderGoodsList'] });
   it.each<{ case: string; lines: unknown; offered: boolean }>([
     { case: 'one line left of two', lines: [{ unitQty: 2, rtnQty: 2 }, { unitQty: 1, rtnQty: 0 }], offered: true },
     { case: 'every line returned in full', lines: [{ unitQty: 2, rtnQty: 2 }, { unitQty: 1, rtnQty: 1 }], offered: false },

@@ -1,40 +1,15 @@
 // What the order screens share, all without I/O: the order record and goods line as the
 // server sends them, and what is left to return of a line. The actions an order's state
 // allows are in actions.ts.
+import type { Lenient } from '@contract/endpoint';
+import type { OrderDetailGoodsRecord, OrderDetailRecord } from '@contract/afterDelivery';
 import { hasText, listOf, toNumber } from '@/runtime/readers';
 
-export interface GoodsLine {
-  id?: string | number | null;
-  goodsImage?: string | null;
-  goodsName?: string | null;
-  goods?: { specificationView?: string | null } | null;
-  goodsPrice?: number | string | null;
-  goodsPayPrice?: number | string | null;
-  manjianCount?: number | string | null;
-  unit?: { name?: string | null } | null;
-  goodsNum?: number | string | null;
-  commentState?: number | string | null;
-  /** Bought, in the line's unit; the goods number stands in where it is missing. */
-  unitQty?: number | string | null;
-  /** Already returned or asked back. */
-  rtnQty?: number | string | null;
-  [field: string]: unknown;
-}
+/** A goods line; `unitQty` (bought, in the line's unit) may be missing, the goods number then stands in. */
+export type GoodsLine = Lenient<OrderDetailGoodsRecord>;
 
-export interface OrderRecord {
-  id?: string | number | null;
-  orderSn?: string | null;
-  orderState?: number | string | null;
-  orderStateName?: string | null;
-  createDate?: string | null;
-  orderAmount?: number | string | null;
-  paymentCode?: string | number | null;
-  shippingType?: string | number | null;
-  orderBackState?: string | number | null;
-  orderGoodsList?: unknown;
-  tichengList?: unknown;
-  [field: string]: unknown;
-}
+/** An order as the list and the detail receive it; the list's records lack the detail's own fields. */
+export type OrderRecord = Lenient<OrderDetailRecord>;
 
 export function goodsLines(order: OrderRecord): GoodsLine[] {
   return listOf<GoodsLine>(order.orderGoodsList);

@@ -7,10 +7,10 @@ import { toastText } from '@/platform/ui';
 import { request } from '@/runtime/query';
 import { isId, recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import { gtOrdr, returnOrder } from '@contract/afterDelivery';
 import { sendForm } from '../sendForm';
 import { goodsLines, returnableOf, type GoodsLine, type OrderRecord } from '../shared';
-
 
 export const MSG = {
   noReason: '请填写退货原因',
@@ -23,20 +23,8 @@ export const MSG = {
 
 type IdRecord = { id?: unknown } | null | undefined;
 
-export interface BackLine extends GoodsLine {
-  goodsPayPrice?: number | string | null;
-  unit?: { id?: unknown; name?: string | null } | null;
-  unitName?: string | null;
-  saleQty?: number | string | null;
-  pchQty?: number | string | null;
-  goods?: {
-    id?: unknown;
-    specificationView?: string | null;
-    unitName?: string | null;
-    saleUnit?: IdRecord;
-    pchunit?: IdRecord;
-  } | null;
-}
+/** A goods line with what the return reads of it: the units it was sold in and what is left. */
+export type BackLine = GoodsLine;
 
 export interface ReturnRow {
   line: BackLine;
@@ -123,36 +111,27 @@ export function createApplyOrderBackScreen() {
     submitting: false,
   });
 
-  function initData(): void {
+  async function initData(): Promise<void> {
     if (state.orderId === '') {
       state.phase = 'failed';
       return;
     }
-    sendAjax<ApiReply>(
-      'order/gtOrdr',
-      { orderId: state.orderId, tryFlag: 0 },
-      (reply) => {
-        if (kit.disposed) return;
-        const order = isOk(reply) ? recordOf<OrderRecord>(reply.data) : null;
-        if (!order) {
-          state.phase = 'failed';
-          return;
-        }
-        if (isId(order.id)) state.orderId = String(order.id);
-        state.orderSn = text(order.orderSn) || '-';
-        state.rows = goodsLines(order).map((line) => ({ line: line as BackLine, max: returnableOf(line), ticked: false, qty: '0' }));
-        state.amount = refundPreview(state.rows);
-        state.phase = state.rows.length > 0 ? 'ready' : 'empty';
-      },
-      () => {
-        if (!kit.disposed) state.phase = 'failed';
-      },
-    );
+    const answer = await kit.ask(gtOrdr, { orderId: state.orderId, tryFlag: 0 }, usual);
+    const order = answer.kind === 'ok' ? recordOf<OrderRecord>(answer.reply.data) : null;
+    if (!order) {
+      state.phase = 'failed';
+      return;
+    }
+    if (isId(order.id)) state.orderId = String(order.id);
+    state.orderSn = text(order.orderSn) || '-';
+    state.rows = goodsLines(order).map((line) => ({ line, max: returnableOf(line), ticked: false, qty: '0' }));
+    state.amount = refundPreview(state.rows);
+    state.phase = state.rows.length > 0 ? 'ready' : 'empty';
   }
 
   function start(): void {
-    initData();
-    kit.listen('loginSuccess', () => initData());
+    void initData();
+    kit.listen('loginSuccess', () => void initData());
   }
 
   function toggleLine(index: number): void {
@@ -177,7 +156,7 @@ export function createApplyOrderBackScreen() {
     const goods = returnGoods(state.rows);
     if (!goods.ok) return toastText(goods.message);
     sendForm(kit, state, {
-      path: 'order/returnOrder',
+      endpoint: returnOrder,
       fields: {
         wxWebFlag: true,
         orderId: state.orderId,

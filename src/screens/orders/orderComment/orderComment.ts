@@ -6,6 +6,7 @@ import { confirmDialog, toastText } from '@/platform/ui';
 import { hasText, isId, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
+import { cmmntGd } from '@contract/afterDelivery';
 import { sendForm } from '../sendForm';
 import type { GoodsLine } from '../shared';
 
@@ -72,7 +73,7 @@ export function createOrderCommentScreen() {
     // Photos chosen again while the dialog was open are waited for too.
     if (state.submitting || state.photos.uploading) return state.photos.uploading ? toastText(MSG.uploading) : undefined;
     sendForm(kit, state, {
-      path: 'comment/cmmntGd',
+      endpoint: cmmntGd,
       fields: {
         watchType: '1',
         imgServerIds: photos.joinedIds(),

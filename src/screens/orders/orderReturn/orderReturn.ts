@@ -5,41 +5,17 @@ import { toastSuccess, toastText } from '@/platform/ui';
 import { request } from '@/runtime/query';
 import { hasText, isId, listOf, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import type { Lenient } from '@contract/endpoint';
+import { backInfo, editBackInfo, getExpress, type ReturnGoodsRecord, type ReturnRecord } from '@contract/afterDelivery';
 
 const RELOAD_MS = 1500;
 export const WAYBILL_MAX = 50;
 export const NO_CARRIERS = '物流公司未能加载，请稍后再试';
 
-export interface BackItem {
-  goods?: { goodsImage?: string | null; name?: string | null } | null;
-  specification?: string | null;
-  backPrice?: number | string | null;
-  backQty?: number | string | null;
-  unitName?: string | null;
-  [field: string]: unknown;
-}
+export type BackItem = Lenient<ReturnGoodsRecord>;
 
-export interface BackRecord {
-  id?: string | number | null;
-  backSn?: string | null;
-  order?: { orderSn?: string | null } | null;
-  state?: string | number | null;
-  amount?: number | string | null;
-  totalGoodsNum?: number | string | null;
-  createDate?: string | null;
-  auditDate?: string | null;
-  shippingDate?: string | null;
-  shouhuoDate?: string | null;
-  remark?: string | null;
-  objectionStr?: string | null;
-  imgPathArray?: unknown;
-  backItemList?: unknown;
-  linkman?: string | null;
-  linkphone?: string | null;
-  backAddress?: string | null;
-  [field: string]: unknown;
-}
+export type BackRecord = Lenient<ReturnRecord>;
 
 export interface Carrier {
   id: string;
@@ -132,21 +108,21 @@ export function createOrderReturnScreen() {
     state.form.picking = false;
   }
 
-  function getExpress(): void {
+  async function askCarriers(): Promise<void> {
     state.carriersPhase = 'loading';
-    sendAjax('common/getExpress', { notLoad: true }, (reply) => {
-      if (kit.disposed) return;
-      state.carriers = carriersOf(reply);
-      state.carriersPhase = state.carriers.length > 0 ? 'ready' : 'failed';
-      if (!dialogWanted) return;
-      dialogWanted = false;
-      if (state.carriersPhase === 'ready') showDialogNow();
-      else toastText(NO_CARRIERS);
-    }, () => {
-      if (kit.disposed) return;
+    const answer = await kit.ask(getExpress, { notLoad: true }, usual);
+    if (answer.kind === 'failed') {
       state.carriersPhase = 'failed';
       dialogWanted = false;
-    });
+      return;
+    }
+    // a refusal brings no list: no carriers to pick from
+    state.carriers = carriersOf(answer.kind === 'ok' ? answer.reply : null);
+    state.carriersPhase = state.carriers.length > 0 ? 'ready' : 'failed';
+    if (!dialogWanted) return;
+    dialogWanted = false;
+    if (state.carriersPhase === 'ready') showDialogNow();
+    else toastText(NO_CARRIERS);
   }
 
   /** Opens the shipment dialog once the carriers are there, asking for them again if they did not come. */
@@ -154,45 +130,36 @@ export function createOrderReturnScreen() {
     if (!waitsForShipment(state.back)) return;
     if (state.carriersPhase === 'ready') return showDialogNow();
     dialogWanted = true;
-    if (state.carriersPhase === 'failed') getExpress();
+    if (state.carriersPhase === 'failed') void askCarriers();
   }
 
-  function getBack(): void {
+  async function getBack(): Promise<void> {
     const ticket = tickets.take();
-    const current = () => tickets.isCurrent(ticket) && !kit.disposed;
-    sendAjax<ApiReply>(
-      'order/backInfo',
-      { orderId, id: backId },
-      (reply) => {
-        if (!current()) return;
-        const back = isOk(reply) ? recordOf<BackRecord>(reply.data) : null;
-        if (!back) {
-          if (!state.back) state.phase = 'failed';
-          return;
-        }
-        state.back = back;
-        state.phase = 'ready';
-        if (waitsForShipment(back)) openShipment();
-        else state.form.open = false;
-      },
-      () => {
-        if (current() && !state.back) state.phase = 'failed';
-      },
-    );
+    const answer = await kit.ask(backInfo, { orderId, id: backId }, usual);
+    if (!tickets.isCurrent(ticket)) return;
+    const back = answer.kind === 'ok' ? recordOf<BackRecord>(answer.reply.data) : null;
+    if (!back) {
+      if (!state.back) state.phase = 'failed';
+      return;
+    }
+    state.back = back;
+    state.phase = 'ready';
+    if (waitsForShipment(back)) openShipment();
+    else state.form.open = false;
   }
 
   function initData(): void {
-    getExpress();
+    void askCarriers();
     if (orderId === '' && backId === '') {
       state.phase = 'failed';
       return;
     }
-    getBack();
+    void getBack();
   }
 
   function start(): void {
     initData();
-    kit.listen('loginSuccess', () => getBack());
+    kit.listen('loginSuccess', () => void getBack());
   }
 
   function closeShipment(): void {
@@ -202,7 +169,7 @@ export function createOrderReturnScreen() {
   }
 
   function pickCompany(): void {
-    if (state.carriers.length === 0) return getExpress();
+    if (state.carriers.length === 0) return void askCarriers();
     state.form.picking = true;
   }
 
@@ -215,7 +182,7 @@ export function createOrderReturnScreen() {
     state.form.picking = false;
   }
 
-  function submitShipment(): void {
+  async function submitShipment(): Promise<void> {
     const back = state.back;
     if (!back || state.form.sending) return;
     state.form.sending = true;
@@ -224,20 +191,13 @@ export function createOrderReturnScreen() {
       shippingExpressId: carrierIdOf(state.carriers, state.form.company),
       shippingCode: state.form.waybill.slice(0, WAYBILL_MAX),
     };
-    sendAjax<ApiReply>(
-      'order/editBackInfo',
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        state.form.sending = false;
-        // A refusal keeps the dialog open with what was typed.
-        if (!isOk(reply)) return;
-        closeShipment();
-        toastSuccess('物流信息提交成功');
-        kit.later(RELOAD_MS, getBack);
-      },
-      () => (state.form.sending = false),
-    );
+    const answer = await kit.ask(editBackInfo, fields, usual);
+    state.form.sending = false;
+    // A refusal keeps the dialog open with what was typed.
+    if (answer.kind !== 'ok') return;
+    closeShipment();
+    toastSuccess('物流信息提交成功');
+    kit.later(RELOAD_MS, () => void getBack());
   }
 
   return {

@@ -63,13 +63,14 @@ describe('orderdetail rules', () => {
     { case: 'paid by balance and coupons', order: { paymentTime: '2026-12-20 10:00', pdAmount: 5, useCcouponAmt: '12.5', officeCouponItemList: [{ amt: 10 }, { amt: 20 }] }, coupon: '10', balance: '5', coupons: '12.5' },
     { case: 'paid, nothing from the balance', order: { paymentTime: 'x', pdAmount: 0, useCcouponAmt: 12.5 }, coupon: null, balance: null, coupons: '12.5' },
     { case: 'unpaid', order: { paymentTime: null, pdAmount: 5, useCcouponAmt: 3 }, coupon: null, balance: null, coupons: null },
-    { case: 'fields missing or of another type', order: { officeCouponItemList: 'x', pdAmount: 'abc' }, coupon: null, balance: null, coupons: null },
+    // a server may send anything: the readers cope with shapes the contract does not allow
+    { case: 'fields missing or of another type', order: { officeCouponItemList: 'x', pdAmount: 'abc' } as unknown as DetailRecord, coupon: null, balance: null, coupons: null },
   ])('amount rows of $case', ({ order: o, coupon, balance, coupons }) => {
     expect([couponReduction(o), balancePaid(o), couponsPaid(o)]).toEqual([coupon, balance, coupons]);
   });
 
   it('return documents: those with an id, the number as their text', () => {
-    expect(backDocs({ backList: [{ id: 'b1', backSn: 'R1' }, { backSn: 'R-no-id' }, { id: 'b2' }, 'x'] })).toEqual([
+    expect(backDocs({ backList: [{ id: 'b1', backSn: 'R1' }, { backSn: 'R-no-id' }, { id: 'b2' }, 'x'] } as unknown as DetailRecord)).toEqual([
       { id: 'b1', backSn: 'R1' },
       { id: 'b2', backSn: 'b2' },
     ]);

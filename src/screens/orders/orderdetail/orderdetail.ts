@@ -7,23 +7,18 @@ import { queryValue, request } from '@/runtime/query';
 import { hasText, isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
-import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
+import { codeIs, usual } from '@/server/api';
+import type { FieldsOut } from '@contract/endpoint';
+import { getOrderLogistics, gtOrdr, type TrackingRecord } from '@contract/afterDelivery';
+import { applyCancelOrder as applyCancelOrderEntry, cancelOrder as cancelOrderEntry, confirm } from '@contract/orders';
 import { createPaySheet, type PaySheetState } from '../payOrder';
 import { orderActions, type OrderAction } from '../actions';
 import { goodsLines, type GoodsLine, type OrderRecord } from '../shared';
 
 const RELOAD_MS = 1500;
 
-export interface DetailRecord extends OrderRecord {
-  reciverName?: string | null;
-  mobile?: string | null;
-  daddressId?: string | null;
-  backList?: unknown;
-  paymentTime?: string | null;
-  pdAmount?: number | string | null;
-  useCcouponAmt?: number | string | null;
-  officeCouponItemList?: unknown;
-}
+/** The order as the detail reply brings it, with the receiver, return documents and what was paid how. */
+export type DetailRecord = OrderRecord;
 
 export interface BackDoc {
   id: string;
@@ -83,7 +78,7 @@ export function backDocs(order: DetailRecord): BackDoc[] {
 
 /** Tracking records as shown; a reply without records, or with records of another shape, shows none. */
 export function tracksOf(data: unknown): Track[] {
-  return listOf<{ expressName?: unknown; shippingCode?: unknown; logList?: unknown }>(data).map((t) => ({
+  return listOf<Partial<Record<keyof TrackingRecord, unknown>>>(data).map((t) => ({
     expressName: text(t.expressName),
     shippingCode: text(t.shippingCode),
     entries: listOf<{ logDate?: unknown; info?: unknown }>(t.logList).map((e) => ({ logDate: text(e.logDate), info: text(e.info) })),
@@ -98,30 +93,20 @@ export function createOrderdetailScreen() {
   const orderId = text(request('id'));
   const watchFlag = hasText(request('watchFlag')) ? text(request('watchFlag')) : 'false';
 
-  function getOrder(): void {
+  async function getOrder(): Promise<void> {
     const ticket = tickets.take();
-    const current = () => tickets.isCurrent(ticket) && !kit.disposed;
-    sendAjax<ApiReply>(
-      'order/gtOrdr',
-      { orderId, tryFlag: 0, watchFlag },
-      (reply) => {
-        if (!current()) return;
-        const order = isOk(reply) ? recordOf<DetailRecord>(reply.data) : null;
-        if (order) {
-          state.order = order;
-          state.phase = 'ready';
-        } else if (!state.order) state.phase = 'failed';
-      },
-      () => {
-        if (current() && !state.order) state.phase = 'failed';
-      },
-    );
+    const answer = await kit.ask(gtOrdr, { orderId, tryFlag: 0, watchFlag }, usual);
+    if (!tickets.isCurrent(ticket)) return;
+    const order = answer.kind === 'ok' ? recordOf<DetailRecord>(answer.reply.data) : null;
+    if (order) {
+      state.order = order;
+      state.phase = 'ready';
+    } else if (!state.order) state.phase = 'failed';
   }
 
-  function getLogistics(): void {
-    sendAjax<ApiReply>('order/getOrderLogistics', { id: orderId, itemFlag: true }, (reply) => {
-      if (!kit.disposed && isOk(reply)) state.tracks = tracksOf(reply.data);
-    });
+  async function getLogistics(): Promise<void> {
+    const answer = await kit.ask(getOrderLogistics, { id: orderId, itemFlag: true }, usual);
+    if (answer.kind === 'ok') state.tracks = tracksOf(answer.reply.data);
   }
 
   function initData(): void {
@@ -129,8 +114,8 @@ export function createOrderdetailScreen() {
       state.phase = 'failed';
       return;
     }
-    getOrder();
-    getLogistics();
+    void getOrder();
+    void getLogistics();
   }
 
   function start(): void {
@@ -140,32 +125,30 @@ export function createOrderdetailScreen() {
     // Back from a return request or a comment the browser may restore the page as it was left;
     // the order has changed since, so its buttons are worked out from a fresh record.
     const onPageShow = (e: PageTransitionEvent) => {
-      if (e.persisted) getOrder();
+      if (e.persisted) void getOrder();
     };
     window.addEventListener('pageshow', onPageShow);
     kit.keep(() => window.removeEventListener('pageshow', onPageShow));
   }
 
-  /** Sends one action for the order on screen; the order is read again 1500 ms after it worked. */
-  function act(path: string, fields: Record<string, unknown>, worked: (reply: ApiReply) => boolean, message: string): void {
+  type ActionEntry = typeof confirm | typeof cancelOrderEntry | typeof applyCancelOrderEntry;
+
+  /**
+   * Sends one action for the order on screen; the order is read again 1500 ms after it worked.
+   * Confirm and cancel succeed by `code` alone, the cancellation request by `status` alone.
+   */
+  async function act<E extends ActionEntry>(entry: E, fields: FieldsOut<E>, worked: (reply: { code?: unknown; status?: unknown }) => boolean, message: string): Promise<void> {
     state.busy = true;
-    sendAjax<ApiReply>(
-      path,
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        if (!worked(reply)) {
-          state.busy = false;
-          return;
-        }
-        toastSuccess(message);
-        kit.later(RELOAD_MS, () => {
-          state.busy = false;
-          getOrder();
-        });
-      },
-      () => (state.busy = false),
-    );
+    const answer = await kit.ask(entry, fields, usual);
+    if (answer.kind === 'failed' || !worked(answer.reply)) {
+      state.busy = false;
+      return;
+    }
+    toastSuccess(message);
+    kit.later(RELOAD_MS, () => {
+      state.busy = false;
+      void getOrder();
+    });
   }
 
   function shownId(): string | null {
@@ -176,23 +159,23 @@ export function createOrderdetailScreen() {
   async function confirmReceipt(): Promise<void> {
     const id = shownId();
     if (id === null || state.busy) return;
-    if (!(await confirmDialog({ title: '操作提示', message: '确认收货？' })) || kit.disposed || state.busy) return;
-    act('order/confirm', { orderId: id }, (r) => codeIs(r.code, 200), '收货成功');
+    if (!(await confirmDialog({ title: '操作提示', message: '确认收货？' })) || state.busy) return;
+    await act(confirm, { orderId: id }, (r) => codeIs(r.code, 200), '收货成功');
   }
 
   async function cancelOrder(): Promise<void> {
     const id = shownId();
     if (id === null || state.busy) return;
-    if (!(await confirmDialog({ title: '操作提示', message: '确认取消订单？' })) || kit.disposed || state.busy) return;
-    act('order/cancelOrder', { orderId: id }, (r) => codeIs(r.code, 200), '订单取消成功');
+    if (!(await confirmDialog({ title: '操作提示', message: '确认取消订单？' })) || state.busy) return;
+    await act(cancelOrderEntry, { orderId: id }, (r) => codeIs(r.code, 200), '订单取消成功');
   }
 
   async function applyCancelOrder(): Promise<void> {
     const id = shownId();
     if (id === null || state.busy) return;
     const reason = await promptDialog({ title: '申请取消订单', message: '请输入取消理由', required: true });
-    if (reason === null || reason.trim() === '' || kit.disposed || state.busy) return;
-    act('order/applyCancelOrder', { id, remarks: reason }, (r) => codeIs(r.status, 200), '订单申请取消成功');
+    if (reason === null || reason.trim() === '' || state.busy) return;
+    await act(applyCancelOrderEntry, { id, remarks: reason }, (r) => codeIs(r.status, 200), '订单申请取消成功');
   }
 
   function applyReturn(): void {
