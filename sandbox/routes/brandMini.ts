@@ -1,24 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { getGoodTypeList } from '../../contract/goods';
 import { ok, post, type RouteContext } from '../http';
 import { listGoodsTypes } from '../services/catalogue';
-import { flagOf, idOf, idText, intOf, intText, pageOf, text } from '../services/formFields';
+import { flagOf, idOf, intOf, pageOf } from '../services/formFields';
 import { serverRoot } from '../services/pictureUrls';
 
 export default function routes(app: FastifyInstance, { db, settings }: RouteContext): void {
-  post(
-    app,
-    'brandMini/getGoodTypeList',
-    { fields: Type.Object({ pageNo: intText, pageSize: intText, needGoods: text(10), mainPush: intText, cashpaperId: idText }) },
-    (f, req) => {
-      const mainPush = intOf(f.mainPush, NaN);
-      const { types, totalCount } = listGoodsTypes(
-        db,
-        { selection: Number.isNaN(mainPush) ? null : mainPush, offerId: idOf(f.cashpaperId), onlyWithGoods: flagOf(f.needGoods) },
-        pageOf(f.pageNo, f.pageSize, 15),
-        serverRoot(req, settings),
-      );
-      return ok(types, { totalCount });
-    },
-  );
+  post(app, getGoodTypeList, (f, req) => {
+    const mainPush = intOf(f.mainPush, NaN);
+    const { types, totalCount } = listGoodsTypes(
+      db,
+      { selection: Number.isNaN(mainPush) ? null : mainPush, offerId: idOf(f.cashpaperId), onlyWithGoods: flagOf(f.needGoods) },
+      pageOf(f.pageNo, f.pageSize, 15),
+      serverRoot(req, settings),
+    );
+    return ok(types, { totalCount });
+  });
 }

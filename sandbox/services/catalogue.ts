@@ -1,5 +1,6 @@
 // Browsing the catalogue: slides, goods types and goods lists with their narrowing.
 import type { SlideRecord } from '../../contract/common';
+import type { GoodsTypeRecord } from '../../contract/records';
 import type { Db } from '../db';
 import { goodsTypeRows, productGoodsIds, slideRows, type GoodsFilter } from '../db/catalogue';
 import { limitOffset, type PageRequest } from './formFields';
@@ -22,15 +23,8 @@ export function slidesOfType(db: Db, type: number): Slide[] {
   }));
 }
 
-export interface GoodsType {
-  id: string;
-  name: string;
-  /** a whole address: the client shows it as sent */
-  logo: string;
-  /** relative to the server root: the client prefixes it */
-  bgimage: string;
-  sort: number;
-}
+/** The contract's goods type, with its place in the order. */
+export type GoodsType = GoodsTypeRecord & { id: string; sort: number };
 
 /**
  * Goods types in their order. With a selection or an offer, only the types that have such goods;

@@ -1,19 +1,12 @@
 // Comments on a product, newest first.
+import type { CommentRecord } from '../../contract/records';
 import type { Db } from '../db';
 import { commentCount, commentPictures, commentRows } from '../db/comments';
 import { limitOffset, type PageRequest } from './formFields';
 import { pictureAddress } from './pictureUrls';
 
-export interface CommentRecord {
-  id: string;
-  commentContent: string;
-  imgArray: string[];
-  specificationView: string;
-  commentName: string;
-  hideNick: boolean;
-  createDate: string;
-  score: number;
-}
+/** The contract's comment, with its id and score. */
+export type Comment = CommentRecord & { id: string; hideNick: boolean; score: number };
 
 /** An anonymous commenter's name never leaves the server whole. */
 function maskedName(name: string): string {
@@ -21,7 +14,7 @@ function maskedName(name: string): string {
   return first ? `${first}**` : '';
 }
 
-export function goodsComments(db: Db, commonId: string, page: PageRequest, root: string): { list: CommentRecord[]; totalCount: number; lastPage: boolean } {
+export function goodsComments(db: Db, commonId: string, page: PageRequest, root: string): { list: Comment[]; totalCount: number; lastPage: boolean } {
   const totalCount = commentCount(db, commonId);
   const rows = commentRows(db, commonId, ...limitOffset(page));
   const pictures = commentPictures(db, rows.map((r) => r.id));

@@ -1,4 +1,5 @@
 // A member's favourite goods; only the member's own entries are read or removed.
+import type { FavouriteRecord } from '../../contract/records';
 import type { Db } from '../db';
 import { deleteFavouriteById, deleteFavouriteOfGoods, favouriteCount, favouriteRows, upsertFavourite } from '../db/favourites';
 import { goodsExists, goodsForSale } from '../db/goods';
@@ -6,11 +7,8 @@ import { Refusal } from '../http';
 import { limitOffset, type PageRequest } from './formFields';
 import { loadGoods, type GoodsRecord } from './goodsRecords';
 
-export interface Favourite {
-  id: string;
-  good: GoodsRecord;
-  createDate: string;
-}
+/** The contract's favourite, with the date it was marked. */
+export type Favourite = Omit<FavouriteRecord, 'good'> & { id: string; good: GoodsRecord; createDate: string };
 
 export function listFavourites(db: Db, memberId: number, page: PageRequest, root: string, now: number): { list: Favourite[]; totalCount: number } {
   const totalCount = favouriteCount(db, memberId);

@@ -1,4 +1,5 @@
 // The goods screen: a product with all its goods records, its 规格 and description.
+import type { SpecTypeRecord, SpecValueRecord } from '../../contract/records';
 import type { Db } from '../db';
 import { productOfGoods, productOfSourceCode, specificationsOf } from '../db/catalogue';
 import { goodsIdsOfCommon } from '../db/goods';
@@ -7,18 +8,9 @@ import { kept } from './catalogueCache';
 import { loadGoods, type GoodsRecord, type LoadOptions } from './goodsRecords';
 import { withWholePictureAddresses } from './pictureUrls';
 
-export interface SpecValue {
-  id: string;
-  val: string;
-  checked: boolean;
-  notSel: boolean;
-}
+export type SpecValue = SpecValueRecord & { id: string; checked: boolean; notSel: boolean };
 
-export interface SpecType {
-  id: string;
-  name: string;
-  list: SpecValue[];
-}
+export type SpecType = SpecTypeRecord & { id: string; list: SpecValue[] };
 
 export interface GoodsDetail {
   body: string;

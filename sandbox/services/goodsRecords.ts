@@ -1,51 +1,27 @@
 // Goods records as the client reads them, built from the stored rows.
+import type * as contract from '../../contract/records';
 import type { Db } from '../db';
 import { activityConditions, favouriteIdsOf, goodsPictures, goodsRows, goodsSpecValues, runsAt } from '../db/goods';
 import { kept } from './catalogueCache';
 import { yuan } from './formFields';
 import { pictureAddress } from './pictureUrls';
 
-export interface ActivityRecord {
-  id: string;
-  name: string;
-  /** `title` is the kind: "0" flash sale, "1" pre-sale, "2" full reduction, "4" group order */
-  mst: { id: string; title: string; name: string };
-  conditionList: { neednum: number; offnum: number }[];
-}
+/** The contract's activity, with the name the sandbox also sends. */
+export type ActivityRecord = contract.ActivityRecord & { name: string; mst: { id: string; title: string; name: string } };
 
-export interface GoodsRecord {
+/**
+ * The contract's goods record as the sandbox builds it: ids as text, and a few fields no
+ * screen reads (the shop's name, the product's name and goods type).
+ */
+export type GoodsRecord = Omit<contract.GoodsRecord, 'opi' | 'goodsCommon' | 'specificationValueList'> & {
   id: string;
   name: string;
-  goodsName: string;
-  goodsImage: string;
-  goodsImageMoreArray: string[] | null;
-  goodsPriceDetail: { priceAfterDiscount: number; priceBeforeDiscount: number };
-  minorder: number;
-  salenum: number;
-  saleUnit: { id: string; name: string };
-  goodsUnit: string;
   storeId: string;
   storeName: string;
-  specificationView: string;
   specificationValueList: { id: string; val: string; specTypeId: string }[];
   opi: ActivityRecord | null;
-  collection: { id: string } | null;
-  goodsCommon: {
-    id: string;
-    name: string;
-    goodsTypeId: string;
-    sourceQrcode: string;
-    ifFcode: boolean;
-    ifOwnShop: boolean;
-    goodsVat: boolean;
-    virtualInvalidRefund: boolean;
-  };
-  brand: { id: string; name: string; costMoney: number; integral: number };
-  storage: number;
-  supplierType: string;
-  pickUpInStoreFlag: boolean;
-  payAtStoreFlag: boolean;
-}
+  goodsCommon: contract.GoodsCommonRecord & { id: string; name: string; goodsTypeId: string; ifFcode: boolean };
+};
 
 export interface LoadOptions {
   /** Server root for whole picture addresses. */

@@ -1,24 +1,24 @@
 // Shop coupon offers on the goods screen, and members taking one coupon from an offer.
+import type { ShopCouponOfferRecord } from '../../contract/records';
 import type { Db } from '../db';
 import { storeOfGoods } from '../db/goods';
 import { countCouponTaken, insertShopCoupon, memberHasCouponOf, runningOffer, runningOffersOfStore } from '../db/shopCoupons';
 import { Refusal } from '../http';
 import { yuan } from './formFields';
 
-export interface CouponOffer {
+/** The contract's offer as the sandbox sends it: amounts in yuan, with its name and shop. */
+export type CouponOffer = ShopCouponOfferRecord & {
   id: string;
   name: string;
   storeId: string;
-  /** the whole offer; one coupon is worth amt / qty */
   amt: number;
   qty: number;
   /** coupons still to be had */
   leftQty: number;
   /** minimum order amount, or the empty text */
   lowAmt: number | '';
-  brandNames: string;
   getFlag: boolean;
-}
+};
 
 /** The running offers of the shop that sells a goods, marked with what the member already took. */
 export function offersForGoods(db: Db, goodsId: string, memberId: number | null, now: Date): CouponOffer[] {

@@ -1,24 +1,11 @@
 // Goods records as the goods lists receive them, and how their texts are shown.
 // Every field may be missing: a list never breaks on one incomplete record.
 import { isId, toNumber } from '@/runtime/readers';
+import type { Lenient } from '@contract/endpoint';
+import type { GoodsRecord } from '@contract/records';
 
-export interface ListGoods {
-  id?: string | number | null;
-  goodsImage?: string | null;
-  goodsName?: string | null;
-  /** Favourites name the goods `name` instead of `goodsName`. */
-  name?: string | null;
-  specificationView?: string | null;
-  goodsPriceDetail?: {
-    priceAfterDiscount?: number | string | null;
-    priceBeforeDiscount?: number | string | null;
-  } | null;
-  salenum?: number | string | null;
-  saleUnit?: { id?: string | number | null; name?: string | null } | null;
-  goodsCommon?: { ifFcode?: unknown } | null;
-  opi?: { id?: string | number | null } | null;
-  [field: string]: unknown;
-}
+/** A goods record of a goods list (favourites show it by `name` rather than `goodsName`). */
+export type ListGoods = Lenient<GoodsRecord>;
 
 /** "￥" and the amount in its shortest decimal form; the empty text when there is no amount. */
 export function priceText(value: unknown): string {

@@ -4,14 +4,10 @@ import { toPage } from '@/runtime/navigation';
 import { queryValue } from '@/runtime/query';
 import { isId } from '@/runtime/readers';
 import { setStorage } from '@/runtime/store';
+import type { Lenient } from '@contract/endpoint';
+import type { GoodsTypeRecord } from '@contract/records';
 
-export interface GoodsType {
-  id?: string | number | null;
-  name?: string | null;
-  logo?: string | null;
-  bgimage?: string | null;
-  [field: string]: unknown;
-}
+export type GoodsType = Lenient<GoodsTypeRecord>;
 
 export function openGoods(goods: { id?: unknown } | null | undefined): void {
   const id = goods?.id;

@@ -9,7 +9,10 @@ import { isId, listOf, text } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import type { FieldsOut } from '@contract/endpoint';
+import { sliderList } from '@contract/common';
+import { getGoodsCategory, getGoodTypeList } from '@contract/goods';
 import { openGoods, openSearch, openSlide, type GoodsType } from './links';
 
 export type { GoodsType } from './links';
@@ -42,12 +45,6 @@ export function firstType(types: readonly GoodsType[], defaultTypeId: string): G
 export function paneNote(lastPage: boolean, shown: number): string | null {
   if (!lastPage) return null;
   return shown > 0 ? END_NOTE : NO_GOODS;
-}
-
-
-interface GoodsReply extends ApiReply {
-  GoodsList?: unknown;
-  totalCount?: unknown;
 }
 
 export interface GoodsBrowserState {
@@ -99,37 +96,35 @@ export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof wind
   let ticket = tickets.take();
   let listing = false;
 
-  function getSlider(): void {
-    sendAjax('/common/sliderList', { type: 4 }, (reply) => {
-      if (kit.disposed) return;
-      state.slides = slidePages(reply, true);
-      state.slidesLoaded = true;
-    });
+  async function getSlider(): Promise<void> {
+    const answer = await kit.ask(sliderList, { type: 4 }, usual);
+    if (answer.kind === 'failed') return;
+    state.slides = slidePages(answer.reply, true);
+    state.slidesLoaded = true;
   }
 
-  function getTypeList(): void {
-    const fields: Record<string, unknown> = { pageNo: 1, pageSize: 15, cashpaperId: state.cashpaperId };
+  async function getTypeList(): Promise<void> {
+    const fields: FieldsOut<typeof getGoodTypeList> = { pageNo: 1, pageSize: 15, cashpaperId: state.cashpaperId };
     if (kind === 'mainpush') {
       fields.mainPush = state.mainPush;
       fields.needGoods = true;
     } else {
       fields.needGoods = false;
     }
-    sendAjax('brandMini/getGoodTypeList', fields, (reply) => {
-      if (kit.disposed) return;
-      if (!isOk(reply)) {
-        state.phase = 'failed';
-        return;
-      }
-      state.types = listOf<GoodsType>(reply.data);
-      const first = firstType(state.types, state.defaultTypeId);
-      if (first) chooseType(first);
-      else state.phase = 'empty';
-    });
+    const answer = await kit.ask(getGoodTypeList, fields, usual);
+    if (answer.kind === 'failed') return;
+    if (answer.kind !== 'ok') {
+      state.phase = 'failed';
+      return;
+    }
+    state.types = listOf<GoodsType>(answer.reply.data);
+    const first = firstType(state.types, state.defaultTypeId);
+    if (first) chooseType(first);
+    else state.phase = 'empty';
   }
 
-  function goodsFields(pageNo: number): Record<string, unknown> {
-    const fields: Record<string, unknown> = {};
+  function goodsFields(pageNo: number): FieldsOut<typeof getGoodsCategory> {
+    const fields: FieldsOut<typeof getGoodsCategory> = {};
     if (kind === 'mainpush') fields.mainPush = state.mainPush;
     fields.cashpaperId = state.cashpaperId;
     if (kind !== 'search') fields.categoryId = state.typeId;
@@ -142,21 +137,22 @@ export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof wind
     return fields;
   }
 
-  function getGoodsList(ticket: number): void {
+  async function getGoodsList(ticket: number): Promise<void> {
     const pageNo = paging.pageNo;
     state.pageLoading = true;
-    sendAjax<GoodsReply>('goods/getGoodsCategory', goodsFields(pageNo), (reply) => {
-      if (!tickets.isCurrent(ticket) || kit.disposed) return;
-      state.pageLoading = false;
-      if (!isOk(reply)) {
-        if (state.phase === 'loading') state.phase = 'failed';
-        return;
-      }
-      state.rows = mergePage(state.rows, listOf<ListGoods>(reply.GoodsList), pageNo);
-      state.phase = state.rows.length > 0 ? 'ready' : 'empty';
-      paging.lastPage = reachedTotal(reply.totalCount, state.rows.length);
-      state.note = paneNote(paging.lastPage, state.rows.length);
-    });
+    const answer = await kit.ask(getGoodsCategory, goodsFields(pageNo), usual);
+    // a transport failure leaves the request counted as out until the list starts again
+    if (answer.kind === 'failed' || !tickets.isCurrent(ticket)) return;
+    state.pageLoading = false;
+    if (answer.kind !== 'ok') {
+      if (state.phase === 'loading') state.phase = 'failed';
+      return;
+    }
+    const reply = answer.reply;
+    state.rows = mergePage(state.rows, listOf<ListGoods>(reply.GoodsList), pageNo);
+    state.phase = state.rows.length > 0 ? 'ready' : 'empty';
+    paging.lastPage = reachedTotal(reply.totalCount, state.rows.length);
+    state.note = paneNote(paging.lastPage, state.rows.length);
   }
 
   /** Back to page 1 of the current filter, with the note cleared. */
@@ -167,7 +163,7 @@ export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof wind
     paging.lastPage = false;
     state.note = null;
     state.pageLoading = false;
-    getGoodsList(ticket);
+    void getGoodsList(ticket);
   }
 
   function chooseType(type: GoodsType): void {
@@ -180,7 +176,7 @@ export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof wind
   function loadMore(): void {
     if (!listing || paging.lastPage || state.pageLoading) return;
     paging.pageNo += 1;
-    getGoodsList(ticket);
+    void getGoodsList(ticket);
   }
 
   /** "搜索": the category browser hands the words to the search screen; the others search in place. */
@@ -198,7 +194,7 @@ export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof wind
       state.title = mainpushTitle(state.mainPush);
       document.title = state.title;
     }
-    getSlider();
+    void getSlider();
     if (kind !== 'category') {
       const words = getStorage('cateSeaKey');
       state.searchWord = isBlank(words) ? '' : text(words);
@@ -210,7 +206,7 @@ export function createGoodsBrowser(kind: BrowserKind, screenHeight = typeof wind
       return;
     }
     state.defaultTypeId = request('defaultTypeId') ?? '';
-    getTypeList();
+    void getTypeList();
   }
 
   // What the goods pane shows, bound as a whole by the three list screens.

@@ -7,10 +7,13 @@ import { queryValue, request } from '@/runtime/query';
 import { hasText, isFlagSet, listOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { toastSuccess, toastText } from '@/platform/ui';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual, type Envelope } from '@/server/api';
 import { addToShopCar } from '@/server/cart';
 import { getImgHead } from '@/server/images';
 import { checkLogin } from '@/server/session';
+import type { Received } from '@contract/endpoint';
+import { addOfficeCoupon, collectDelete, collectSave, getComGoodCommonDetial, getOfficeCoupon, goodComment } from '@contract/goods';
+import { getPostageNew } from '@contract/settlement';
 import type { GoodsRecord } from '../shared';
 import {
   buyNowRecord,
@@ -110,7 +113,7 @@ export function createGoodsScreen() {
     // Back from the manual location the browser may restore the page as it was left; the
     // place may have changed since, so the postage is asked afresh.
     const onPageShow = (e: PageTransitionEvent) => {
-      if (e.persisted && state.nowGoods) getPostage(state.nowGoods);
+      if (e.persisted && state.nowGoods) void getPostage(state.nowGoods);
     };
     window.addEventListener('pageshow', onPageShow);
     kit.keep(() => window.removeEventListener('pageshow', onPageShow));
@@ -126,17 +129,24 @@ export function createGoodsScreen() {
     // With a stored session the coupons will most likely be asked for.
     state.pending.coupons = hasText(getStorage('token'));
 
-    sendAjax(
-      'goods/getComGoodCommonDetial',
-      { sourceCode: state.sourceCode, goodId: state.goodsId, appletCode: '', integralItemId: '', killId: '', watchFansFlag: false },
-      showDetail,
-      () => {
-        state.phase = 'failed';
-        settleAll();
-      },
-    );
+    void getDetail();
     stopLoginListener?.();
-    stopLoginListener = kit.listen('loginSuccess', () => getCoupons());
+    stopLoginListener = kit.listen('loginSuccess', () => void getCoupons());
+  }
+
+  async function getDetail(): Promise<void> {
+    const answer = await kit.ask(
+      getComGoodCommonDetial,
+      { sourceCode: state.sourceCode, goodId: state.goodsId, appletCode: '', integralItemId: '', killId: '', watchFansFlag: false },
+      usual,
+    );
+    if (answer.kind === 'failed') {
+      state.phase = 'failed';
+      settleAll();
+      return;
+    }
+    // whatever its status: a refusal's envelope simply brings no goods
+    showDetail(answer.reply);
   }
 
   function settleAll(): void {
@@ -153,7 +163,7 @@ export function createGoodsScreen() {
     state.body = sanitizeHtml(markup);
   }
 
-  function showDetail(reply: ApiReply): void {
+  function showDetail(reply: Received<typeof getComGoodCommonDetial> | Envelope): void {
     state.pending.detail = false;
     void showBody(reply.body);
     state.guigeList = listOf<SpecType>(reply.guigeList);
@@ -170,8 +180,8 @@ export function createGoodsScreen() {
     if (!hasText(getStorage('officeId'))) setStorage('officeId', first.storeId ?? '');
     state.phase = 'ready';
     showGoods(first);
-    getGoodsComment();
-    checkLogin(() => getCoupons(), false, () => (state.pending.coupons = false));
+    void getGoodsComment();
+    checkLogin(() => void getCoupons(), false, () => (state.pending.coupons = false));
   }
 
   function showGoods(goods: GoodsRecord): void {
@@ -181,15 +191,15 @@ export function createGoodsScreen() {
     state.unitId = text(goods.saleUnit?.id);
     state.killId = text(goods.opi?.id);
     state.quantity = startQuantity(goods);
-    kit.later(POSTAGE_DELAY_MS, () => getPostage(goods));
+    kit.later(POSTAGE_DELAY_MS, () => void getPostage(goods));
   }
 
-  function getPostage(goods: GoodsRecord): void {
+  async function getPostage(goods: GoodsRecord): Promise<void> {
     const area = getStorage('selAdr');
-    sendAjax('shopMini/getPostage/new', { id: '', areaname: hasText(area) ? text(area) : DEFAULT_AREA, goodsDataStr: postageGoodsData(goods), notLoad: true }, (reply) => {
-      const next = postageText(reply);
-      if (next !== null) state.postage = next;
-    });
+    const answer = await kit.ask(getPostageNew, { id: '', areaname: hasText(area) ? text(area) : DEFAULT_AREA, goodsDataStr: postageGoodsData(goods), notLoad: true }, usual);
+    if (answer.kind === 'failed') return;
+    const next = postageText(answer.reply);
+    if (next !== null) state.postage = next;
   }
 
   function chooseSpec(typeIndex: number, valueIndex: number): void {
@@ -218,64 +228,64 @@ export function createGoodsScreen() {
     return state.quantity;
   }
 
-  function getGoodsComment(pageNo = state.pageNo): void {
+  async function getGoodsComment(pageNo = state.pageNo): Promise<void> {
     const goodCommonId = text(state.goodsList[0]?.goodsCommon?.id);
-    const settled = () => (state.pending.comments = false);
-    sendAjax('goods/goodComment', { pageNo, pageSize: COMMENT_PAGE_SIZE, goodCommonId, type: '' }, (reply) => {
-      settled();
-      if (!isOk(reply)) return;
-      // The page counts as read only once it came, so a failed page is asked for again.
-      state.pageNo = pageNo;
-      if (Array.isArray(reply.list)) {
-        state.comments.push(...listOf<GoodsComment>(reply.list));
-        state.commentCount = toNumber(reply.totalCount, state.comments.length);
-      }
-      if (isFlagSet(reply.lastPage)) {
-        state.lastPage = true;
-        state.moreShown = false;
-        if (pageNo >= 2) state.endLine = true;
-      } else if (!state.lastPage) {
-        state.moreShown = true;
-      }
-    }, settled);
+    const answer = await kit.ask(goodComment, { pageNo, pageSize: COMMENT_PAGE_SIZE, goodCommonId, type: '' }, usual);
+    state.pending.comments = false;
+    if (answer.kind !== 'ok') return;
+    const reply = answer.reply;
+    // The page counts as read only once it came, so a failed page is asked for again.
+    state.pageNo = pageNo;
+    if (Array.isArray(reply.list)) {
+      state.comments.push(...listOf<GoodsComment>(reply.list));
+      state.commentCount = toNumber(reply.totalCount, state.comments.length);
+    }
+    if (isFlagSet(reply.lastPage)) {
+      state.lastPage = true;
+      state.moreShown = false;
+      if (pageNo >= 2) state.endLine = true;
+    } else if (!state.lastPage) {
+      state.moreShown = true;
+    }
   }
 
   function moreComments(): void {
     if (state.lastPage) return;
-    getGoodsComment(state.pageNo + 1);
+    void getGoodsComment(state.pageNo + 1);
   }
 
   function foldComments(): void {
     state.folded = !state.folded;
   }
 
-  function toggleCollect(): void {
+  async function toggleCollect(): Promise<void> {
     if (!state.nowGoods) return;
     const wasCollected = state.collected;
-    sendAjax(wasCollected ? 'collect/delete' : 'collect/save', { goodId: state.goodsId, killId: state.killId, integralItemId: '', needLogin: true }, (reply) => {
-      if (!isOk(reply)) return;
-      if (hasText(reply.msg)) toastSuccess(text(reply.msg));
-      state.collected = !wasCollected;
-    });
+    const fields = { goodId: state.goodsId, killId: state.killId, integralItemId: '', needLogin: true };
+    const answer = await (wasCollected ? kit.ask(collectDelete, fields, usual) : kit.ask(collectSave, fields, usual));
+    if (answer.kind !== 'ok') return;
+    if (hasText(answer.reply.msg)) toastSuccess(text(answer.reply.msg));
+    state.collected = !wasCollected;
   }
 
-  function getCoupons(): void {
-    const settled = () => (state.pending.coupons = false);
-    if (state.goodsId === '') return void settled();
-    sendAjax('goods/getOfficeCoupon', { id: state.goodsId, notLoad: true }, (reply) => {
-      settled();
-      if (!isOk(reply)) return;
-      state.coupons = listOf<CouponOffer>(reply.data);
-    }, settled);
+  async function getCoupons(): Promise<void> {
+    if (state.goodsId === '') {
+      state.pending.coupons = false;
+      return;
+    }
+    const answer = await kit.ask(getOfficeCoupon, { id: state.goodsId, notLoad: true }, usual);
+    state.pending.coupons = false;
+    if (answer.kind !== 'ok') return;
+    state.coupons = listOf<CouponOffer>(answer.reply.data);
   }
 
-  function takeCoupon(offer: CouponOffer): void {
+  async function takeCoupon(offer: CouponOffer): Promise<void> {
     if (isFlagSet(offer.getFlag)) return;
-    sendAjax('goods/addOfficeCoupon', { id: offer.id ?? '' }, (reply) => {
-      if (isOk(reply)) toastSuccess('领取成功');
-      else if (hasText(reply.msg)) toastText(text(reply.msg));
-      kit.later(COUPON_RELOAD_MS, getCoupons);
-    });
+    const answer = await kit.ask(addOfficeCoupon, { id: offer.id ?? '' }, usual);
+    if (answer.kind === 'failed') return;
+    if (answer.kind === 'ok') toastSuccess('领取成功');
+    else if (hasText(answer.reply.msg)) toastText(text(answer.reply.msg));
+    kit.later(COUPON_RELOAD_MS, () => void getCoupons());
   }
 
   function addCart(): void {

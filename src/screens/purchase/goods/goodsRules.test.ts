@@ -15,6 +15,7 @@ import {
   stepDown,
   storageWhole,
   tapSpec,
+  type GoodsComment,
   type SpecType,
 } from './goodsRules';
 import { commentView, couponCard, goodsFace, minorderNote, specRows } from './goodsView';
@@ -236,7 +237,7 @@ describe('goods: pure calculations', () => {
     ['an anonymous one', { commentName: '张三', hideNick: '1', imgArray: 'a.png' }, { name: '(匿名)', date: '', text: '', pictures: [], spec: '' }],
     ['one of missing fields', {}, { name: '', date: '', text: '', pictures: [], spec: '' }],
   ])('comment: %s', (_c, comment, expected) => {
-    expect(commentView(comment)).toEqual(expected);
+    expect(commentView(comment as GoodsComment)).toEqual(expected);
   });
 
   describe('what the screen shows', () => {

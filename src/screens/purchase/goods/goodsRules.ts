@@ -1,42 +1,22 @@
 // The goods screen's calculations: prices, quantities, 规格 choice, the
 // postage line and the record that "立即购买" hands to settlement.
 import { hasText, isFlagSet, plainNumber, text, toNumber } from '@/runtime/readers';
-import { codeIs, type ApiReply } from '@/server/api';
+import { codeIs } from '@/server/api';
+import type { Lenient, LenientShape } from '@contract/endpoint';
+import type * as records from '@contract/records';
 import type { Activity, CartItemRecord, GoodsRecord } from '../shared';
 
-export interface SpecValue {
-  id?: string | number | null;
-  val?: string | null;
-  checked?: unknown;
-  notSel?: unknown;
-  [field: string]: unknown;
-}
+export type SpecValue = Lenient<records.SpecValueRecord>;
 
-export interface SpecType {
-  name?: string | null;
+/** An element of `guigeList`; a server's list may hold gaps, which the chips leave blank. */
+export type SpecType = Omit<LenientShape<records.SpecTypeRecord>, 'list'> & {
   list?: (SpecValue | null)[] | null;
   [field: string]: unknown;
-}
+};
 
-export interface GoodsComment {
-  commentContent?: string | null;
-  imgArray?: unknown;
-  specificationView?: string | null;
-  commentName?: string | null;
-  hideNick?: unknown;
-  createDate?: string | null;
-  [field: string]: unknown;
-}
+export type GoodsComment = Lenient<records.CommentRecord>;
 
-export interface CouponOffer {
-  id?: string | number | null;
-  amt?: number | string | null;
-  qty?: number | string | null;
-  lowAmt?: number | string | null;
-  brandNames?: string | null;
-  getFlag?: unknown;
-  [field: string]: unknown;
-}
+export type CouponOffer = Lenient<records.ShopCouponOfferRecord>;
 
 export const FREE_POSTAGE = '快递：快递包邮';
 export const NO_DELIVERY = '快递：暂不支持配送';
@@ -91,7 +71,7 @@ export function postageGoodsData(goods: GoodsRecord): string {
 }
 
 /** The postage line after a reply; null keeps the text shown. */
-export function postageText(reply: ApiReply): string | null {
+export function postageText(reply: { status?: unknown; data?: unknown }): string | null {
   if (codeIs(reply.status, 200)) {
     const data = reply.data;
     if (data === 0 || data === '0' || data === '' || data === null || data === undefined) return FREE_POSTAGE;

@@ -125,13 +125,15 @@ describe('collectList: removing', () => {
   it('keeps the row when the server refuses, and sends one request for a double tap', async () => {
     const screen = await open({ status: 200, list: favourites(2), totalCount: 2 });
     const row = screen.state.rows[0]!;
-    await screen.deleteCollect(row);
+    const first = screen.deleteCollect(row);
+    await flush();
     await screen.deleteCollect(row);
     expect(server.to('collect/delete')).toHaveLength(1);
     server.release('collect/delete', { status: 500, msg: '收藏不存在' });
     await flush();
     expect(toastFail).toHaveBeenCalledWith('收藏不存在');
     expect(toastSuccess).not.toHaveBeenCalled();
+    await first;
     expect(screen.state.rows).toHaveLength(2);
     expect(screen.state.deleting).toEqual([]);
   });

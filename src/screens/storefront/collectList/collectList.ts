@@ -1,18 +1,16 @@
 // Favourites: the first page of the member's favourite goods, each removable.
 import { reactive } from 'vue';
-import type { ListGoods } from '@/components/goods';
 import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { reachedTotal } from '@/runtime/paging';
 import { isId, listOf } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import type { Lenient } from '@contract/endpoint';
+import { collectDelete, collectList } from '@contract/goods';
+import type { FavouriteRecord } from '@contract/records';
 import { openGoods } from '../links';
 
-export interface Favourite {
-  id?: string | number | null;
-  good?: ListGoods | null;
-  [field: string]: unknown;
-}
+export type Favourite = Lenient<FavouriteRecord>;
 
 export const NO_FAVOURITES = '您还未收藏商品';
 export const END_NOTE = '我也是有底线的';
@@ -23,11 +21,6 @@ export function collectNote(totalCount: unknown, shown: number): string | null {
   if (counted && Number(totalCount) === 0) return NO_FAVOURITES;
   if (!reachedTotal(totalCount, shown)) return null;
   return shown > 0 ? END_NOTE : NO_FAVOURITES;
-}
-
-interface ListReply extends ApiReply {
-  list?: unknown;
-  totalCount?: unknown;
 }
 
 export interface CollectListState {
@@ -43,23 +36,22 @@ export function createCollectListScreen() {
   const state = reactive<CollectListState>({ phase: 'loading', rows: [], note: null, deleting: [] });
   const kit = createScreenKit();
 
-  function getCollectList(): void {
-    sendAjax<ListReply>('collect/list', { curPage: 1, pageSize: 15 }, (reply) => {
-      if (kit.disposed) return;
-      if (!isOk(reply)) {
-        state.phase = 'failed';
-        return;
-      }
-      state.rows = listOf<Favourite>(reply.list);
-      state.note = collectNote(reply.totalCount, state.rows.length);
-      state.phase = state.rows.length > 0 ? 'ready' : 'empty';
-    });
+  async function getCollectList(): Promise<void> {
+    const answer = await kit.ask(collectList, { curPage: 1, pageSize: 15 }, usual);
+    if (answer.kind === 'failed') return;
+    if (answer.kind !== 'ok') {
+      state.phase = 'failed';
+      return;
+    }
+    state.rows = listOf<Favourite>(answer.reply.list);
+    state.note = collectNote(answer.reply.totalCount, state.rows.length);
+    state.phase = state.rows.length > 0 ? 'ready' : 'empty';
   }
 
   function start(): void {
-    getCollectList();
+    void getCollectList();
     // Signing in through the login frame that a 401 opened shows the member's list at once.
-    kit.listen('loginSuccess', () => getCollectList());
+    kit.listen('loginSuccess', () => void getCollectList());
   }
 
   async function deleteCollect(row: Favourite): Promise<void> {
@@ -67,16 +59,16 @@ export function createCollectListScreen() {
     if (!isId(id) || state.deleting.includes(id)) return;
     if (!(await confirmDialog({ title: '操作提示', message: '是否删除该收藏？' }))) return;
     state.deleting.push(id);
-    sendAjax('collect/delete', { collectId: id }, (reply) => {
-      state.deleting = state.deleting.filter((d) => d !== id);
-      if (!isOk(reply)) return;
-      toastSuccess('删除成功');
-      state.rows = state.rows.filter((r) => r.id !== id);
-      if (state.rows.length === 0) {
-        state.note = NO_FAVOURITES;
-        state.phase = 'empty';
-      }
-    });
+    const answer = await kit.ask(collectDelete, { collectId: id }, usual);
+    if (answer.kind === 'failed') return;
+    state.deleting = state.deleting.filter((d) => d !== id);
+    if (answer.kind !== 'ok') return;
+    toastSuccess('删除成功');
+    state.rows = state.rows.filter((r) => r.id !== id);
+    if (state.rows.length === 0) {
+      state.note = NO_FAVOURITES;
+      state.phase = 'empty';
+    }
   }
 
   function isDeleting(row: Favourite): boolean {

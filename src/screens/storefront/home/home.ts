@@ -10,7 +10,9 @@ import { queryValue, request } from '@/runtime/query';
 import { hasText, isId, listOf } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import { sliderList } from '@contract/common';
+import { getGoodsCategory, getGoodTypeList } from '@contract/goods';
 import { settings } from '@/settings';
 import { openGoods, openSearch, openSlide, type GoodsType } from '../links';
 
@@ -49,7 +51,7 @@ export function tileGoods(record: ListGoods): ListGoods {
     specificationView: record.specificationView,
     goodsPriceDetail: price ? { priceAfterDiscount: price.priceAfterDiscount as ListGoods['salenum'] } : null,
     saleUnit: unit ? { name: unit.name as string | null | undefined } : null,
-    goodsCommon: common ? { ifFcode: common.ifFcode } : null,
+    goodsCommon: common ? { ifFcode: common.ifFcode as NonNullable<ListGoods['goodsCommon']>['ifFcode'] } : null,
   });
 }
 
@@ -90,10 +92,6 @@ export function sectionAnchor(type: GoodsType): string {
   return 'type-' + (isId(type.id) ? String(type.id) : '');
 }
 
-interface GoodsReply extends ApiReply {
-  GoodsList?: unknown;
-}
-
 export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0 : window.innerWidth) {
   const state = reactive<HomeState>({
     tileWidth: tileWidth(screenWidth),
@@ -118,58 +116,54 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     await askPrivacy(host);
   }
 
-  function getSlider(): void {
-    sendAjax('/common/sliderList', { type: 0 }, (reply) => {
-      if (kit.disposed) return;
-      state.slides = slidePages(reply);
-      state.slidesLoaded = true;
-    });
+  async function getSlider(): Promise<void> {
+    const answer = await kit.ask(sliderList, { type: 0 }, usual);
+    if (answer.kind === 'failed') return;
+    state.slides = slidePages(answer.reply);
+    state.slidesLoaded = true;
   }
 
-  function getTypeGoods(section: HomeSection): void {
+  async function getTypeGoods(section: HomeSection): Promise<void> {
     if (!isId(section.type.id)) {
       section.phase = 'failed';
       return;
     }
-    sendAjax<GoodsReply>('goods/getGoodsCategory', { categoryId: section.type.id, pageNo: 1, pageSize: -1, notNeedShopCar: true }, (reply) => {
-      if (kit.disposed) return;
-      if (!isOk(reply)) {
-        section.phase = 'failed';
-        return;
-      }
-      // only what the tiles show, and not reactive: the lists are replaced, never changed
-      section.goods = markRaw(listOf<ListGoods>(reply.GoodsList).map(tileGoods));
-      section.phase = section.goods.length > 0 ? 'ready' : 'empty';
-    });
+    const answer = await kit.ask(getGoodsCategory, { categoryId: section.type.id, pageNo: 1, pageSize: -1, notNeedShopCar: true }, usual);
+    if (answer.kind === 'failed') return;
+    if (answer.kind !== 'ok') {
+      section.phase = 'failed';
+      return;
+    }
+    // only what the tiles show, and not reactive: the lists are replaced, never changed
+    section.goods = markRaw(listOf<ListGoods>(answer.reply.GoodsList).map(tileGoods));
+    section.phase = section.goods.length > 0 ? 'ready' : 'empty';
   }
 
-  function getGoodsTypes(): void {
-    sendAjax('brandMini/getGoodTypeList', { pageNo: 1, pageSize: 6, needGoods: false }, (reply) => {
-      if (kit.disposed) return;
-      if (!isOk(reply)) {
-        state.phase = 'failed';
-        return;
-      }
-      state.types = listOf<GoodsType>(reply.data);
-      state.phase = 'ready';
-      // Sections stand in type order however their goods replies come back.
-      state.sections = state.types.map((type) => ({
-        type,
-        anchor: sectionAnchor(type),
-        titleSrc: typeof type.bgimage === 'string' && hasText(type.bgimage) ? settings().serverRoot + type.bgimage : null,
-        goods: [],
-        phase: 'loading',
-      }));
-      for (const section of state.sections) getTypeGoods(section);
-    });
+  async function getGoodsTypes(): Promise<void> {
+    const answer = await kit.ask(getGoodTypeList, { pageNo: 1, pageSize: 6, needGoods: false }, usual);
+    if (answer.kind === 'failed') return;
+    if (answer.kind !== 'ok') {
+      state.phase = 'failed';
+      return;
+    }
+    state.types = listOf<GoodsType>(answer.reply.data);
+    state.phase = 'ready';
+    // Sections stand in type order however their goods replies come back.
+    state.sections = state.types.map((type) => ({
+      type,
+      anchor: sectionAnchor(type),
+      titleSrc: typeof type.bgimage === 'string' && hasText(type.bgimage) ? settings().serverRoot + type.bgimage : null,
+      goods: [],
+      phase: 'loading',
+    }));
+    for (const section of state.sections) void getTypeGoods(section);
   }
 
-  function getHotGoods(): void {
-    sendAjax<GoodsReply>('goods/getGoodsCategory', { pageNo: 1, pageSize: -1, notNeedShopCar: true, mainPush: 3 }, (reply) => {
-      if (kit.disposed) return;
-      const goods = markRaw(isOk(reply) ? listOf<ListGoods>(reply.GoodsList).map(tileGoods) : []);
-      state.hot = { phase: goods.length > 0 ? 'ready' : 'empty', goods };
-    });
+  async function getHotGoods(): Promise<void> {
+    const answer = await kit.ask(getGoodsCategory, { pageNo: 1, pageSize: -1, notNeedShopCar: true, mainPush: 3 }, usual);
+    if (answer.kind === 'failed') return;
+    const goods = markRaw(answer.kind === 'ok' ? listOf<ListGoods>(answer.reply.GoodsList).map(tileGoods) : []);
+    state.hot = { phase: goods.length > 0 ? 'ready' : 'empty', goods };
   }
 
   async function followReturnUrl(): Promise<void> {
@@ -186,9 +180,9 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
   /** The page loads at once; only the consent question waits for the host. */
   function start(): void {
     kit.whenReady(() => void askConsent());
-    getSlider();
-    getGoodsTypes();
-    getHotGoods();
+    void getSlider();
+    void getGoodsTypes();
+    void getHotGoods();
     if (request('payCallBack') === 'true') {
       kit.later(PAY_CALLBACK_DELAY_MS, () => toPage('orderList'));
       return;
