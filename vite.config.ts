@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pages } from './src/pages.ts';
+import { families } from './contract/index.ts';
 import { inlineFixedProperties } from './scripts/cssVars.ts';
 import { lightVantResolver } from './scripts/lightVant.ts';
 import { iconCharacters, iconFontSubset, iconUse, keepIconRules, silentIconRules, type IconUse } from './scripts/icons.ts';
@@ -42,6 +43,50 @@ mountPage(Screen);
 </body>
 </html>
 `;
+}
+
+/**
+ * The client needs of a contract entry only where to post and how success is judged; the
+ * schemas (and TypeBox with them) serve the sandbox, the tests and the documents. So in the
+ * client's build an import of entries becomes the entries' paths, written into the importing
+ * module as the path strings were before there was a contract (no chunk of its own, no extra
+ * request), and any other value taken from the contract fails the build.
+ */
+function contractEntriesOnly(): Plugin {
+  const entries = new Map<string, Map<string, string>>();
+  for (const [name, family] of Object.entries(families)) {
+    const own = new Map<string, string>();
+    for (const [key, v] of Object.entries(family as Record<string, unknown>)) {
+      if (!v || typeof v !== 'object' || typeof (v as { path?: unknown }).path !== 'string' || !('reply' in v)) continue;
+      const { path, judgedBy } = v as unknown as { path: string; judgedBy: string };
+      own.set(key, `{ path: ${JSON.stringify(path)}, judgedBy: ${JSON.stringify(judgedBy)} }`);
+    }
+    entries.set(name, own);
+  }
+  const valueImport = /import\s*\{([^}]*)\}\s*from\s*['"]@contract\/(\w+)['"];?/g;
+  return {
+    name: 'contract-entries-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!code.includes('@contract/') || id.includes('/node_modules/')) return null;
+      const out = code.replace(valueImport, (whole, names: string, family: string) => {
+        const own = entries.get(family);
+        if (!own) throw new Error(`${id}: "@contract/${family}" holds no entries the client can import`);
+        const consts = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n && !n.startsWith('type '))
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/) as [string, string?];
+            const entry = own.get(name);
+            if (!entry) throw new Error(`${id}: ${name} of "@contract/${family}" is not an entry; the client may take only entries' values`);
+            return `const ${local} = ${entry};`;
+          });
+        return consts.length ? consts.join(' ') : whole.startsWith('import type') ? whole : '';
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+  };
 }
 
 /** Writes one `<page>.html` per entry of the page table; they are build inputs, not sources. */
@@ -184,7 +229,7 @@ export default defineConfig({
   // features below; Vant's components are all written with setup()), devtools in production and
   // hydration mismatch details (nothing is rendered on a server).
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), precompress()],
+  plugins: [contractEntriesOnly(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), precompress()],
   build: {
     outDir: join(here, 'dist'),
     // Every page loads the boot chunk and its style sheet up front, so the lists of what a lazy

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // scripts/icons.ts decides which icons the build ships
-const sources = ['src', 'public', 'vite.config.ts', 'scripts/icons.ts', 'package.json', 'package-lock.json'];
+const sources = ['src', 'contract', 'public', 'vite.config.ts', 'scripts/icons.ts', 'package.json', 'package-lock.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
