@@ -14,7 +14,11 @@ import * as coupons from './coupons';
 
 export const families = { session, common, traceability, goods, cart, settlement, orders, afterDelivery, member, growth, coupons } as const;
 
+// A family file also exports its record shapes; only the entries are endpoints.
+const isEndpoint = (value: unknown): value is AnyEndpoint =>
+  typeof value === 'object' && value !== null && typeof (value as AnyEndpoint).path === 'string' && 'reply' in value;
+
 /** All entries, each once. */
-export const endpoints: readonly AnyEndpoint[] = Object.values(families).flatMap((family) => Object.values(family) as AnyEndpoint[]);
+export const endpoints: readonly AnyEndpoint[] = Object.values(families).flatMap((family) => Object.values(family) as unknown[]).filter(isEndpoint);
 
 export { session, common, traceability, goods, cart, settlement, orders, afterDelivery, member, growth, coupons };
