@@ -84,7 +84,7 @@ export function createWithdrawListScreen() {
   const closeForm = (): void => verbs?.closeForm();
   const typeAmount = (typed: string): void => verbs?.typeAmount(typed);
   const typeField = (field: BankField, typed: string): void => verbs?.typeField(field, typed);
-  const submitWithdrawal = (): void => verbs?.submitWithdrawal();
+  const submitWithdrawal = (): void => void verbs?.submitWithdrawal();
 
   function toggleForm(): void {
     if (form.formOpen) return closeForm();
