@@ -1,23 +1,14 @@
 // The member's delivery addresses: checked as the client's form checks them (and the region
 // against the picker's own data), one default per member, every id the member's own.
 import { randomBytes } from 'node:crypto';
+import type { AddressRecord as ContractAddress } from '../../contract/member';
 import type { Db } from '../db';
 import { clearDefault, defaultAddress, deleteAddress, findAddress, insertAddress, listAddresses, updateAddress, type AddressFields, type AddressRow } from '../db/addresses';
 import { Refusal } from '../http';
 import { isPickerPlace } from '../regions';
 
-/** An address as the client reads it: region by names, `isDefault` 0 for the default. */
-export interface AddressRecord {
-  id: string;
-  trueName: string;
-  mobPhone: string;
-  areaId: string;
-  cityId: string;
-  areaInfo: string;
-  areaCode: string;
-  address: string;
-  isDefault: 0 | 1;
-}
+/** An address as the client reads it: region by names, `isDefault` 0 for the default, always with its code. */
+export type AddressRecord = ContractAddress & { id: string; areaCode: string; isDefault: 0 | 1 };
 
 export interface AddressInput {
   /** empty for a new address */

@@ -1,5 +1,6 @@
 // The group-leader programme: a member applies; a reviewer, and only a reviewer, lists the
 // applications and decides a waiting one of someone else. Approval makes a group leader.
+import type { CaptainApplicationRecord } from '../../contract/member';
 import type { Db } from '../db';
 import { applicationById, applicationsIn, captainFlags, decideApplication, hasWaitingApplication, insertApplication, type ApplicationRow } from '../db/memberCentre';
 import { Refusal, type MemberRef } from '../http';
@@ -37,17 +38,8 @@ function mustReview(member: MemberRef): void {
   if (!member.reviewer) throw new Refusal('无权审核团长申请', 403);
 }
 
-export interface ApplicationRecord {
-  id: number;
-  name: string;
-  memSex: string;
-  /** The contact mobile the applicant gave, not the number it signs in with. */
-  memMobile: string;
-  memEmail: string;
-  memAddress: string;
-  auditState: string;
-  auditMark: string;
-}
+/** `memMobile` is the contact mobile the applicant gave, not the number it signs in with. */
+export type ApplicationRecord = CaptainApplicationRecord & { id: number };
 
 function record(a: ApplicationRow): ApplicationRecord {
   return { id: a.id, name: a.name, memSex: a.sex, memMobile: a.contactMobile, memEmail: a.email, memAddress: a.address, auditState: a.state, auditMark: a.auditMark };

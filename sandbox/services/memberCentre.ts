@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { renderSVG } from 'uqr';
+import type { ReplyOf } from '../../contract/endpoint';
+import type { EarningsFiguresRecord, getComsumerMoneyLogList, MoneyLogRecord } from '../../contract/member';
 import type { Db } from '../db';
 import {
   captainFlags,
@@ -47,11 +49,8 @@ export function startOfChinaMonth(now: number): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - CHINA_MS;
 }
 
-export interface EarningsFigures {
-  todayProfit: number;
-  monthProfit: number;
-  profit: number;
-}
+/** The three figures, each always sent. */
+export type EarningsFigures = EarningsFiguresRecord & { todayProfit: number; monthProfit: number; profit: number };
 
 export function earningsFigures(db: Db, memberId: number, now: number): EarningsFigures {
   return {
@@ -61,20 +60,14 @@ export function earningsFigures(db: Db, memberId: number, now: number): Earnings
   };
 }
 
-export interface EarningsRecord {
-  changeAmt: number;
-  ckecked: string;
-  createDate: string;
-  logType: string;
-  mstSn: string;
-}
+export type EarningsRecord = MoneyLogRecord & { changeAmt: number; ckecked: string; mstSn: string };
 
-export interface EarningsPage {
+export type EarningsPage = ReplyOf<typeof getComsumerMoneyLogList>['data'] & {
   profit: number;
   noProfit: number;
   oldProfit: number;
   page: { list: EarningsRecord[]; lastPage: boolean; pageNo: number };
-}
+};
 
 const SEARCH_TYPES: Record<string, SettledFilter> = { '': 'all', '0': 'unsettled', '1': 'settled' };
 

@@ -1,6 +1,7 @@
 // Withdrawals of the account balance to a bank account. The amount leaves the balance when
 // the request is made, in the same transaction, only while the balance holds it; a refused
 // request gives it back once.
+import type { WithdrawalRecord as ContractWithdrawal } from '../../contract/member';
 import type { Db } from '../db';
 import {
   addToBalance,
@@ -20,16 +21,7 @@ import { chinaDate } from './orders';
 /** "0" waiting for audit, "1" waiting for payment, "2" refused, "3" paid out. */
 export const WITHDRAWAL_STATES = ['0', '1', '2', '3'] as const;
 
-export interface WithdrawalRecord {
-  withdrawSn: string;
-  amt: number;
-  state: string;
-  remarks: string;
-  createDate: string;
-  bankName: string;
-  accountName: string;
-  accountNum: string;
-}
+export type WithdrawalRecord = ContractWithdrawal & { amt: number };
 
 function record(r: WithdrawalRow): WithdrawalRecord {
   return {

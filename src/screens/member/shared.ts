@@ -1,6 +1,7 @@
 // What the member screens share: the paged list by tab, and the address screens' quiet read.
 import { reactive } from 'vue';
-import { isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
+import type { AnyEndpoint, FieldsOut, Received } from '@contract/endpoint';
+import { usual, type Envelope } from '@/server/api';
 import { hideLoad, showLoad } from '@/runtime/display';
 import { endNoteAfter, mergePage } from '@/runtime/paging';
 import { recordOf, text } from '@/runtime/readers';
@@ -27,16 +28,16 @@ export interface TabListState<T> {
   failure: string;
 }
 
-export interface TabListOptions<T> {
-  path: string;
+export interface TabListOptions<T, E extends AnyEndpoint> {
+  endpoint: E;
   firstTab: string;
-  fields(tab: string, pageNo: number): Fields;
+  fields(tab: string, pageNo: number): FieldsOut<E>;
   /** The page in a reply of status 200, or null when it holds none. */
-  read(reply: ApiReply): TabPage<T> | null;
+  read(reply: Received<E>): TabPage<T> | null;
   emptyNote: string;
   endNote?: string;
   /** Every reply of status 200 of the current tab, for what else it carries. */
-  onReply?(reply: ApiReply, page: TabPage<T>, pageNo: number): void;
+  onReply?(reply: Received<E>, page: TabPage<T>, pageNo: number): void;
 }
 
 /**
@@ -44,7 +45,7 @@ export interface TabListOptions<T> {
  * the list; the end of the list asks for the next page. One page request at a time, and
  * a reply for a tab the member has left (or a list reloaded since) is dropped.
  */
-export function createTabList<T>(kit: ScreenKit, options: TabListOptions<T>) {
+export function createTabList<T, E extends AnyEndpoint>(kit: ScreenKit, options: TabListOptions<T, E>) {
   const state = reactive({
     tab: options.firstTab,
     items: [],
@@ -57,45 +58,38 @@ export function createTabList<T>(kit: ScreenKit, options: TabListOptions<T>) {
   const tickets = createTickets();
   let pageNo = 1;
 
-  function request(page: number): void {
+  async function request(page: number): Promise<void> {
     const ticket = tickets.take();
     state.busy = true;
     if (page === 1) state.phase = 'loading';
-    const done = () => {
-      if (!tickets.isCurrent(ticket)) return false;
-      state.busy = false;
-      return !kit.disposed;
-    };
-    sendAjax<ApiReply>(
-      options.path,
-      options.fields(state.tab, page),
-      (reply) => {
-        if (!done()) return;
-        const got = isOk(reply) ? options.read(reply) : null;
-        state.failure = got ? '' : text(recordOf<ApiReply>(reply)?.msg);
-        if (!got) {
-          if (page === 1 && state.items.length === 0) state.phase = 'failed';
-          else if (page === 1) state.phase = 'ready';
-          return;
-        }
-        state.items = mergePage(state.items, got.items, page);
-        state.lastPage = got.lastPage;
-        pageNo = page;
-        state.endNote = endNoteAfter(got.lastPage, state.items.length > 0, options.emptyNote, options.endNote);
-        state.phase = state.items.length > 0 ? 'ready' : got.lastPage ? 'empty' : 'ready';
-        options.onReply?.(reply, got, page);
-      },
-      () => {
-        if (done() && page === 1) state.phase = state.items.length > 0 ? 'ready' : 'failed';
-      },
-    );
+    const answer = await kit.ask(options.endpoint, options.fields(state.tab, page), usual);
+    if (!tickets.isCurrent(ticket)) return;
+    state.busy = false;
+    if (answer.kind === 'failed') {
+      if (page === 1) state.phase = state.items.length > 0 ? 'ready' : 'failed';
+      return;
+    }
+    const got = answer.kind === 'ok' ? options.read(answer.reply) : null;
+    if (answer.kind !== 'ok' || !got) {
+      state.failure = text(recordOf<Envelope>(answer.reply)?.msg);
+      if (page === 1 && state.items.length === 0) state.phase = 'failed';
+      else if (page === 1) state.phase = 'ready';
+      return;
+    }
+    state.failure = '';
+    state.items = mergePage(state.items, got.items, page);
+    state.lastPage = got.lastPage;
+    pageNo = page;
+    state.endNote = endNoteAfter(got.lastPage, state.items.length > 0, options.emptyNote, options.endNote);
+    state.phase = state.items.length > 0 ? 'ready' : got.lastPage ? 'empty' : 'ready';
+    options.onReply?.(answer.reply, got, page);
   }
 
   /** Page 1 of the tab shown, afresh. */
   function reload(): void {
     state.lastPage = false;
     state.endNote = null;
-    request(1);
+    void request(1);
   }
 
   function selectTab(tab: string): void {
@@ -107,7 +101,7 @@ export function createTabList<T>(kit: ScreenKit, options: TabListOptions<T>) {
 
   function loadMore(): void {
     if (state.busy || state.lastPage || state.phase === 'loading') return;
-    request(pageNo + 1);
+    void request(pageNo + 1);
   }
 
   /** Shows another tab as if it had been tapped, also when it is the one shown. */
@@ -120,7 +114,7 @@ export function createTabList<T>(kit: ScreenKit, options: TabListOptions<T>) {
   return { state, reload, selectTab, loadMore, showTab };
 }
 
-export type TabList<T> = ReturnType<typeof createTabList<T>>;
+export type TabList<T, E extends AnyEndpoint = AnyEndpoint> = ReturnType<typeof createTabList<T, E>>;
 
 /** A read the server refused, or refused for want of a session. */
 export type ReadFailure = { kind: 'signedOut' } | { kind: 'refused'; msg: string };
@@ -134,44 +128,39 @@ export interface QuietReadState {
 }
 
 /**
- * A quiet read of an address screen with its own load indicator (sendAjax shows none for a
- * quiet read): a reply of a read replaced meanwhile is dropped, a refusal, a sign-out or a
- * lost connection leave the screen failed; `use` gets the reading of any other reply.
+ * A quiet read of an address screen with its own load indicator (the usual treatment shows
+ * none for a quiet read): a reply of a read replaced meanwhile is dropped, a refusal, a
+ * sign-out or a lost connection leave the screen failed; `use` gets the reading of any other
+ * reply. `read` sees every reply that came, success or not, since these endpoints answer
+ * outside the envelope and the reading decides what the reply is.
  */
-export function quietRead<R extends { kind: string }>(
+export async function quietRead<E extends AnyEndpoint, R extends { kind: string }>(
   kit: ScreenKit,
   tickets: ReturnType<typeof createTickets>,
   state: QuietReadState,
-  request: { path: string; fields: Fields; read(reply: unknown): R | ReadFailure },
+  request: { endpoint: E; fields: FieldsOut<E>; read(reply: Received<E> | Envelope): R | ReadFailure },
   use: (reading: R) => void,
-): void {
+): Promise<void> {
   const ticket = tickets.take();
   state.phase = 'loading';
   state.failure = '';
   state.signedOut = false;
   showLoad();
-  const settle = () => {
-    hideLoad();
-    return !kit.disposed && tickets.isCurrent(ticket);
-  };
-  sendAjax<unknown>(
-    request.path,
-    request.fields,
-    (reply) => {
-      if (!settle()) return;
-      const reading = request.read(reply);
-      if (reading.kind === 'signedOut' || reading.kind === 'refused') {
-        const failure = reading as ReadFailure;
-        state.phase = 'failed';
-        state.signedOut = failure.kind === 'signedOut';
-        state.failure = failure.kind === 'refused' ? failure.msg : '';
-        return;
-      }
-      use(reading as R);
-    },
-    () => {
-      if (settle()) state.phase = 'failed';
-    },
-  );
+  const answer = await kit.ask(request.endpoint, request.fields, usual);
+  hideLoad();
+  if (!tickets.isCurrent(ticket)) return;
+  if (answer.kind === 'failed') {
+    state.phase = 'failed';
+    return;
+  }
+  const reading = request.read(answer.reply);
+  if (reading.kind === 'signedOut' || reading.kind === 'refused') {
+    const failure = reading as ReadFailure;
+    state.phase = 'failed';
+    state.signedOut = failure.kind === 'signedOut';
+    state.failure = failure.kind === 'refused' ? failure.msg : '';
+    return;
+  }
+  use(reading as R);
 }
 

@@ -4,17 +4,11 @@ import { reactive } from 'vue';
 import { scrollListen } from '@/runtime/paging';
 import { hasText, isFlagSet, listOf, plainNumber, recordOf, text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import type { ApiReply } from '@/server/api';
+import type { Lenient, Received } from '@contract/endpoint';
+import { getComsumerMoneyLogList, type MoneyLogRecord } from '@contract/member';
 import { createTabList, type TabPage } from '../shared';
 
-export interface EarningsRecord {
-  changeAmt?: unknown;
-  ckecked?: unknown;
-  createDate?: unknown;
-  logType?: unknown;
-  mstSn?: unknown;
-  [field: string]: unknown;
-}
+export type EarningsRecord = Lenient<MoneyLogRecord>;
 
 export interface EarningsTotals {
   profit: string;
@@ -49,8 +43,8 @@ export function readTotals(data: unknown, before: EarningsTotals): EarningsTotal
   return { profit: pick(d.profit, before.profit), noProfit: pick(d.noProfit, before.noProfit), oldProfit: pick(d.oldProfit, before.oldProfit) };
 }
 
-export function readEarningsPage(reply: ApiReply): TabPage<EarningsRecord> | null {
-  const page = recordOf<{ list?: unknown; lastPage?: unknown }>(recordOf<{ page?: unknown }>(reply.data)?.page);
+export function readEarningsPage(reply: Received<typeof getComsumerMoneyLogList>): TabPage<EarningsRecord> | null {
+  const page = recordOf<{ list?: unknown; lastPage?: unknown }>(recordOf<{ page?: unknown }>(reply?.data)?.page);
   if (!page) return null;
   return { items: listOf<EarningsRecord>(page.list), lastPage: isFlagSet(page.lastPage) };
 }
@@ -62,15 +56,15 @@ export interface BalanceListState {
 export function createBalanceListScreen() {
   const kit = createScreenKit();
   const totals = reactive<BalanceListState>({ totals: { profit: '0', noProfit: '0', oldProfit: '0' } });
-  const list = createTabList<EarningsRecord>(kit, {
-    path: 'member/getComsumerMoneyLogList',
+  const list = createTabList(kit, {
+    endpoint: getComsumerMoneyLogList,
     firstTab: '',
     fields: (tab, pageNo) => ({ searchType: tab, pageNo, pageSize: 15, type: 1 }),
     read: readEarningsPage,
     emptyNote: '还未有收益',
     endNote: '已经是最后了',
     onReply: (reply) => {
-      totals.totals = readTotals(reply.data, totals.totals);
+      totals.totals = readTotals(reply?.data, totals.totals);
     },
   });
   const state = list.state;

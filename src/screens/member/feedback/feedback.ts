@@ -7,7 +7,8 @@ import { text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { getStorage } from '@/runtime/store';
 import { isBlank, isPhone } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { addFeedback } from '@contract/member';
+import { usual } from '@/server/api';
 
 export const CONTENT_MAX = 300;
 export const NAME_MAX = 30;
@@ -43,7 +44,7 @@ export function createFeedbackScreen() {
     // nothing to load: the code is read when the feedback is sent
   }
 
-  function submitFeedback(): void {
+  async function submitFeedback(): Promise<void> {
     if (state.sending || state.sent) return;
     const stored = getStorage('sourceCode');
     const sourceCode = typeof stored === 'string' || typeof stored === 'number' ? text(stored) : '';
@@ -51,20 +52,16 @@ export function createFeedbackScreen() {
     if (problem) return toastText(problem);
     state.sending = true;
     const f = state.form;
-    sendAjax<ApiReply>(
-      '/addFeedback',
+    const answer = await kit.ask(
+      addFeedback,
       { name: f.name.trim(), phone: f.phone.trim(), content: f.content.trim(), sourceCode: sourceCode.trim() },
-      (reply) => {
-        state.sending = false;
-        if (kit.disposed || !isOk(reply)) return;
-        state.sent = true;
-        toastSuccess('反馈提交成功');
-        kit.later(1500, goBack);
-      },
-      () => {
-        state.sending = false;
-      },
+      usual,
     );
+    state.sending = false;
+    if (answer.kind !== 'ok') return;
+    state.sent = true;
+    toastSuccess('反馈提交成功');
+    kit.later(1500, goBack);
   }
 
   return { state, start, dispose: kit.dispose, submitFeedback };

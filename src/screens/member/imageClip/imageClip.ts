@@ -6,7 +6,8 @@ import { getHost, hasHost, type AppHost, type ClipperOpenOptions, type HostError
 import { goBack } from '@/runtime/navigation';
 import { recordOf, text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { updateHeadPic } from '@contract/member';
+import { usual } from '@/server/api';
 
 export const RESULT_PATH = 'fs://imageClip/result.png';
 export const SOURCE_BUTTONS = ['从相册中选择', '使用相机拍摄'];
@@ -154,22 +155,13 @@ export function createImageClipScreen() {
         return;
       }
       const read = await h.fileToBase64?.(destPath);
-      if (!read?.status || !read.base64Str || kit.disposed) return;
-      await new Promise<void>((resolve) => {
-        sendAjax<ApiReply>(
-          'member/updateHeadPic',
-          { picData: read.base64Str },
-          (reply) => {
-            // A refusal has had its failure toast; the clipper stays for another try.
-            if (!kit.disposed && isOk(reply)) {
-              closeClipper();
-              goBack();
-            }
-            resolve();
-          },
-          resolve,
-        );
-      });
+      if (!read?.status || !read.base64Str) return;
+      const answer = await kit.ask(updateHeadPic, { picData: read.base64Str }, usual);
+      // A refusal has had its failure toast; the clipper stays for another try.
+      if (answer.kind === 'ok') {
+        closeClipper();
+        goBack();
+      }
     } finally {
       state.uploading = false;
     }

@@ -6,7 +6,8 @@ import { goBack } from '@/runtime/navigation';
 import { hasText, text } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { isBlank, isPhone } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { applyCaptain as applyCaptainEndpoint } from '@contract/member';
+import { usual } from '@/server/api';
 import { checkLogin, type Comsumer } from '@/server/session';
 
 export type Sex = '1' | '2' | '';
@@ -97,29 +98,20 @@ export function createJoinInScreen() {
     if (!isLocked()) state.form.sex = sex;
   }
 
-  function applyCaptain(): void {
+  async function applyCaptain(): Promise<void> {
     if (isLocked() || state.sending) return;
     const problem = checkApplication(state.form);
     if (problem) return toastText(problem);
     state.sending = true;
     const f = state.form;
-    sendAjax<ApiReply>(
-      'member/applyCaptain',
-      { name: f.name, sex: f.sex, mobile: f.mobile, address: f.address },
-      (reply) => {
-        if (kit.disposed) return;
-        if (!isOk(reply)) {
-          state.sending = false;
-          return;
-        }
-        toastSuccess('提交成功，请等候审核');
-        state.application = 'waiting';
-        kit.later(1500, goBack);
-      },
-      () => {
-        state.sending = false;
-      },
-    );
+    const answer = await kit.ask(applyCaptainEndpoint, { name: f.name, sex: f.sex, mobile: f.mobile, address: f.address }, usual);
+    if (answer.kind !== 'ok') {
+      state.sending = false;
+      return;
+    }
+    toastSuccess('提交成功，请等候审核');
+    state.application = 'waiting';
+    kit.later(1500, goBack);
   }
 
   return { state, start, dispose: kit.dispose, isLocked, chooseSex, applyCaptain };

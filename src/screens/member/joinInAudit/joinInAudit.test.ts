@@ -86,8 +86,8 @@ describe('joinInAudit: decisions', () => {
     const screen = await open();
     if (reason !== undefined) screen.decisions.reasons.a1 = reason;
     vi.useFakeTimers();
-    const done = screen.auditComsumers(screen.state.items[0]!, decision);
-    await done;
+    void screen.auditComsumers(screen.state.items[0]!, decision);
+    await flush();
     expect(vi.mocked(confirmDialog).mock.calls[0]![0]).toEqual({ title, message: '操作提示' });
     expect(server.lastFields(AUDIT)).toEqual({ id: 'a1', state: decision, auditMark: mark });
     void screen.auditComsumers(screen.state.items[0]!, decision);

@@ -5,20 +5,12 @@ import { confirmDialog, toastText } from '@/platform/ui';
 import { scrollListen } from '@/runtime/paging';
 import { hasText, isFlagSet, isId, listOf, recordOf, text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import type { Lenient, Received } from '@contract/endpoint';
+import { auditComsumers as auditComsumersEndpoint, getComsumersList, type CaptainApplicationRecord } from '@contract/member';
+import { usual } from '@/server/api';
 import { createTabList, type TabPage } from '../shared';
 
-export interface ApplicationRecord {
-  id?: unknown;
-  name?: unknown;
-  memSex?: unknown;
-  memMobile?: unknown;
-  memEmail?: unknown;
-  memAddress?: unknown;
-  auditState?: unknown;
-  auditMark?: unknown;
-  [field: string]: unknown;
-}
+export type ApplicationRecord = Lenient<CaptainApplicationRecord>;
 
 export const AUDIT_TABS = [
   { value: '1', label: '待审核' },
@@ -34,8 +26,8 @@ export function sexLabel(memSex: unknown): string {
   return text(memSex) === '1' ? '男' : '女';
 }
 
-export function readApplicationsPage(reply: ApiReply): TabPage<ApplicationRecord> | null {
-  const data = recordOf<{ list?: unknown; lastPage?: unknown }>(reply.data);
+export function readApplicationsPage(reply: Received<typeof getComsumersList>): TabPage<ApplicationRecord> | null {
+  const data = recordOf<{ list?: unknown; lastPage?: unknown }>(reply?.data);
   if (!data) return null;
   return { items: listOf<ApplicationRecord>(data.list).filter((r) => isId(r.id)), lastPage: isFlagSet(data.lastPage) };
 }
@@ -49,8 +41,8 @@ export interface JoinInAuditDecisions {
 
 export function createJoinInAuditScreen() {
   const kit = createScreenKit();
-  const list = createTabList<ApplicationRecord>(kit, {
-    path: 'member/getComsumersList',
+  const list = createTabList(kit, {
+    endpoint: getComsumersList,
     firstTab: '1',
     fields: (tab, pageNo) => ({ allFlag: true, state: tab, pageNo, pageSize: 15 }),
     read: readApplicationsPage,
@@ -79,26 +71,19 @@ export function createJoinInAuditScreen() {
     if (decision === '3' && auditMark === '') return toastText('请输入驳回原因');
     const title = decision === '3' ? '确认驳回该申请？' : '确认该申请通过审核？';
     if (!(await confirmDialog({ title, message: '操作提示' }))) return;
-    if (kit.disposed || decisions.deciding.includes(id)) return;
+    if (decisions.deciding.includes(id)) return;
     decisions.deciding.push(id);
     const release = () => {
       decisions.deciding = decisions.deciding.filter((d) => d !== id);
     };
-    sendAjax<ApiReply>(
-      'member/auditComsumers',
-      { id, state: decision, auditMark },
-      (reply) => {
-        if (kit.disposed) return;
-        // A refusal has had its failure toast; only the decision taken is told as text.
-        if (!isOk(reply)) return release();
-        if (hasText(reply.msg)) toastText(String(reply.msg));
-        kit.later(1500, () => {
-          release();
-          list.showTab(decision);
-        });
-      },
-      release,
-    );
+    const answer = await kit.ask(auditComsumersEndpoint, { id, state: decision, auditMark }, usual);
+    // A refusal has had its failure toast; only the decision taken is told as text.
+    if (answer.kind !== 'ok') return release();
+    if (hasText(answer.reply?.msg)) toastText(String(answer.reply.msg));
+    kit.later(1500, () => {
+      release();
+      list.showTab(decision);
+    });
   }
 
   return { state, decisions, start, dispose: kit.dispose, selectTab: list.selectTab, loadMore: list.loadMore, reload: list.reload, setReason, auditComsumers, isDeciding };

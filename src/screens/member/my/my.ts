@@ -7,7 +7,8 @@ import { toPage } from '@/runtime/navigation';
 import { hasText, plainNumber, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { comsumerUpdateNum } from '@contract/member';
+import { usual } from '@/server/api';
 import { getImgHead } from '@/server/images';
 import { checkLogin, type Comsumer } from '@/server/session';
 import type { MyActions } from './myActions';
@@ -104,7 +105,7 @@ export function createMyScreen() {
     state.growth = text(recordOf<Record<string, unknown>>(member.memShop)?.isManageMainPush) === '1';
     state.qrSrc = '';
     state.qrOpen = false;
-    getEarnings();
+    void getEarnings();
     // a member's taps need these: loaded now, so the first of them seldom waits
     void act().catch(() => undefined);
   }
@@ -123,11 +124,10 @@ export function createMyScreen() {
     );
   }
 
-  function getEarnings(): void {
-    sendAjax<ApiReply>('member/comsumerUpdateNum', { webFlag: true }, (reply) => {
-      if (kit.disposed || !isOk(reply)) return;
-      state.figures = readFigures(reply.data);
-    });
+  async function getEarnings(): Promise<void> {
+    const answer = await kit.ask(comsumerUpdateNum, { webFlag: true }, usual);
+    if (answer.kind !== 'ok') return;
+    state.figures = readFigures(answer.reply?.data);
   }
 
   function start(): void {

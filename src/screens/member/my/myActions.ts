@@ -8,7 +8,9 @@ import { getUrlPara, queryValue } from '@/runtime/query';
 import { hasText, recordOf, text } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { delMem, getWxWebQrcode, updtInfo } from '@contract/member';
+import { memberLogout } from '@contract/session';
+import { usual } from '@/server/api';
 import { getImgHead } from '@/server/images';
 import type { Comsumer } from '@/server/session';
 import { noFigures, SIGNED_OUT_NAME, type MyState } from './my';
@@ -41,44 +43,28 @@ export function createMyActions(state: MyState, kit: ScreenKit) {
     const nickName = nicknameToSend(typed);
     if (nickName === null) return toastText('昵称超出长度');
     state.savingName = true;
-    sendAjax<ApiReply>(
-      'member/updtInfo',
-      { nickName },
-      (reply) => {
-        state.savingName = false;
-        if (kit.disposed || !isOk(reply)) return;
-        state.nickname = nickName;
-        const stored = recordOf<Comsumer>(getStorage('comsumer'));
-        if (stored) setStorage('comsumer', { ...stored, name: nickName });
-        toastSuccess('修改成功');
-      },
-      () => {
-        state.savingName = false;
-      },
-    );
+    const answer = await kit.ask(updtInfo, { nickName }, usual);
+    state.savingName = false;
+    if (answer.kind !== 'ok') return;
+    state.nickname = nickName;
+    const stored = recordOf<Comsumer>(getStorage('comsumer'));
+    if (stored) setStorage('comsumer', { ...stored, name: nickName });
+    toastSuccess('修改成功');
   }
 
   /** Opens the overlay with a freshly asked picture, or closes it. */
-  function toggleQrCode(): void {
+  async function toggleQrCode(): Promise<void> {
     if (state.qrOpen) {
       state.qrOpen = false;
       return;
     }
     if (state.qrLoading) return;
     state.qrLoading = true;
-    sendAjax<ApiReply>(
-      'weix/getWxWebQrcode',
-      {},
-      (reply) => {
-        state.qrLoading = false;
-        if (kit.disposed || !isOk(reply) || !hasText(reply.msg)) return;
-        state.qrSrc = String(getImgHead(String(reply.msg)));
-        state.qrOpen = true;
-      },
-      () => {
-        state.qrLoading = false;
-      },
-    );
+    const answer = await kit.ask(getWxWebQrcode, {}, usual);
+    state.qrLoading = false;
+    if (answer.kind !== 'ok' || !hasText(answer.reply?.msg)) return;
+    state.qrSrc = String(getImgHead(String(answer.reply.msg)));
+    state.qrOpen = true;
   }
 
   function leaveSignedOut(message: string): void {
@@ -98,37 +84,21 @@ export function createMyActions(state: MyState, kit: ScreenKit) {
   async function logout(): Promise<void> {
     if (state.signingOut || state.deleting || state.look !== 'member') return;
     if (!(await confirmDialog({ title: '操作提示', message: '是否确认退出账号？' }))) return;
-    if (kit.disposed || state.signingOut || state.deleting) return;
+    if (state.signingOut || state.deleting) return;
     state.signingOut = true;
-    sendAjax<ApiReply>(
-      'app/memberLogout',
-      { token: text(getStorage('token')) },
-      (reply) => {
-        state.signingOut = false;
-        if (!kit.disposed && isOk(reply)) leaveSignedOut('退出成功');
-      },
-      () => {
-        state.signingOut = false;
-      },
-    );
+    const answer = await kit.ask(memberLogout, { token: text(getStorage('token')) }, usual);
+    state.signingOut = false;
+    if (answer.kind === 'ok') leaveSignedOut('退出成功');
   }
 
   async function deleteAccount(): Promise<void> {
     if (state.signingOut || state.deleting || state.look !== 'member') return;
     if (!(await confirmDialog({ title: '操作提示', message: '是否确认注销账号？注销后不能再登录，账号将删除！' }))) return;
-    if (kit.disposed || state.signingOut || state.deleting) return;
+    if (state.signingOut || state.deleting) return;
     state.deleting = true;
-    sendAjax<ApiReply>(
-      'app/delMem',
-      { token: text(getStorage('token')) },
-      (reply) => {
-        state.deleting = false;
-        if (!kit.disposed && isOk(reply)) leaveSignedOut('注销成功');
-      },
-      () => {
-        state.deleting = false;
-      },
-    );
+    const answer = await kit.ask(delMem, { token: text(getStorage('token')) }, usual);
+    state.deleting = false;
+    if (answer.kind === 'ok') leaveSignedOut('注销成功');
   }
 
   async function scanTransfer(): Promise<void> {

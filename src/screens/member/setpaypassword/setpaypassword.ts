@@ -5,7 +5,8 @@ import { toastSuccess, toastText } from '@/platform/ui';
 import { goBack } from '@/runtime/navigation';
 import { text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { changePayPsw } from '@contract/member';
+import { usual } from '@/server/api';
 import { checkLogin } from '@/server/session';
 
 export const PASSWORD_MAX = 20;
@@ -87,25 +88,17 @@ export function createSetpaypasswordScreen() {
     state.proof.byCode = on;
   }
 
-  function savePayPassword(): void {
+  async function savePayPassword(): Promise<void> {
     if (state.saving || state.saved) return;
     const problem = checkPayPassword(state.form, state.proof);
     if (problem) return toastText(problem);
     state.saving = true;
-    sendAjax<ApiReply>(
-      'member/changePayPsw',
-      payPasswordFields(state.form, state.proof),
-      (reply) => {
-        state.saving = false;
-        if (kit.disposed || !isOk(reply)) return;
-        state.saved = true;
-        toastSuccess('保存成功');
-        kit.later(1500, goBack);
-      },
-      () => {
-        state.saving = false;
-      },
-    );
+    const answer = await kit.ask(changePayPsw, payPasswordFields(state.form, state.proof), usual);
+    state.saving = false;
+    if (answer.kind !== 'ok') return;
+    state.saved = true;
+    toastSuccess('保存成功');
+    kit.later(1500, goBack);
   }
 
   return { state, start, dispose: kit.dispose, switchForgotten, savePayPassword };

@@ -6,7 +6,9 @@ import { goBack } from '@/runtime/navigation';
 import { request } from '@/runtime/query';
 import { isId, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
-import { codeIs, isOk, sendAjax } from '@/server/api';
+import type { Lenient } from '@contract/endpoint';
+import { gtAdrDtl, svAdr, type AddressRecord } from '@contract/member';
+import { codeIs, usual } from '@/server/api';
 import { quietRead, type ReadFailure } from '../shared';
 import {
   codeOfRegion,
@@ -27,18 +29,7 @@ export const MAX_STREET = 50;
 export const BACK_AFTER_SAVE_MS = 1500;
 
 /** The address record the detail read answers; every field may be missing. */
-export interface AddressDetail {
-  id?: string | number | null;
-  trueName?: unknown;
-  mobPhone?: unknown;
-  areaId?: unknown;
-  cityId?: unknown;
-  areaInfo?: unknown;
-  areaCode?: unknown;
-  address?: unknown;
-  isDefault?: unknown;
-  [field: string]: unknown;
-}
+export type AddressDetail = Lenient<AddressRecord>;
 
 /** A mainland mobile number: eleven digits, "1", then 2 to 9, then nine digits. */
 export function isShippingMobile(mobile: string): boolean {
@@ -142,7 +133,7 @@ export function createShippingEditScreen() {
   }
 
   function getAddressDetail(): void {
-    quietRead(kit, tickets, state, { path: 'memAdd/gtAdrDtl', fields: { notLoad: true, id: state.id }, read: readAddressDetail }, (read) => {
+    void quietRead(kit, tickets, state, { endpoint: gtAdrDtl, fields: { notLoad: true, id: state.id }, read: readAddressDetail }, (read) => {
       fillForm(read.record);
       state.phase = 'ready';
     });
@@ -194,14 +185,14 @@ export function createShippingEditScreen() {
     state.pickerShown = false;
   }
 
-  function saveAddress(): void {
+  async function saveAddress(): Promise<void> {
     if (state.saving || state.saved || state.phase !== 'ready') return;
     const refusal = addressRefusal(state);
     if (refusal) return toastText(refusal);
     const { areaId, cityId, areaInfo } = splitRegion(state.region);
     state.saving = true;
-    sendAjax(
-      'memAdd/svAdr',
+    const answer = await kit.ask(
+      svAdr,
       {
         id: state.id,
         trueName: state.trueName,
@@ -213,17 +204,13 @@ export function createShippingEditScreen() {
         cityId,
         areaInfo,
       },
-      (reply) => {
-        state.saving = false;
-        if (kit.disposed || !isOk(reply)) return;
-        state.saved = true;
-        toastSuccess('保存成功');
-        kit.later(BACK_AFTER_SAVE_MS, goBack);
-      },
-      () => {
-        state.saving = false;
-      },
+      usual,
     );
+    state.saving = false;
+    if (answer.kind !== 'ok') return;
+    state.saved = true;
+    toastSuccess('保存成功');
+    kit.later(BACK_AFTER_SAVE_MS, goBack);
   }
 
   return { state, start, dispose: kit.dispose, getAddressDetail, focusRegion, chooseRegion, closePicker, saveAddress };

@@ -3,7 +3,7 @@ import { confirmDialog, hideLoading, showLoading, toastFail, toastSuccess } from
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, own, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import { shippingAddress as address } from '@/testing/fixtures';
-import { createShippingListScreen, readAddressList, receiverLine, regionLine } from './shippingList';
+import { createShippingListScreen, readAddressList, receiverLine, regionLine, type ShippingAddress } from './shippingList';
 
 vi.mock('@/platform/ui');
 
@@ -119,7 +119,9 @@ describe('shippingList: the list', () => {
     [address('a1'), '收货人a1 13912345678', '浙江省杭州市西湖区文三路a1号'],
     [{ id: 'a2', trueName: null, mobPhone: 13912345678, areaId: '浙江省' }, '13912345678', '浙江省'],
     [{ id: 'a3' }, '', ''],
-  ])('card lines of %j', (adr, receiver, region) => {
+  ])('card lines of %j', (record, receiver, region) => {
+    // a server may send the mobile number as a number
+    const adr = record as ShippingAddress;
     expect(receiverLine(adr)).toBe(receiver);
     expect(regionLine(adr)).toBe(region);
   });
@@ -193,8 +195,9 @@ describe('shippingList: deleting', () => {
   it('two deletions out at once, answered in the other order, each remove their own card', async () => {
     const screen = await open([address('a1'), address('a2'), address('a3')]);
     const [a1, , a3] = screen.state.addresses;
-    await screen.deleteAddress(a1!);
-    await screen.deleteAddress(a3!);
+    void screen.deleteAddress(a1!);
+    void screen.deleteAddress(a3!);
+    await flush();
     const answer = (id: string) => server.held.find((h) => h.path === DELETE && h.fields.id === id)!.resolve({ status: 200 });
     answer('a3');
     await flush();
@@ -217,8 +220,9 @@ describe('shippingList: deleting', () => {
     setStorage('selAddr', { id: 'a1' });
     const screen = await open([address('a1'), address('a2')]);
     const card = screen.state.addresses[0]!;
-    await screen.deleteAddress(card);
-    await screen.deleteAddress(card);
+    void screen.deleteAddress(card);
+    void screen.deleteAddress(card);
+    await flush();
     expect(server.to(DELETE)).toHaveLength(1);
     expect(screen.isDeleting(card)).toBe(true);
     server.release(DELETE, { status: 500, msg: '收货地址不存在' });
@@ -232,7 +236,8 @@ describe('shippingList: deleting', () => {
 
   it('a card whose deletion is out cannot be chosen', async () => {
     const screen = await open([address('a1')], '?selectFlag=true');
-    await screen.deleteAddress(screen.state.addresses[0]!);
+    void screen.deleteAddress(screen.state.addresses[0]!);
+    await flush();
     screen.useAddress(screen.state.addresses[0]!);
     expect(getStorage('selAddr')).toBeNull();
     expect(nav.back).not.toHaveBeenCalled();

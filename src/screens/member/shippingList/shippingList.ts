@@ -7,21 +7,13 @@ import { queryValue, request } from '@/runtime/query';
 import { isId, listOf, recordOf, text } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
-import { codeIs, isOk, sendAjax } from '@/server/api';
+import type { Lenient } from '@contract/endpoint';
+import { dltAddr, gtAdrLs, type AddressRecord } from '@contract/member';
+import { codeIs, usual } from '@/server/api';
 import { quietRead, type ReadFailure } from '../shared';
 
 /** An address record as the server sends it; every field may be missing. */
-export interface ShippingAddress {
-  id?: string | number | null;
-  trueName?: unknown;
-  mobPhone?: unknown;
-  areaId?: unknown;
-  cityId?: unknown;
-  areaInfo?: unknown;
-  address?: unknown;
-  isDefault?: unknown;
-  [field: string]: unknown;
-}
+export type ShippingAddress = Lenient<AddressRecord>;
 
 export const END_NOTE = '我也是有底线的';
 export const NO_ADDRESSES = '您未有收货地址';
@@ -42,8 +34,8 @@ export function receiverLine(adr: ShippingAddress): string {
 }
 
 /**
- * The list is answered bare; a signed-out member gets the 401 envelope instead (sendAjax
- * opens the login frame for it), and that must not read as "no addresses".
+ * The list is answered bare; a signed-out member gets the 401 envelope instead (the usual
+ * treatment opens the login frame for it), and that must not read as "no addresses".
  */
 export type ListReading = { kind: 'list'; addresses: ShippingAddress[] } | ReadFailure;
 
@@ -83,7 +75,7 @@ export function createShippingListScreen() {
   const tickets = createTickets();
 
   function getAddressList(): void {
-    quietRead(kit, tickets, state, { path: 'memAdd/gtAdrLs', fields: { notLoad: true }, read: readAddressList }, (read) => {
+    void quietRead(kit, tickets, state, { endpoint: gtAdrLs, fields: { notLoad: true }, read: readAddressList }, (read) => {
       state.addresses = read.addresses;
       state.note = read.addresses.length > 0 ? END_NOTE : NO_ADDRESSES;
       state.phase = read.addresses.length > 0 ? 'ready' : 'empty';
@@ -114,19 +106,16 @@ export function createShippingListScreen() {
     const id = text(adr.id);
     if (state.deleting.includes(id)) return;
     if (!(await confirmDialog({ title: '操作提示', message: '确认删除该地址？' }))) return;
-    if (kit.disposed || state.deleting.includes(id)) return;
+    if (state.deleting.includes(id)) return;
     state.deleting.push(id);
-    sendAjax('memAdd/dltAddr', { id }, (reply) => {
-      state.deleting = state.deleting.filter((d) => d !== id);
-      if (kit.disposed || !isOk(reply)) return;
-      toastSuccess('删除成功');
-      state.addresses = state.addresses.filter((a) => text(a.id) !== id);
-      if (state.addresses.length === 0) state.phase = 'empty';
-      const chosen = recordOf<ShippingAddress>(getStorage('selAddr'));
-      if (chosen && isId(chosen.id) && text(chosen.id) === id) setStorage('selAddr', null);
-    }, () => {
-      state.deleting = state.deleting.filter((d) => d !== id);
-    });
+    const answer = await kit.ask(dltAddr, { id }, usual);
+    state.deleting = state.deleting.filter((d) => d !== id);
+    if (answer.kind !== 'ok') return;
+    toastSuccess('删除成功');
+    state.addresses = state.addresses.filter((a) => text(a.id) !== id);
+    if (state.addresses.length === 0) state.phase = 'empty';
+    const chosen = recordOf<ShippingAddress>(getStorage('selAddr'));
+    if (chosen && isId(chosen.id) && text(chosen.id) === id) setStorage('selAddr', null);
   }
 
   /** Hands the card's own record to settlement. */

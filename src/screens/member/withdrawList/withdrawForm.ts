@@ -5,7 +5,8 @@ import { nextTick } from 'vue';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { plainNumber, text, toNumber } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { withdrawSave } from '@contract/member';
+import { usual } from '@/server/api';
 import { checkLogin } from '@/server/session';
 import { emptyForm, type BankField, type WithdrawalRecord, type WithdrawForm, type WithdrawListState } from './withdrawList';
 
@@ -68,33 +69,28 @@ export function createWithdrawForm(form: WithdrawListState, kit: ScreenKit, reco
     form.form[field] = typed;
   }
 
-  function submitWithdrawal(): void {
+  async function submitWithdrawal(): Promise<void> {
     if (form.submitting || !form.formOpen) return;
     const problem = checkWithdrawal(form.form, form.balance);
     if (problem) return toastText(problem);
     const f = form.form;
     form.submitting = true;
-    sendAjax<ApiReply>(
-      'member/withdraw/save',
+    const answer = await kit.ask(
+      withdrawSave,
       { id: '', amt: f.amt.trim(), bankName: f.bankName.trim(), accountName: f.accountName.trim(), accountNum: f.accountNum.trim() },
-      (reply) => {
-        if (kit.disposed) return;
-        if (!isOk(reply)) {
-          form.submitting = false;
-          return;
-        }
-        toastSuccess('提现申请提交成功');
-        // The button stays held until the form closes, so the same request cannot go twice.
-        closeTimer = kit.later(1500, () => {
-          form.submitting = false;
-          closeForm();
-          records.reload();
-        });
-      },
-      () => {
-        form.submitting = false;
-      },
+      usual,
     );
+    if (answer.kind !== 'ok') {
+      form.submitting = false;
+      return;
+    }
+    toastSuccess('提现申请提交成功');
+    // The button stays held until the form closes, so the same request cannot go twice.
+    closeTimer = kit.later(1500, () => {
+      form.submitting = false;
+      closeForm();
+      records.reload();
+    });
   }
 
   return { openForm, closeForm, typeAmount, typeField, submitWithdrawal };

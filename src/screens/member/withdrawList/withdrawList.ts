@@ -5,21 +5,12 @@ import { reactive } from 'vue';
 import { scrollListen } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import type { ApiReply } from '@/server/api';
+import type { Lenient, Received } from '@contract/endpoint';
+import { withdrawList, type WithdrawalRecord as WithdrawalShape } from '@contract/member';
 import { createTabList, type TabPage } from '../shared';
 import type { WithdrawFormVerbs } from './withdrawForm';
 
-export interface WithdrawalRecord {
-  withdrawSn?: unknown;
-  amt?: unknown;
-  state?: unknown;
-  remarks?: unknown;
-  createDate?: unknown;
-  bankName?: unknown;
-  accountName?: unknown;
-  accountNum?: unknown;
-  [field: string]: unknown;
-}
+export type WithdrawalRecord = Lenient<WithdrawalShape>;
 
 export const WITHDRAW_TABS = [
   { value: '0', label: '待审核' },
@@ -41,8 +32,8 @@ export function emptyForm(): WithdrawForm {
   return { amt: '', bankName: '', accountName: '', accountNum: '' };
 }
 
-export function readWithdrawPage(reply: ApiReply): TabPage<WithdrawalRecord> | null {
-  const data = recordOf<{ list?: unknown; lastPage?: unknown }>(reply.data);
+export function readWithdrawPage(reply: Received<typeof withdrawList>): TabPage<WithdrawalRecord> | null {
+  const data = recordOf<{ list?: unknown; lastPage?: unknown }>(reply?.data);
   if (!data) return null;
   return { items: listOf<WithdrawalRecord>(data.list), lastPage: isFlagSet(data.lastPage) };
 }
@@ -62,8 +53,8 @@ export interface WithdrawListState {
 export function createWithdrawListScreen() {
   const kit = createScreenKit();
   let remembered: WithdrawalRecord | null = null;
-  const list = createTabList<WithdrawalRecord>(kit, {
-    path: 'member/withdraw/list',
+  const list = createTabList(kit, {
+    endpoint: withdrawList,
     firstTab: '0',
     fields: (tab, pageNo) => ({ state: tab, pageNo, pageSize: 15 }),
     read: readWithdrawPage,
@@ -93,7 +84,7 @@ export function createWithdrawListScreen() {
   const closeForm = (): void => verbs?.closeForm();
   const typeAmount = (typed: string): void => verbs?.typeAmount(typed);
   const typeField = (field: BankField, typed: string): void => verbs?.typeField(field, typed);
-  const submitWithdrawal = (): void => verbs?.submitWithdrawal();
+  const submitWithdrawal = (): void => void verbs?.submitWithdrawal();
 
   function toggleForm(): void {
     if (form.formOpen) return closeForm();
