@@ -14,8 +14,9 @@ describe('the OpenAPI document', () => {
 
   it('is a valid OpenAPI 3.1 document', async () => {
     // the parser resolves the document in place: hand it a copy
-    const result = await validate(structuredClone(doc));
-    expect(result.errors ?? [], JSON.stringify(result.errors, null, 2)).toEqual([]);
+    const result = await validate(structuredClone(doc) as Parameters<typeof validate>[0]);
+    const errors = result.valid ? [] : result.errors;
+    expect(errors, JSON.stringify(errors, null, 2)).toEqual([]);
     expect(result.valid).toBe(true);
     expect(doc.openapi).toBe('3.1.0');
     expect(doc.servers).toEqual([{ url: 'https://shop.example.com/' }]);
@@ -35,6 +36,8 @@ describe('the OpenAPI document', () => {
       expect(op!.responses['200'].content['application/json'].schema).toEqual(JSON.parse(JSON.stringify(e.reply)));
     }
     expect(new Set((doc.tags as { name: string }[]).map((t) => t.name))).toEqual(new Set(endpoints.map((e) => e.group)));
+    // plain JSON Schema: none of TypeBox's own markers
+    expect(JSON.stringify(doc)).not.toMatch(/"~/);
   });
 
   it('routes a path the client writes with a leading "/" at one slash, and says what the client sends', () => {
