@@ -171,7 +171,16 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   let officeId = '';
 
   // fields as the client sends them: its own, then the shop id, watch type and token it adds
-  const form = (fields: ProbeFields, bare = false) => encodeForm(bare ? { ...fields } : { ...fields, officeId, watchType: 1, token });
+  // where the caller has not set them
+  const form = (fields: ProbeFields, bare = false) => {
+    const sent: Record<string, unknown> = { ...fields };
+    if (!bare) {
+      sent.officeId ??= officeId;
+      sent.watchType ??= 1;
+      sent.token ??= token;
+    }
+    return encodeForm(sent);
+  };
 
   let memberState: 'none' | 'in' | 'refused' = 'none';
   if (options.member) {
