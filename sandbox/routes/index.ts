@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http';
 import appRoutes from './app';
 import sandboxRoutes from './sandbox';
+import contractDocRoutes from './contractDoc';
 import commonRoutes from './common';
 import brandMiniRoutes from './brandMini';
 import goodsRoutes from './goods';
@@ -27,6 +28,7 @@ export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Pr
 export const routeModules: RouteModule[] = [
   appRoutes,
   sandboxRoutes,
+  contractDocRoutes,
   commonRoutes,
   brandMiniRoutes,
   goodsRoutes,
