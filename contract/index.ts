@@ -15,6 +15,9 @@ import * as coupons from './coupons';
 export const families = { session, common, traceability, goods, cart, settlement, orders, afterDelivery, member, growth, coupons } as const;
 
 /** All entries, each once. */
-export const endpoints: readonly AnyEndpoint[] = Object.values(families).flatMap((family) => Object.values(family) as AnyEndpoint[]);
+// A family's file also exports the record shapes of its replies; only entries are endpoints.
+const isEndpoint = (value: unknown): value is AnyEndpoint => typeof (value as Partial<AnyEndpoint> | null)?.path === 'string' && typeof (value as Partial<AnyEndpoint>).group === 'string';
+
+export const endpoints: readonly AnyEndpoint[] = Object.values(families).flatMap((family) => Object.values(family).filter(isEndpoint));
 
 export { session, common, traceability, goods, cart, settlement, orders, afterDelivery, member, growth, coupons };
