@@ -19,7 +19,7 @@ export const updtInfo = endpoint({
   summary: 'TODO',
   member: true,
   writes: true,
-  fields: Type.Object({ nickName: text(200) }),
+  fields: Type.Object({ nickName: text(200), phone: text(32) }),
   reply: plainReply,
 });
 
