@@ -92,10 +92,10 @@ export const comsumerUpdateNum = endpoint({
 export const updtInfo = endpoint({
   path: 'member/updtInfo',
   group: 'member',
-  summary: '修改昵称',
+  summary: '修改昵称（转赠页填写手机号时也由此提交 phone）',
   member: true,
   writes: true,
-  fields: Type.Object({ nickName: text(200, '新昵称，最多 20 个字') }),
+  fields: Type.Object({ nickName: text(200, '新昵称，最多 20 个字'), phone: text(32, '转赠页填写的手机号') }),
   reply: plainReply,
 });
 

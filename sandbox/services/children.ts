@@ -1,6 +1,7 @@
 // The child growth log: a member's children, one of them the current one, and the heights and
 // weights measured over time. Dates are calendar days of the shop's own time zone.
 import { randomBytes } from 'node:crypto';
+import type { ChildRecord as ContractChildRecord, GrowthLogRecord } from '../../contract/growth';
 import type { Db } from '../db';
 import {
   clearDefaultChild,
@@ -105,15 +106,8 @@ function pastDay(value: string, empty: string, now: number): Day {
   return day;
 }
 
-export interface ChildRecord {
-  id: string;
-  name: string;
-  sex: 1 | 2;
-  age: string;
-  /** a whole picture address, or empty */
-  logo: string;
-  defaultFlag: boolean;
-}
+/** The contract's child record; `logo` is a whole picture address, or empty. */
+export type ChildRecord = ContractChildRecord & { id: string; sex: 1 | 2; defaultFlag: boolean };
 
 export function childRecord(c: ChildRow, now: number, pictureAddress: (path: string) => string): ChildRecord {
   const birthday = parseDay(c.birthday);
@@ -137,11 +131,7 @@ function ownChild(db: Db, memberId: number, id: string): ChildRow {
   return child;
 }
 
-export interface GrowthLog {
-  dataList: string[];
-  heightList: number[];
-  weightList: number[];
-}
+export type GrowthLog = GrowthLogRecord & { dataList: string[]; heightList: number[]; weightList: number[] };
 
 export function growthLogOf(db: Db, memberId: number, childId: string): GrowthLog {
   ownChild(db, memberId, childId);

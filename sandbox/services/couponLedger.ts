@@ -1,6 +1,7 @@
 // The one ledger of consumption coupons: every change of a member's coupon balance writes its
 // row in the transaction that changes the balance, so a member's rows always sum to it. The
 // wallet lists the rows by calendar month in China's time zone.
+import type { CouponChangeRecord } from '../../contract/coupons';
 import type { Db } from '../db';
 import { addLedgerRow, giveCoupons, giveMoney, ledgerPage, ledgerTotals } from '../db/couponLedger';
 import { insertMoneyLog } from '../db/memberCentre';
@@ -61,14 +62,8 @@ export function chinaMonthRange(yearMonth: string): { from: number; to: number }
 
 const yuan = (fen: number) => Math.round(fen) / 100;
 
-export interface ChangeRecord {
-  id: number;
-  changeType: number;
-  changeTypeName: string;
-  /** without sign: the sign of `changeType` gives the direction */
-  changeAmt: number;
-  createDate: string;
-}
+/** The contract's change record with its row id; `changeAmt` is without sign, `changeType` gives the direction. */
+export type ChangeRecord = CouponChangeRecord & { id: number; changeType: number; changeAmt: number };
 
 export function couponChanges(
   db: Db,

@@ -1,6 +1,7 @@
 // Giving coupons back: the coupons leave the wallet and a share of them, at the shop's refund
 // ratio, comes to the change balance. The share is computed here with one rounding rule that
 // the refund screen's preview uses too (`returnedFen`, `returnedYuan`).
+import type { RefundRecord as ContractRefundRecord } from '../../contract/coupons';
 import type { Db } from '../db';
 import { couponRules, insertRefund, refundPage, swapCouponsForMoney } from '../db/couponLedger';
 import { Refusal } from '../http';
@@ -47,12 +48,15 @@ export function refundCoupons(db: Db, q: { memberId: number; refundAmt: string; 
   })();
 }
 
+/** The contract's refund record with its row id and what came back (yuan). */
+export type RefundRecord = ContractRefundRecord & { id: number; amt: number; rechargeRatio: number; returnAmt: number };
+
 export function refundList(db: Db, q: { memberId: number; curPage: unknown; pageSize: unknown }) {
   const page = pageOf(q.curPage, q.pageSize, 15);
   const [limit, offset] = limitOffset(page);
   const { rows, count } = refundPage(db, q.memberId, limit, offset);
   return {
-    list: rows.map((r) => ({
+    list: rows.map((r): RefundRecord => ({
       id: r.id,
       amt: yuan(r.amountFen),
       rechargeRatio: r.ratioBp / 10000,

@@ -1,6 +1,7 @@
 // Coupon recharges: only the shop's own tiers, the bonus from the shop's own table, a referrer
 // named by number. Asking only prepares a payment; the coupons come with the payment's notify.
 import { randomBytes } from 'node:crypto';
+import type { BonusTierRecord, RechargeRecord as ContractRechargeRecord } from '../../contract/coupons';
 import type { Db } from '../db';
 import { couponRules, rechargeTiers, type RechargeTier } from '../db/couponLedger';
 import { isClosed } from '../db/memberCentre';
@@ -14,7 +15,7 @@ import { prepayRecharge, type PayParams } from './payments';
 export const UNKNOWN_REFERRER = '推荐人不存在';
 
 /** The tiers as the recharge screen reads them: `value` the amount in yuan, `label` the bonus in percent. */
-export function bonusTiers(db: Db): { value: string; label: string }[] {
+export function bonusTiers(db: Db): (BonusTierRecord & { value: string; label: string })[] {
   return rechargeTiers(db).map((t) => ({ value: String(t.amountFen / 100), label: String(t.bonusPercent) }));
 }
 
@@ -63,13 +64,7 @@ export function startRecharge(db: Db, a: RechargeAsk): PayParams {
   })();
 }
 
-export interface RechargeRecord {
-  id: string;
-  amt: number;
-  ratioAmt: number;
-  createDate: string;
-  recommend?: { name: string; memMobile: string };
-}
+export type RechargeRecord = ContractRechargeRecord & { id: string; amt: number; ratioAmt: number };
 
 export function rechargeList(db: Db, q: { memberId: number; curPage: unknown; pageSize: unknown }) {
   const page = pageOf(q.curPage, q.pageSize, 15);

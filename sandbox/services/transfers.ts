@@ -4,6 +4,7 @@
 // the sender may void it while it is open. A transfer leaves "open" once: a claim and a void
 // of the same transfer cannot both win.
 import { randomBytes } from 'node:crypto';
+import type { TransferRecord as ContractTransferRecord } from '../../contract/coupons';
 import type { Db } from '../db';
 import { couponBalanceFen, giveCoupons, takeCoupons } from '../db/couponLedger';
 import {
@@ -30,15 +31,7 @@ export const MAX_REMARKS = 100;
 
 const STATUS_NAMES = { '0': '待领取', '1': '已领取', '2': '已作废' } as const;
 
-export interface TransferRecord {
-  id: string;
-  amt: number;
-  createDate: string;
-  mobile: string;
-  status: TransferRow['status'];
-  statusName: string;
-  remarks: string;
-}
+export type TransferRecord = ContractTransferRecord & { id: string; amt: number; status: TransferRow['status'] };
 
 export function transferRecord(t: TransferRow): TransferRecord {
   return { id: t.id, amt: yuan(t.amountFen), createDate: chinaTime(t.createdAt), mobile: t.receiverMobile, status: t.status, statusName: STATUS_NAMES[t.status], remarks: t.remarks };

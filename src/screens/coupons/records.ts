@@ -1,6 +1,9 @@
-// The paged record lists of the wallet, recharge, refund and transfer screens.
+// The paged record lists of the wallet, recharge, refund and transfer screens, and the
+// treatment of the quiet requests that open their sheets.
 import { reactive } from 'vue';
-import { isOk, sendAjax, type ApiReply, type Fields } from '@/server/api';
+import type { AnyEndpoint, FieldsOut, Received } from '@contract/endpoint';
+import { usual, type Treatment } from '@/server/api';
+import { hideLoad, showLoad } from '@/runtime/display';
 import { mergePage } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf, toNumber } from '@/runtime/readers';
 import { createTickets, type Phase, type ScreenKit } from '@/runtime/screen';
@@ -31,12 +34,12 @@ export interface RecordListState<T> {
   endNote: string | null;
 }
 
-export interface RecordListOptions<T> {
-  path: string;
-  fields(pageNo: number): Fields;
+export interface RecordListOptions<T, E extends AnyEndpoint> {
+  endpoint: E;
+  fields(pageNo: number): FieldsOut<E>;
   read?(data: unknown): RecordsPage<T> | null;
   emptyNote: string;
-  onReply?(reply: ApiReply): void;
+  onReply?(reply: Received<E>): void;
 }
 
 /**
@@ -44,41 +47,32 @@ export interface RecordListOptions<T> {
  * of a load since replaced (another month, a reload) is dropped. A failed page keeps the lock
  * until the next reload.
  */
-export function createRecordList<T>(kit: ScreenKit, options: RecordListOptions<T>) {
+export function createRecordList<T, E extends AnyEndpoint>(kit: ScreenKit, options: RecordListOptions<T, E>) {
   const state = reactive({ items: [], phase: 'loading', locked: false, lastPage: false, endNote: null }) as RecordListState<T>;
   const tickets = createTickets();
   const read = options.read ?? ((data: unknown) => readPlainPage<T>(data));
   let pageNo = 1;
 
-  function request(page: number): void {
+  async function request(page: number): Promise<void> {
     const ticket = tickets.take();
     state.locked = true;
-    const current = () => tickets.isCurrent(ticket) && !kit.disposed;
-    sendAjax<ApiReply>(
-      options.path,
-      options.fields(page),
-      (reply) => {
-        if (!current()) return;
-        const got = isOk(reply) ? read(reply.data) : null;
-        if (!got) {
-          if (page === 1) state.phase = 'failed';
-          return;
-        }
-        pageNo = page;
-        if (got.items.length > 0) {
-          state.lastPage = got.lastPage;
-          state.items = mergePage(state.items, got.items, page);
-        }
-        if (got.count === 0 && state.items.length === 0) state.endNote = options.emptyNote;
-        else if (state.lastPage) state.endNote = END_NOTE;
-        state.phase = state.items.length > 0 ? 'ready' : 'empty';
-        state.locked = false;
-        options.onReply?.(reply);
-      },
-      () => {
-        if (current() && page === 1) state.phase = 'failed';
-      },
-    );
+    const answer = await kit.ask(options.endpoint, options.fields(page), usual);
+    if (!tickets.isCurrent(ticket)) return;
+    const got = answer.kind === 'ok' ? read(recordOf<{ data?: unknown }>(answer.reply)?.data) : null;
+    if (answer.kind !== 'ok' || !got) {
+      if (page === 1) state.phase = 'failed';
+      return;
+    }
+    pageNo = page;
+    if (got.items.length > 0) {
+      state.lastPage = got.lastPage;
+      state.items = mergePage(state.items, got.items, page);
+    }
+    if (got.count === 0 && state.items.length === 0) state.endNote = options.emptyNote;
+    else if (state.lastPage) state.endNote = END_NOTE;
+    state.phase = state.items.length > 0 ? 'ready' : 'empty';
+    state.locked = false;
+    options.onReply?.(answer.reply);
   }
 
   function reload(): void {
@@ -87,13 +81,29 @@ export function createRecordList<T>(kit: ScreenKit, options: RecordListOptions<T
     state.lastPage = false;
     state.phase = 'loading';
     pageNo = 1;
-    request(1);
+    void request(1);
   }
 
   function loadMore(): void {
     if (state.locked || state.lastPage || state.phase !== 'ready') return;
-    request(pageNo + 1);
+    void request(pageNo + 1);
   }
 
   return { state, reload, loadMore };
 }
+
+/**
+ * The usual treatment for a quiet request (`notLoad`) whose screen shows the loading
+ * indicator itself while it is out: it hides it once an answer came (a dropped connection
+ * has hidden it already).
+ */
+export const withOwnLoader: Treatment = {
+  before(fields) {
+    showLoad();
+    usual.before(fields);
+  },
+  after(answer, fields) {
+    usual.after(answer, fields);
+    if (answer.kind !== 'failed') hideLoad();
+  },
+};

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenKit } from '@/runtime/screen';
 import { fakeHost, fakeServer, flush, type FakeServer } from '@/testing';
+import { consumptionCouponList } from '@contract/coupons';
 import { createRecordList } from './records';
 import { monthChoices, signedAmount, yearMonthParam } from './months';
 import { clampAmount, refundReturn, round2 } from './shared';
@@ -100,7 +101,7 @@ describe('record lists', () => {
 
   const page = (n: number, lastPage: boolean, count = 20) => ({ status: 200, data: { list: Array.from({ length: n }, (_, i) => ({ i })), lastPage, count } });
   const make = () =>
-    createRecordList<{ i: number }>(kit, { path: 'member/consumptionCouponList', fields: (p) => ({ curPage: p, yearMonth: month }), emptyNote: '暂时未有消费券变动记录' });
+    createRecordList<{ i: number }, typeof consumptionCouponList>(kit, { endpoint: consumptionCouponList, fields: (p) => ({ curPage: p, yearMonth: month }), emptyNote: '暂时未有消费券变动记录' });
 
   it('drops the reply of a month the member has left', async () => {
     const list = make();

@@ -6,9 +6,11 @@ import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { cancelled, invoke, localIdsOf, succeeded } from '@/platform/wechatCalls';
 import { actionTip } from '@/runtime/display';
 import { goBack } from '@/runtime/navigation';
-import { text } from '@/runtime/readers';
+import { recordOf, text } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
-import { isOk, sendAjax } from '@/server/api';
+import { usual } from '@/server/api';
+import type { AnyEndpoint, FieldsOut } from '@contract/endpoint';
+import { dowmWxImg } from '@contract/common';
 import { getImgHead } from '@/server/images';
 
 /** After a successful save the screen waits this long before going back. */
@@ -34,20 +36,14 @@ export function createPhotoSlot(kit: ScreenKit) {
   let inFlight: Promise<void> = Promise.resolve();
 
   function keep(ticket: number, path: string): void {
-    if (ticket !== latest || kit.disposed) return;
+    if (ticket !== latest) return;
     state.path = path;
     state.url = String(getImgHead(path));
   }
 
-  function fetchPath(serverId: string): Promise<string> {
-    return new Promise((resolve) =>
-      sendAjax<{ data?: unknown }>(
-        'common/dowmWxImg',
-        { photoServerId: serverId },
-        (reply) => resolve(isOk(reply) && text(reply.data).trim() !== '' ? text(reply.data).trim() : ''),
-        () => resolve(''),
-      ),
-    );
+  async function fetchPath(serverId: string): Promise<string> {
+    const answer = await kit.ask(dowmWxImg, { photoServerId: serverId }, usual);
+    return answer.kind === 'ok' ? text(answer.reply.data).trim() : '';
   }
 
   async function upload(bridge: WeChatBridge, localId: string, ticket: number): Promise<void> {
@@ -92,12 +88,12 @@ export function createPhotoSlot(kit: ScreenKit) {
   return { state, pick, settled };
 }
 
-export interface FormSave {
+export interface FormSave<E extends AnyEndpoint> {
   /** The question asked before anything is sent. */
   ask: string;
-  path: string;
+  endpoint: E;
   /** The fields, once the picture has its path. */
-  fields: () => Record<string, unknown>;
+  fields: () => FieldsOut<E>;
   /** The toast of a success the server names no message for. */
   done: string;
 }
@@ -107,28 +103,18 @@ export interface FormSave {
  * than left out, back after the success toast. `saving` holds from the question until a
  * refusal, a failure or the screen's end, so a second tap sends nothing.
  */
-export async function confirmAndSave(kit: ScreenKit, photo: { settled(): Promise<void> }, state: { saving: boolean }, save: FormSave): Promise<void> {
+export async function confirmAndSave<E extends AnyEndpoint>(kit: ScreenKit, photo: { settled(): Promise<void> }, state: { saving: boolean }, save: FormSave<E>): Promise<void> {
   state.saving = true;
   if (!(await confirmDialog({ title: '', message: save.ask }))) {
     state.saving = false;
     return;
   }
   await photo.settled();
-  if (kit.disposed) return;
-  sendAjax<{ msg?: unknown }>(
-    save.path,
-    save.fields(),
-    (reply) => {
-      if (kit.disposed) return;
-      if (!isOk(reply)) {
-        state.saving = false;
-        return;
-      }
-      toastSuccess(text(reply.msg) || save.done);
-      kit.later(BACK_AFTER_SAVE_MS, goBack);
-    },
-    () => {
-      state.saving = false;
-    },
-  );
+  const answer = await kit.ask(save.endpoint, save.fields(), usual);
+  if (answer.kind !== 'ok') {
+    state.saving = false;
+    return;
+  }
+  toastSuccess(text(recordOf<{ msg?: unknown }>(answer.reply)?.msg) || save.done);
+  kit.later(BACK_AFTER_SAVE_MS, goBack);
 }

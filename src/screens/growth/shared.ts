@@ -1,11 +1,13 @@
 // What the growth screens share: the child record as they read it and calendar days without
 // time zones. What only the two forms need is in forms.ts, out of the overview's code.
 import { isFlagSet, isId, listOf, recordOf, text } from '@/runtime/readers';
+import type { Lenient } from '@contract/endpoint';
+import type { ChildRecord } from '@contract/growth';
 
 /** How far back the date pickers reach. */
 export const PICKER_YEARS_BACK = 18;
 
-/** A child as the server lists it and as the overview hands it on. */
+/** A child as the screens hold it: the server's record read once, as the overview hands it on. */
 export interface Child {
   id: string;
   name: string;
@@ -18,7 +20,7 @@ export interface Child {
 }
 
 export function readChild(value: unknown): Child | null {
-  const r = recordOf<Record<string, unknown>>(value);
+  const r = recordOf<Lenient<ChildRecord>>(value);
   if (!r || !isId(r.id)) return null;
   return {
     id: String(r.id),

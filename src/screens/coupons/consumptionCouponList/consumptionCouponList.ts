@@ -5,17 +5,13 @@ import { toPage } from '@/runtime/navigation';
 import { scrollListen } from '@/runtime/paging';
 import { createScreenKit } from '@/runtime/screen';
 import { checkLogin } from '@/server/session';
+import type { Lenient } from '@contract/endpoint';
+import { consumptionCouponList, type CouponChangeRecord } from '@contract/coupons';
 import { createRecordList, PAGE_SIZE } from '../records';
 import { monthChoices, yearMonthParam } from '../months';
 import { yuanText } from '../shared';
 
-export interface CouponChange {
-  changeTypeName?: unknown;
-  createDate?: unknown;
-  changeType?: unknown;
-  changeAmt?: unknown;
-  [field: string]: unknown;
-}
+export type CouponChange = Lenient<CouponChangeRecord>;
 
 export interface CouponListState {
   balance: string;
@@ -29,8 +25,8 @@ export function createConsumptionCouponListScreen(now: () => Date = () => new Da
   const kit = createScreenKit();
   const months = monthChoices(now());
   const state = reactive<CouponListState>({ balance: '0', month: months[months.length - 1], months, pickerOpen: false });
-  const list = createRecordList<CouponChange>(kit, {
-    path: 'member/consumptionCouponList',
+  const list = createRecordList<CouponChange, typeof consumptionCouponList>(kit, {
+    endpoint: consumptionCouponList,
     fields: (pageNo) => ({ curPage: pageNo, pageSize: PAGE_SIZE, yearMonth: yearMonthParam(state.month) }),
     emptyNote: '暂时未有消费券变动记录',
   });

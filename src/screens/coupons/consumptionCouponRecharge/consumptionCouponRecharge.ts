@@ -4,20 +4,14 @@ import { reactive } from 'vue';
 import { scrollListen } from '@/runtime/paging';
 import { recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import { hideLoad, showLoad } from '@/runtime/display';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
 import { toastText } from '@/platform/ui';
-import { createRecordList, PAGE_SIZE, readPlainPage } from '../records';
+import type { Lenient } from '@contract/endpoint';
+import { consumptionRechargeList, getConsumptionRechargePercent, type RechargeRecord as RechargeRecordShape } from '@contract/coupons';
+import { createRecordList, PAGE_SIZE, readPlainPage, withOwnLoader } from '../records';
 import { round2, yuanText } from '../shared';
 import { readTiers, tierRatio, type BonusTier } from '../tiers';
 
-export interface RechargeRecord {
-  amt?: unknown;
-  createDate?: unknown;
-  ratioAmt?: unknown;
-  recommend?: unknown;
-  [field: string]: unknown;
-}
+export type RechargeRecord = Lenient<RechargeRecordShape>;
 
 export interface RechargeState {
   /** Recharged and bonus together, two decimals. */
@@ -63,8 +57,8 @@ export function createConsumptionCouponRechargeScreen() {
     fetchingTiers: false,
     paying: false,
   });
-  const list = createRecordList<RechargeRecord>(kit, {
-    path: 'member/consumptionRechargeList',
+  const list = createRecordList<RechargeRecord, typeof consumptionRechargeList>(kit, {
+    endpoint: consumptionRechargeList,
     fields: (pageNo) => ({ curPage: pageNo, pageSize: PAGE_SIZE }),
     read: (data) => readPlainPage<RechargeRecord>(recordOf<{ page?: unknown }>(data)?.page),
     emptyNote: '暂时未有充值记录',
@@ -88,28 +82,18 @@ export function createConsumptionCouponRechargeScreen() {
     });
   }
 
-  function openSheet(): void {
+  async function openSheet(): Promise<void> {
     if (state.fetchingTiers) return;
     state.fetchingTiers = true;
-    showLoad();
-    sendAjax<ApiReply>(
-      'member/getConsumptionRechargePercent',
-      { notLoad: true },
-      (reply) => {
-        hideLoad();
-        state.fetchingTiers = false;
-        if (kit.disposed) return;
-        if (!isOk(reply)) return toastText(text(reply.msg) || '充值档位获取失败');
-        const tiers = readTiers(reply.data);
-        // Without tiers no bonus can be named, so no recharge is offered.
-        if (tiers.length === 0) return toastText('暂无可充值的档位');
-        state.tiers = tiers;
-        state.sheetOpen = true;
-      },
-      () => {
-        state.fetchingTiers = false;
-      },
-    );
+    const answer = await kit.ask(getConsumptionRechargePercent, { notLoad: true }, withOwnLoader);
+    state.fetchingTiers = false;
+    if (answer.kind === 'failed') return;
+    if (answer.kind !== 'ok') return toastText(text(answer.reply.msg) || '充值档位获取失败');
+    const tiers = readTiers(answer.reply.data);
+    // Without tiers no bonus can be named, so no recharge is offered.
+    if (tiers.length === 0) return toastText('暂无可充值的档位');
+    state.tiers = tiers;
+    state.sheetOpen = true;
   }
 
   function closeSheet(): void {

@@ -4,7 +4,9 @@
 import { recordOf, text } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { isBlank, isPhone } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual, type Answer } from '@/server/api';
+import type { Received } from '@contract/endpoint';
+import { initCCRechargePay } from '@contract/coupons';
 import { canPayInBrowser, payInBrowser, type PayParams } from '@/platform/pay';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
 import type { RechargeState } from './consumptionCouponRecharge';
@@ -40,11 +42,11 @@ export async function confirmRecharge(screen: RechargeScreenParts): Promise<void
   state.paying = true;
   let again = false;
   try {
-    if (!(await confirmDialog({ title: '确认充值?', message: '您确定要充值吗?' })) || kit.disposed) return;
-    const reply = await createPayment(state);
-    if (kit.disposed || !reply) return;
-    if (isOk(reply)) return await pay(screen, reply);
-    again = text(reply.msg) === UNKNOWN_REFERRER && (await goOnWithoutReferrer(screen));
+    if (!(await confirmDialog({ title: '确认充值?', message: '您确定要充值吗?' }))) return;
+    const answer = await createPayment(kit, state);
+    if (answer.kind === 'failed') return;
+    if (answer.kind === 'ok') return await pay(screen, answer.reply);
+    again = text(answer.reply.msg) === UNKNOWN_REFERRER && (await goOnWithoutReferrer(screen));
   } finally {
     state.paying = false;
   }
@@ -57,7 +59,7 @@ async function goOnWithoutReferrer({ kit, state }: RechargeScreenParts): Promise
   return true;
 }
 
-async function pay({ kit, closeSheet, reload }: RechargeScreenParts, reply: ApiReply): Promise<void> {
+async function pay({ kit, closeSheet, reload }: RechargeScreenParts, reply: Received<typeof initCCRechargePay>): Promise<void> {
   closeSheet();
   const outcome = await payInBrowser((recordOf<PayParams>(reply.data) ?? {}) as PayParams);
   if (kit.disposed) return;
@@ -67,18 +69,10 @@ async function pay({ kit, closeSheet, reload }: RechargeScreenParts, reply: ApiR
   } else toastText(outcome === 'cancelled' ? '取消支付' : '支付失败');
 }
 
-function createPayment(state: RechargeState): Promise<ApiReply | null> {
+async function createPayment(kit: ScreenKit, state: RechargeState): Promise<Answer<Received<typeof initCCRechargePay>>> {
   const norecFlag = state.norecFlag;
-  return new Promise((resolve) => {
-    sendAjax<ApiReply>(
-      'member/initCCRechargePay',
-      { rechargeAmt: String(state.amount), mobile: state.referrer.trim(), norecFlag },
-      (reply) => {
-        // The go-ahead without a referrer was for this one request.
-        if (norecFlag) state.norecFlag = false;
-        resolve(reply);
-      },
-      () => resolve(null),
-    );
-  });
+  const answer = await kit.ask(initCCRechargePay, { rechargeAmt: String(state.amount), mobile: state.referrer.trim(), norecFlag }, usual);
+  // The go-ahead without a referrer was for this one request.
+  if (answer.kind !== 'failed' && norecFlag) state.norecFlag = false;
+  return answer;
 }

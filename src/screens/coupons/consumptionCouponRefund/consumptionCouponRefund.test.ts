@@ -76,8 +76,9 @@ describe('refund', () => {
     screen.openSheet();
     await flush();
     screen.typeAmount('50');
+    // each tap settles once its answer is in; the refund is held until released below
     const taps = [screen.confirmRefund(), screen.confirmRefund()];
-    await Promise.all(taps);
+    await flush();
     expect(confirmDialog).toHaveBeenCalledOnce();
     expect(server.to(REFUND)).toHaveLength(1);
     expect(server.lastFields(REFUND)).toEqual({ refundAmt: '50' });
@@ -86,6 +87,7 @@ describe('refund', () => {
     vi.useFakeTimers();
     server.release(REFUND, { status: 200, msg: '退券成功' });
     await vi.advanceTimersByTimeAsync(100);
+    await Promise.all(taps);
     expect(toastSuccess).toHaveBeenCalledWith('退券成功!');
     expect(screen.state.balance).toBe('30');
     expect(server.to(LIST)).toHaveLength(2);

@@ -1,23 +1,19 @@
 // Giving coupons back: the balance (also the limit), the refunds so far, and the sheet that
 // shows what comes back at the shop's ratio.
 import { reactive } from 'vue';
-import { hideLoad, showLoad } from '@/runtime/display';
 import { scrollListen } from '@/runtime/paging';
 import { text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { isBlank } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
 import { checkLogin } from '@/server/session';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import { createRecordList, PAGE_SIZE } from '../records';
+import type { Lenient } from '@contract/endpoint';
+import { consumptionCouponRefund, consumptionCouponRefundList, getConsumptionCouponRefundRatio, type RefundRecord as RefundRecordShape } from '@contract/coupons';
+import { createRecordList, PAGE_SIZE, withOwnLoader } from '../records';
 import { clampAmount, refundReturn, yuanText } from '../shared';
 
-export interface RefundRecord {
-  amt?: unknown;
-  createDate?: unknown;
-  rechargeRatio?: unknown;
-  [field: string]: unknown;
-}
+export type RefundRecord = Lenient<RefundRecordShape>;
 
 export interface RefundState {
   balance: string;
@@ -53,8 +49,8 @@ export function createConsumptionCouponRefundScreen() {
     fetchingRatio: false,
     sending: false,
   });
-  const list = createRecordList<RefundRecord>(kit, {
-    path: 'member/consumptionCouponRefundList',
+  const list = createRecordList<RefundRecord, typeof consumptionCouponRefundList>(kit, {
+    endpoint: consumptionCouponRefundList,
     fields: (pageNo) => ({ curPage: pageNo, pageSize: PAGE_SIZE }),
     emptyNote: '暂时未有退券记录',
   });
@@ -76,26 +72,16 @@ export function createConsumptionCouponRefundScreen() {
     });
   }
 
-  function openSheet(): void {
+  async function openSheet(): Promise<void> {
     if (state.fetchingRatio) return;
     state.fetchingRatio = true;
-    showLoad();
-    sendAjax<ApiReply>(
-      'common/getConsumptionCouponRefundRatio',
-      { notLoad: true },
-      (reply) => {
-        hideLoad();
-        state.fetchingRatio = false;
-        if (kit.disposed) return;
-        if (!isOk(reply)) return toastText(text(reply.msg) || '退券比例获取失败');
-        state.ratio = toNumber(reply.data, state.ratio);
-        state.sheetOpen = true;
-        typeAmount(state.amount);
-      },
-      () => {
-        state.fetchingRatio = false;
-      },
-    );
+    const answer = await kit.ask(getConsumptionCouponRefundRatio, { notLoad: true }, withOwnLoader);
+    state.fetchingRatio = false;
+    if (answer.kind === 'failed') return;
+    if (answer.kind !== 'ok') return toastText(text(answer.reply.msg) || '退券比例获取失败');
+    state.ratio = toNumber(answer.reply.data, state.ratio);
+    state.sheetOpen = true;
+    typeAmount(state.amount);
   }
 
   function closeSheet(): void {
@@ -121,20 +107,12 @@ export function createConsumptionCouponRefundScreen() {
     }
     const refundAmt = state.amount.trim();
     closeSheet();
-    sendAjax<ApiReply>(
-      'member/consumptionCouponRefund',
-      { refundAmt },
-      (reply) => {
-        state.sending = false;
-        if (kit.disposed || !isOk(reply)) return;
-        kit.later(100, () => toastSuccess('退券成功!'));
-        readBalance();
-        list.reload();
-      },
-      () => {
-        state.sending = false;
-      },
-    );
+    const answer = await kit.ask(consumptionCouponRefund, { refundAmt }, usual);
+    state.sending = false;
+    if (answer.kind !== 'ok') return;
+    kit.later(100, () => toastSuccess('退券成功!'));
+    readBalance();
+    list.reload();
   }
 
   return {

@@ -84,8 +84,8 @@ describe('transfer: creating', () => {
   it('sends once however often 确认转赠 is tapped, the password as typed', async () => {
     const screen = await open();
     await filled(screen);
+    // each tap settles once its answer is in; the transfer is held until released below
     const taps = [screen.confirmShare(), screen.confirmShare()];
-    await Promise.all(taps);
     await flush();
     expect(server.to(SHARE)).toHaveLength(1);
     expect(server.lastFields(SHARE)).toEqual({ password: 'secret_1 ', shareAmt: '20', shareMobile: '13800000021', remarks: '分享一个好物' });
@@ -93,7 +93,7 @@ describe('transfer: creating', () => {
     await screen.confirmShare();
     expect(server.to(SHARE)).toHaveLength(1);
     server.release(SHARE, { status: 500, msg: '转赠密码错误' });
-    await flush();
+    await Promise.all(taps);
     expect(screen.state).toMatchObject({ sending: false, sheetOpen: true });
     expect(screen.state.form.amount).toBe('20');
   });

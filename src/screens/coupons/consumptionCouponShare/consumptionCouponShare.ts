@@ -8,19 +8,12 @@ import { isFlagSet, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { checkLogin } from '@/server/session';
 import { confirmDialog } from '@/platform/ui';
+import type { Lenient } from '@contract/endpoint';
+import { consumptionCouponShareList, type TransferRecord as TransferRecordShape } from '@contract/coupons';
 import { createRecordList, PAGE_SIZE } from '../records';
 import { clampAmount, yuanText } from '../shared';
 
-export interface TransferRecord {
-  id?: unknown;
-  amt?: unknown;
-  createDate?: unknown;
-  mobile?: unknown;
-  status?: unknown;
-  statusName?: unknown;
-  remarks?: unknown;
-  [field: string]: unknown;
-}
+export type TransferRecord = Lenient<TransferRecordShape>;
 
 export interface TransferForm {
   amount: string;
@@ -74,8 +67,8 @@ export function createConsumptionCouponShareScreen() {
     actionsOpen: false,
     poster: { open: false, drawing: false, image: '', sharing: false },
   });
-  const list = createRecordList<TransferRecord>(kit, {
-    path: 'member/consumptionCouponShareList',
+  const list = createRecordList<TransferRecord, typeof consumptionCouponShareList>(kit, {
+    endpoint: consumptionCouponShareList,
     fields: (pageNo) => ({ curPage: pageNo, pageSize: PAGE_SIZE }),
     emptyNote: '暂时未有转赠记录',
   });

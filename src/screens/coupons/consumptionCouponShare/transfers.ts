@@ -5,7 +5,10 @@ import { recordOf, text, toNumber } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank, isPhone } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import type { Received } from '@contract/endpoint';
+import { consumptionCouponShare, consumptionCouponShareDelete } from '@contract/coupons';
+import { updtInfo } from '@contract/member';
 import { getImgHead } from '@/server/images';
 import type { Comsumer } from '@/server/session';
 import { settings } from '@/settings';
@@ -60,28 +63,23 @@ export async function confirmShare(screen: ShareScreenParts): Promise<void> {
   const problem = checkTransfer(state.form, state.limit);
   if (problem) return toastText(problem);
   state.sending = true;
-  if (!(await confirmDialog({ title: '确认转赠?', message: '您确定要创建转赠吗?' })) || kit.disposed) {
+  if (!(await confirmDialog({ title: '确认转赠?', message: '您确定要创建转赠吗?' }))) {
     state.sending = false;
     return;
   }
   const form = { ...state.form };
-  sendAjax<ApiReply>(
-    'member/consumptionCouponShare',
+  const answer = await kit.ask(
+    consumptionCouponShare,
     { password: form.password, shareAmt: form.amount.trim(), shareMobile: form.mobile.trim(), remarks: form.remarks.trim() },
-    (reply) => {
-      state.sending = false;
-      if (kit.disposed) return;
-      if (isOk(reply)) created(screen, reply);
-      else if (text(reply.msg).includes('完善资料')) kit.later(1000, () => void askMobile(screen));
-    },
-    () => {
-      state.sending = false;
-    },
+    usual,
   );
+  state.sending = false;
+  if (answer.kind === 'ok') created(screen, answer.reply);
+  else if (answer.kind !== 'failed' && text(answer.reply.msg).includes('完善资料')) kit.later(1000, () => void askMobile(screen));
 }
 
-function created(screen: ShareScreenParts, reply: ApiReply): void {
-  const data = recordOf<{ amt?: unknown; share?: unknown }>(reply.data);
+function created(screen: ShareScreenParts, reply: Received<typeof consumptionCouponShare>): void {
+  const data = recordOf<NonNullable<typeof reply.data>>(reply.data);
   screen.closeSheet();
   screen.kit.later(100, () => toastSuccess('创建成功!'));
   keepBalance(screen, data?.amt);
@@ -96,36 +94,27 @@ async function askMobile(screen: ShareScreenParts): Promise<void> {
   const phone = entry.trim();
   if (phone === '') return toastText('请输入手机');
   if (!isPhone(phone)) return toastText('请输入正确的手机号码');
-  sendAjax<ApiReply>('member/updtInfo', { phone }, (reply) => {
-    if (screen.kit.disposed || !isOk(reply)) return;
-    toastSuccess('修改成功');
-    void confirmShare(screen);
-  });
+  const answer = await screen.kit.ask(updtInfo, { phone }, usual);
+  if (answer.kind !== 'ok') return;
+  toastSuccess('修改成功');
+  void confirmShare(screen);
 }
 
 export async function voidShare(screen: ShareScreenParts, rec: TransferRecord): Promise<void> {
   const { kit, state } = screen;
   if (state.sending) return;
   state.sending = true;
-  if (!(await confirmDialog({ title: '确认作废?', message: '您确定要作废该转赠吗?' })) || kit.disposed) {
+  if (!(await confirmDialog({ title: '确认作废?', message: '您确定要作废该转赠吗?' }))) {
     state.sending = false;
     return;
   }
-  sendAjax<ApiReply>(
-    'member/consumptionCouponShareDelete',
-    { id: text(rec.id) },
-    (reply) => {
-      state.sending = false;
-      if (kit.disposed || !isOk(reply)) return;
-      const msg = text(reply.msg);
-      kit.later(100, () => toastSuccess(msg));
-      keepBalance(screen, reply.data);
-      screen.reload();
-    },
-    () => {
-      state.sending = false;
-    },
-  );
+  const answer = await kit.ask(consumptionCouponShareDelete, { id: text(rec.id) }, usual);
+  state.sending = false;
+  if (answer.kind !== 'ok') return;
+  const msg = text(answer.reply.msg);
+  kit.later(100, () => toastSuccess(msg));
+  keepBalance(screen, answer.reply.data);
+  screen.reload();
 }
 
 export async function drawPoster({ kit, state }: ShareScreenParts, rec: TransferRecord): Promise<void> {

@@ -5,7 +5,8 @@ import { recordOf, text } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { isBlank } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import { consumptionCouponReceive } from '@contract/coupons';
 import { checkLogin } from '@/server/session';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { checkMobile } from '../codeForm';
@@ -44,23 +45,15 @@ export interface ClaimScreenParts {
   state: ReceiveState;
 }
 
-export function sendClaim({ kit, state }: ClaimScreenParts): void {
+export async function sendClaim({ kit, state }: ClaimScreenParts): Promise<void> {
   if (state.claiming) return;
   clearParkedClaim();
   state.claiming = true;
-  sendAjax<ApiReply>(
-    'app/consumptionCouponReceive',
-    { id: state.id, phone: state.phone.trim(), vcode: state.vcode.trim() },
-    (reply) => {
-      state.claiming = false;
-      if (kit.disposed || !isOk(reply)) return;
-      toastSuccess(text(reply.msg) || '领取成功');
-      kit.later(1000, () => toPage('my'));
-    },
-    () => {
-      state.claiming = false;
-    },
-  );
+  const answer = await kit.ask(consumptionCouponReceive, { id: state.id, phone: state.phone.trim(), vcode: state.vcode.trim() }, usual);
+  state.claiming = false;
+  if (answer.kind !== 'ok') return;
+  toastSuccess(text(answer.reply.msg) || '领取成功');
+  kit.later(1000, () => toPage('my'));
 }
 
 export function confirmClaim(screen: ClaimScreenParts): void {
@@ -70,7 +63,7 @@ export function confirmClaim(screen: ClaimScreenParts): void {
   if (problem) return toastText(problem);
   parkClaim({ id: state.id, phone: state.phone.trim(), vcode: state.vcode.trim() });
   checkLogin(() => {
-    if (!kit.disposed) sendClaim(screen);
+    if (!kit.disposed) void sendClaim(screen);
   });
 }
 
@@ -80,5 +73,5 @@ export function sendParked(screen: ClaimScreenParts): void {
   if (!parked) return;
   screen.state.phone = parked.phone;
   screen.state.vcode = parked.vcode;
-  sendClaim(screen);
+  void sendClaim(screen);
 }

@@ -6,10 +6,14 @@ import { request } from '@/runtime/query';
 import { recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import type { Lenient } from '@contract/endpoint';
+import { getConsumptionCoupon, type TransferToClaimRecord } from '@contract/coupons';
 import { toastFail } from '@/platform/ui';
 import { createCodeButton } from '../codeForm';
 import { codeLater } from '@/components/lazyView';
+
+type TransferToClaim = Lenient<TransferToClaimRecord>;
 
 export interface ReceiveState {
   id: string;
@@ -28,26 +32,25 @@ export function createReceiveShareCouponScreen() {
   const claim = codeLater(() => import('./claim'));
   const parts = { kit, state };
 
-  function getCoupon(): void {
-    sendAjax<ApiReply>('member/getConsumptionCoupon', { id: state.id }, (reply) => {
-      if (kit.disposed || !isOk(reply)) return;
-      const data = recordOf<{ amt?: unknown; status?: unknown }>(reply.data);
-      // shown as the other coupon screens show amounts (yuanText), without loading their money rules
-      state.amount = `${toNumber(data?.amt)}元`;
-      state.status = text(data?.status);
-      if (state.status === '1') toastFail('该消费券已领取');
-      else if (state.status === '2') toastFail('该消费券已作废');
-      void claim().then((c) => c.sendParked(parts));
-    });
+  async function getCoupon(): Promise<void> {
+    const answer = await kit.ask(getConsumptionCoupon, { id: state.id }, usual);
+    if (answer.kind !== 'ok') return;
+    const data = recordOf<TransferToClaim>(answer.reply.data);
+    // shown as the other coupon screens show amounts (yuanText), without loading their money rules
+    state.amount = `${toNumber(data?.amt)}元`;
+    state.status = text(data?.status);
+    if (state.status === '1') toastFail('该消费券已领取');
+    else if (state.status === '2') toastFail('该消费券已作废');
+    void claim().then((c) => c.sendParked(parts));
   }
 
   function start(): void {
     state.id = text(request('id'));
     setStorage('officeId', request('officeId'));
     kit.whenReady(() => {
-      getCoupon();
+      void getCoupon();
       // Signed in through the login frame: the screen reads the transfer as the member now.
-      kit.listen('loginSuccess', () => getCoupon());
+      kit.listen('loginSuccess', () => void getCoupon());
     });
   }
 

@@ -6,7 +6,8 @@ import { recordOf, text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { getStorage } from '@/runtime/store';
 import { isBlank, isNoSymbol } from '@/runtime/validate';
-import { isOk, sendAjax, type ApiReply } from '@/server/api';
+import { usual } from '@/server/api';
+import { forgetSharePsw } from '@contract/coupons';
 import type { Comsumer } from '@/server/session';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { checkMobile, createCodeButton } from '../codeForm';
@@ -50,24 +51,20 @@ export function createSetSharePswScreen() {
   });
   const code = createCodeButton(kit, 'member/sndCd');
 
-  function submit(): void {
+  async function submit(): Promise<void> {
     if (state.sending) return;
     const problem = checkSharePassword(state.form, state.changing);
     if (problem) return toastText(problem);
     state.sending = true;
-    sendAjax<ApiReply>(
-      'member/forgetSharePsw',
+    const answer = await kit.ask(
+      forgetSharePsw,
       { userMobile: state.form.mobile.trim(), oldpassword: '', password: state.form.password, vcode: state.form.vcode.trim() },
-      (reply) => {
-        state.sending = false;
-        if (kit.disposed || !isOk(reply)) return;
-        toastSuccess(text(reply.msg) || '设置成功');
-        kit.later(1000, goBack);
-      },
-      () => {
-        state.sending = false;
-      },
+      usual,
     );
+    state.sending = false;
+    if (answer.kind !== 'ok') return;
+    toastSuccess(text(answer.reply.msg) || '设置成功');
+    kit.later(1000, goBack);
   }
 
   return {

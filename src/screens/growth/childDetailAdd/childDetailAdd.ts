@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { toastText } from '@/platform/ui';
 import { createScreenKit } from '@/runtime/screen';
+import { saveChildInfo } from '@contract/growth';
 import { confirmAndSave, createPhotoSlot } from '../forms';
 import { dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, today, type Day } from '../shared';
 
@@ -77,7 +78,7 @@ export function createChildDetailAddScreen(now: () => Date = () => new Date()) {
     if (refusal) return toastText(refusal);
     await confirmAndSave(kit, photo, state, {
       ask: '确认保存儿童信息?',
-      path: 'member/saveChildInfo',
+      endpoint: saveChildInfo,
       fields: () => ({
         id: '',
         logo: photo.state.path,

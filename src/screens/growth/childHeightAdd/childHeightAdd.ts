@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { toastText } from '@/platform/ui';
 import { createScreenKit } from '@/runtime/screen';
+import { addChildLog } from '@contract/growth';
 import { getStorage } from '@/runtime/store';
 import { confirmAndSave, createPhotoSlot } from '../forms';
 import { dayOfColumns, dayText, parseDay, pickerColumns, pickerLimits, readChild, readChildren, today, type Child } from '../shared';
@@ -99,7 +100,7 @@ export function createChildHeightAddScreen(now: () => Date = () => new Date()) {
     if (refusal) return toastText(refusal);
     await confirmAndSave(kit, photo, state, {
       ask: '确认添加身高记录?',
-      path: 'member/addChildLog',
+      endpoint: addChildLog,
       fields: () => ({ id: child.id, logDate: state.logDate, photo: photo.state.path, height: state.height.trim(), weight: state.weight.trim() }),
       done: '添加成功',
     });

@@ -7,7 +7,8 @@ import { toPage } from '@/runtime/navigation';
 import { plainNumber, recordOf, toNumber } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
-import { isOk, sendAjax } from '@/server/api';
+import { usual } from '@/server/api';
+import { childDefault, childInfoList, childLogList } from '@contract/growth';
 import { dayNumber, parseDay, readChildren, type Child } from '../shared';
 
 /** The current child: the last one flagged as default, else the first. */
@@ -85,57 +86,45 @@ export function createChildHeightDetailScreen() {
     chart = drawGrowthChart(canvas, { name: child.name, points: state.points });
   }
 
-  function getChildLog(): void {
+  async function getChildLog(): Promise<void> {
     const child = current();
     if (!child) return;
     const ticket = logTickets.take();
     const childId = child.id;
+    const answer = await kit.ask(childLogList, { id: childId }, usual);
     // a reply for a child that is no longer current belongs to nobody on screen
-    const stillWanted = () => !kit.disposed && logTickets.isCurrent(ticket) && state.currentId === childId;
+    if (!logTickets.isCurrent(ticket) || state.currentId !== childId) return;
     // The chart was cleared when this log was asked for; without a log there is nothing to draw.
-    const nothing = () => {
-      if (stillWanted()) state.log = 'empty';
-    };
-    sendAjax<{ data?: unknown }>(
-      'member/childLogList',
-      { id: childId },
-      (reply) => {
-        if (!stillWanted()) return;
-        if (!isOk(reply)) return nothing();
-        const points = growthPoints(reply.data);
-        state.points = markRaw(points);
-        state.log = points.length ? 'shown' : 'empty';
-        void drawChart();
-      },
-      nothing,
-    );
+    if (answer.kind !== 'ok') {
+      state.log = 'empty';
+      return;
+    }
+    const points = growthPoints(answer.reply.data);
+    state.points = markRaw(points);
+    state.log = points.length ? 'shown' : 'empty';
+    void drawChart();
   }
 
-  function initData(): void {
+  async function initData(): Promise<void> {
     state.phase = 'loading';
-    sendAjax<{ data?: unknown }>(
-      'member/childInfoList',
-      {},
-      (reply) => {
-        if (kit.disposed) return;
-        const children = isOk(reply) ? readChildren(recordOf<{ list?: unknown }>(reply.data)?.list) : [];
-        state.children = children;
-        state.currentId = currentChildOf(children)?.id ?? '';
-        state.phase = children.length ? 'ready' : 'empty';
-        state.log = children.length ? 'loading' : 'none';
-        getChildLog();
-      },
-      () => {
-        if (!kit.disposed) state.phase = 'empty';
-      },
-    );
+    const answer = await kit.ask(childInfoList, {}, usual);
+    if (answer.kind === 'failed') {
+      state.phase = 'empty';
+      return;
+    }
+    const children = answer.kind === 'ok' ? readChildren(recordOf<{ list?: unknown }>(answer.reply.data)?.list) : [];
+    state.children = children;
+    state.currentId = currentChildOf(children)?.id ?? '';
+    state.phase = children.length ? 'ready' : 'empty';
+    state.log = children.length ? 'loading' : 'none';
+    void getChildLog();
   }
 
   function start(): void {
-    kit.whenReady(initData);
+    kit.whenReady(() => void initData());
     // A member who was not signed in gets the login frame from the first reply; after signing in the overview fills itself.
     kit.listen('loginSuccess', () => {
-      if (state.phase === 'empty') initData();
+      if (state.phase === 'empty') void initData();
     });
   }
 
@@ -155,11 +144,11 @@ export function createChildHeightDetailScreen() {
     for (const c of state.children) c.defaultFlag = c.id === id;
     state.currentId = id;
     state.menuShown = false;
-    sendAjax('member/childDefault', { id });
+    void kit.ask(childDefault, { id }, usual);
     clearChart();
     state.points = [];
     state.log = 'loading';
-    getChildLog();
+    void getChildLog();
   }
 
   function addChild(): void {
