@@ -17,6 +17,7 @@ import mediaRoutes from './media';
 import traceRoutes from './trace';
 import afterDeliveryRoutes from './afterDelivery';
 import operatorRoutes from './operator';
+import errorReportRoutes from './errorReports';
 import memberCentreRoutes from './memberCentre';
 import withdrawalConsoleRoutes from './withdrawalConsole';
 import mapStandInRoutes from './mapStandIns';
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   afterDeliveryRoutes,
   operatorRoutes,
+  errorReportRoutes,
   memberCentreRoutes,
   withdrawalConsoleRoutes,
   mapStandInRoutes,

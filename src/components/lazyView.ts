@@ -3,19 +3,50 @@
 // tap runs, once the page has loaded. Views are ordinary components to the template.
 import { defineAsyncComponent, h, onMounted, ref, watch, type Component, type Ref } from 'vue';
 
+import { deployWatch, failedModuleUrl, freshAddress } from '@/runtime/deploys';
+import { reportError } from '@/runtime/errorReports';
+import { NETWORK_FAILED } from '@/server/api';
+import { toastFail } from '@/platform/ui';
+
 type Load<T> = () => Promise<{ default: T }>;
 
-/** One load shared by every use; a failed one is tried afresh by the next use. */
+type ModuleImporter = (url: string) => Promise<unknown>;
+
+const importByAddress: ModuleImporter = (url) => import(/* @vite-ignore */ url);
+let importModule: ModuleImporter = importByAddress;
+
+/** Tests hand in their own importer of fresh addresses; null puts the browser's back. */
+export function setModuleImporter(next: ModuleImporter | null): void {
+  importModule = next ?? importByAddress;
+}
+
+/**
+ * One load shared by every use; a failed one is tried afresh by the next use. The browser keeps
+ * a failed module import failed, so a retry imports the file the failure named at a fresh address
+ * (its own imports keep theirs, so the modules they share stay one). A file that is gone because
+ * a new build came loads the page again instead; otherwise the failure shows as the network's.
+ */
 function shared<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
+  let failedUrl: string | null = null;
+  let retries = 0;
+  const attempt = (): Promise<T> => (failedUrl ? (importModule(freshAddress(failedUrl, ++retries)) as Promise<T>) : load());
   return () =>
-    (loading ??= load().catch((error: unknown) => {
+    (loading ??= attempt().catch(async (error: unknown) => {
+      failedUrl = failedModuleUrl(error) ?? failedUrl;
+      const watch = deployWatch();
+      if (watch) {
+        if ((await watch.settle(error)) === 'reloading') return new Promise<T>(() => undefined);
+      } else {
+        reportError('load', error);
+      }
       loading = null;
+      toastFail(NETWORK_FAILED);
       throw error;
     }));
 }
 
-// The browser keeps a failed module import failed, so the way out is loading the page again.
+// A view whose code could not be had; loading the page again brings it with the page.
 const LoadFailed: Component = {
   name: 'LoadFailed',
   setup: () => () =>
