@@ -20,30 +20,58 @@ export function setModuleImporter(next: ModuleImporter | null): void {
   importModule = next ?? importByAddress;
 }
 
+interface Shared<T> {
+  /** A use: a failure shows as the network's, or loads the page again after a deploy. */
+  get(): Promise<T>;
+  /** Loading ahead of a use; a failure is left for the use to meet. */
+  warm(): void;
+}
+
 /**
  * One load shared by every use; a failed one is tried afresh by the next use. The browser keeps
  * a failed module import failed, so a retry imports the file the failure named at a fresh address
  * (its own imports keep theirs, so the modules they share stay one). A file that is gone because
  * a new build came loads the page again instead; otherwise the failure shows as the network's.
  */
-function shared<T>(load: () => Promise<T>): () => Promise<T> {
+function shared<T>(load: () => Promise<T>): Shared<T> {
   let loading: Promise<T> | null = null;
   let failedUrl: string | null = null;
   let retries = 0;
-  const attempt = (): Promise<T> => (failedUrl ? (importModule(freshAddress(failedUrl, ++retries)) as Promise<T>) : load());
-  return () =>
-    (loading ??= attempt().catch(async (error: unknown) => {
+  const attempt = (): Promise<T> => {
+    const started = failedUrl ? (importModule(freshAddress(failedUrl, ++retries)) as Promise<T>) : load();
+    return started.catch((error: unknown) => {
       failedUrl = failedModuleUrl(error) ?? failedUrl;
-      const watch = deployWatch();
-      if (watch) {
-        if ((await watch.settle(error)) === 'reloading') return new Promise<T>(() => undefined);
-      } else {
-        reportError('load', error);
-      }
-      loading = null;
-      toastFail(NETWORK_FAILED);
       throw error;
-    }));
+    });
+  };
+  const settle = async (error: unknown): Promise<T> => {
+    const watch = deployWatch();
+    if (watch) {
+      if ((await watch.settle(error)) === 'reloading') return new Promise<T>(() => undefined);
+    } else {
+      reportError('load', error);
+    }
+    toastFail(NETWORK_FAILED);
+    throw error;
+  };
+  let warming: Promise<T> | null = null;
+  return {
+    get: () =>
+      (loading ??= (warming ?? attempt()).catch((error: unknown) => {
+        warming = null;
+        return settle(error).finally(() => {
+          loading = null;
+        });
+      })),
+    warm() {
+      if (loading || warming) return;
+      const w = attempt();
+      warming = w;
+      w.catch(() => {
+        if (warming === w) warming = null;
+      });
+    },
+  };
 }
 
 // A view whose code could not be had; loading the page again brings it with the page.
@@ -56,22 +84,22 @@ const LoadFailed: Component = {
     ]),
 };
 
-function asyncView<T extends Component>(load: Load<T>): T {
-  return defineAsyncComponent({ loader: load, errorComponent: LoadFailed }) as T;
+function asyncView<T extends Component>(load: Shared<{ default: T }>): T {
+  return defineAsyncComponent({ loader: load.get, errorComponent: LoadFailed }) as T;
 }
 
 /** Starts loading at once, so the code arrives while the page's data is still on its way. */
 export function viewBeside<T extends Component>(load: Load<T>): T {
-  const get = shared(load);
-  get().catch(() => undefined);
-  return asyncView(get);
+  const code = shared(load);
+  code.warm();
+  return asyncView(code);
 }
 
 /** Loads once the page has loaded and the browser is idle, so a first tap seldom waits; a use before that loads it then. */
 export function viewLater<T extends Component>(load: Load<T>): T {
-  const get = shared(load);
-  afterLoad(() => void get().catch(() => undefined));
-  return asyncView(get);
+  const code = shared(load);
+  afterLoad(code.warm);
+  return asyncView(code);
 }
 
 /**
@@ -118,9 +146,9 @@ export function useRisen(): Ref<boolean> {
 
 /** The code a tap runs, loaded as a sheet is: once the page has loaded, or at the first use before that. */
 export function codeLater<T>(load: () => Promise<T>): () => Promise<T> {
-  const get = shared(load);
-  afterLoad(() => void get().catch(() => undefined));
-  return get;
+  const code = shared(load);
+  afterLoad(code.warm);
+  return code.get;
 }
 
 function afterLoad(fn: () => void): void {

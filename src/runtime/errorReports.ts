@@ -32,9 +32,11 @@ export const PER_MINUTE = 5;
 
 /** Cuts query strings and fragments from addresses and masks runs of 11 or more digits. */
 export function scrub(text: string): string {
+  // a query runs up to a blank, a quote, a bracket or a stack line's ":line:column"
+  const query = String.raw`[?#][^\s'"()]*?(?=(?::\d+){1,2}(?=[\s'"()]|$)|[\s'"()]|$)`;
   return text
-    .replace(/\b((?:https?|blob|file):\/\/?[^\s?#'"()]*)[?#][^\s'"()]*/gi, '$1')
-    .replace(/\b([\w./-]+\.(?:m?js|html|vue|ts|css))[?#][^\s'"():]*/gi, '$1')
+    .replace(new RegExp(String.raw`\b((?:https?|blob|file):\/\/?[^\s?#'"()]*)` + query, 'gi'), '$1')
+    .replace(new RegExp(String.raw`(^|[\s(])([\w./-]+\.(?:m?js|html|vue|ts|css))` + query, 'gi'), '$1$2')
     .replace(/\d{11,}/g, (digits) => '*'.repeat(digits.length));
 }
 
