@@ -217,7 +217,7 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
         const hashed = /[\\/]assets[\\/]/.test(path);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         reply.header('X-Content-Type-Options', 'nosniff');
-        if (/\.html$/.test(path)) for (const [name, value] of Object.entries(pageHeaders(settings, reply.request))) reply.header(name, value);
+        if (/\.html(?:\.br|\.gz)?$/.test(path)) for (const [name, value] of Object.entries(pageHeaders(settings, reply.request))) reply.header(name, value);
       },
     });
   }

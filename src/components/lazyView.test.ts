@@ -90,16 +90,34 @@ describe('a view beside its reply', () => {
 });
 
 describe('a sheet after the page', () => {
-  it('wants a sheet from its first opening on, also once it has closed again', async () => {
+  it('wants a sheet from its first opening on, once its code is there, also once it has closed again', async () => {
     const open = ref(false);
     const { wanted } = sheetLater(() => Promise.resolve(moduleOf(Rows)), () => open.value);
     expect(wanted.value).toBe(false);
     open.value = true;
-    await nextTick();
+    await flushPromises();
     expect(wanted.value).toBe(true);
     open.value = false;
     await nextTick();
-    expect(wanted.value).toBe(true);    expect(sheetLater(() => Promise.resolve(moduleOf(Rows)), () => true).wanted.value).toBe(true);
+    expect(wanted.value).toBe(true);
+    const early = sheetLater(() => Promise.resolve(moduleOf(Rows)), () => true);
+    await flushPromises();
+    expect(early.wanted.value).toBe(true);
+  });
+
+  it('keeps a sheet whose code could not be had unmounted, and tries again at the next tap while it is wanted open', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(moduleOf(Rows));
+    const open = ref(false);
+    const { wanted } = sheetLater(load, () => open.value);
+    open.value = true;
+    await flushPromises();
+    expect([wanted.value, vi.mocked(toastFail).mock.calls.at(-1)]).toEqual([false, ['网络请求失败！']]);
+    document.body.click();
+    await flushPromises();
+    expect(wanted.value).toBe(false);
+    document.body.click();
+    await flushPromises();
+    expect([wanted.value, load.mock.calls.length]).toEqual([true, 3]);
   });
 
   it('draws a sheet mounted at its first opening closed at first, then shown, so it rises as later', async () => {

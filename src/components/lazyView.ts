@@ -118,17 +118,46 @@ export function besideReply<T extends Component>(load: Load<T>): { View: T; ther
 }
 
 /**
- * A sheet loading once the page has loaded, with `wanted` turning true at its first opening and
- * staying so: mounted from then on, it keeps its closing slide and its focus handling.
+ * A sheet loading once the page has loaded, with `wanted` turning true once it is first opened
+ * and its code is there, and staying so: mounted from then on, it keeps its closing slide and its
+ * focus handling. When its code cannot be had the tap shows the network failure and the sheet
+ * stays unmounted; the next tap on the page, while the screen still wants it open, tries again.
  */
 export function sheetLater<T extends Component>(load: Load<T>, open: () => boolean): { View: T; wanted: Ref<boolean> } {
-  const wanted = ref(open());
+  const code = shared(load);
+  afterLoad(code.warm);
+  const wanted = ref(false);
+  let trying = false;
+  let waitingTap = false;
+  const bring = () => {
+    if (trying || wanted.value) return;
+    trying = true;
+    code.get().then(
+      () => {
+        trying = false;
+        wanted.value = true;
+      },
+      () => {
+        trying = false;
+        if (waitingTap) return;
+        waitingTap = true;
+        addEventListener(
+          'click',
+          () => {
+            waitingTap = false;
+            if (open()) bring();
+          },
+          { capture: true, once: true },
+        );
+      },
+    );
+  };
   const stop = watch(open, (now) => {
-    if (!now) return;
-    wanted.value = true;
-    stop();
+    if (now) bring();
   });
-  return { View: viewLater(load), wanted };
+  watch(wanted, () => stop(), { once: true });
+  if (open()) bring();
+  return { View: asyncView(code), wanted };
 }
 
 /**
