@@ -44,8 +44,8 @@ describe('the pages under their own headers', () => {
     });
     const first = await page.goto(`${sandbox.pages}home.html`);
     const csp = first!.headers()['content-security-policy'] ?? '';
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).not.toContain('unsafe-inline');
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain("style-src 'self';");
     expect(first!.headers()['x-content-type-options']).toBe('nosniff');
     for (const name of Object.keys(pages)) {
       await page.goto(`${sandbox.pages}${name}.html`);

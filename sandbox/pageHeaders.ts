@@ -45,7 +45,7 @@ function sources(...addresses: string[]): string {
 /**
  * The pages' policy: scripts only as module files of their own origin (the build writes no inline
  * script), styles from their own files (the components set theirs through the style object, which
- * the policy leaves alone), pictures from the server, the traceability server and the map tiles,
+ * the policy leaves alone; the map's markup carries style attributes, allowed as attributes only), pictures from the server, the traceability server and the map tiles,
  * requests to the API, the map services, the video storage (a stream is read by requests) and the
  * error address, videos from the storage, frames of their own origin (the login frame, the
  * sandbox's cashier), and embedding only by their own origin and the cashier.
@@ -56,6 +56,8 @@ export function contentSecurityPolicy(reach: PageReach): string {
     "default-src 'self'",
     `script-src ${script}`,
     "style-src 'self'",
+    // the map's library writes style attributes into the markup of its markers and labels
+    "style-src-attr 'unsafe-inline'",
     `img-src ${sources(reach.serverRoot, reach.traceRoot, reach.mapTiles, reach.videoRoot)} data: blob:`,
     "font-src 'self'",
     `connect-src ${sources(reach.apiRoot, reach.serverRoot, reach.mapHost, reach.videoRoot, reach.errorReportUrl)}`,
