@@ -217,6 +217,29 @@ function fixedThemeValues(): Plugin {
   };
 }
 
+/**
+ * Names the build in every page (`<meta name="build-id">`), from the names of the files it is
+ * made of, which carry their content hashes: the same sources give the same id, and the scripts
+ * stay free of it, so a deploy that changes one chunk leaves the others cached. A page that
+ * cannot load a lazy file compares its own id with the one its page now names.
+ */
+function buildId(): Plugin {
+  return {
+    name: 'hewan:build-id',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const names = Object.keys(ctx.bundle ?? {})
+          .filter((name) => !name.endsWith('.html'))
+          .sort();
+        const id = createHash('sha256').update(names.join('\n')).digest('hex').slice(0, 12);
+        return [{ tag: 'meta', attrs: { name: 'build-id', content: id }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const inputs = writePageEntries();
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -229,7 +252,7 @@ export default defineConfig({
   // features below; Vant's components are all written with setup()), devtools in production and
   // hydration mismatch details (nothing is rendered on a server).
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [contractEntriesOnly(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), precompress()],
+  plugins: [contractEntriesOnly(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), buildId(), precompress()],
   build: {
     outDir: join(here, 'dist'),
     // Every page loads the boot chunk and its style sheet up front, so the lists of what a lazy

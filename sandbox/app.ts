@@ -11,6 +11,8 @@ import { memberByToken } from './services/sessions';
 import { nonePicture } from './services/pictures';
 import { createOutbox } from './services/outbox';
 import { cookingVideoSetting, videoStorageRoot } from './services/trace';
+import { trustedRoot } from './services/pictureUrls';
+import { pageHeaders } from './pageHeaders';
 import { routeModules } from './routes';
 import { mapSettings } from './routes/mapStandIns';
 import { compressJsonReplies } from './compress';
@@ -40,24 +42,6 @@ export function isPlainFilePath(url: string): boolean {
     return false;
   }
   return ![...path].some((c) => c < ' ' || c === '\\') && !path.split('/').includes('..');
-}
-
-const LOOPBACK = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
-
-/**
- * The root of the address the page was loaded from, when that address is known to be this
- * server: a loopback name (the sandbox itself, or the dev server proxying to it), the address
- * the connection came in at, or a host of the allowed list. '' for any other Host header,
- * which anyone can write.
- */
-export function trustedRoot(req: FastifyRequest, allowedHosts: readonly string[]): string {
-  const host = (req.headers.host ?? '').toLowerCase();
-  if (!/^[a-z0-9.\-:[\]]{1,260}$/.test(host)) return '';
-  const name = host.replace(/:\d+$/, '');
-  const local = (req.socket.localAddress ?? '').replace(/^::ffff:/, '');
-  const own = local.includes(':') ? `[${local}]:${req.socket.localPort}` : `${local}:${req.socket.localPort}`;
-  const known = LOOPBACK.test(host) || host === own || allowedHosts.some((h) => (/:\d+$/.test(h) ? h === host : h === name));
-  return known ? `${req.protocol}://${host}/` : '';
 }
 
 const DRAIN_BYTES = 64 * 1024 * 1024;
@@ -101,6 +85,17 @@ function validationMessage(error: FastifyError): string {
   return field ? `请求参数有误：${field}` : '请求参数有误';
 }
 
+/** The address the pages send their error reports to: the setting, else the sandbox's own in sandbox mode. */
+function errorReportUrl(settings: SandboxSettings, root: string): string {
+  if (settings.errorReportUrl) return settings.errorReportUrl;
+  return settings.sandbox ? root + 'sandbox/errors' : '';
+}
+
+export { trustedRoot };
+
+/** A hop count as Fastify takes it: the nearest `hops` peers are proxies. */
+const hopsOf = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp({ db, settings, logger = false, shortRequestLog = false, now = Date.now }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -114,6 +109,8 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
     },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     bodyLimit: 8 * 1024 * 1024,
+    // Behind a proxy: X-Forwarded-Proto and X-Forwarded-Host count only from the proxies named here.
+    trustProxy: typeof settings.trustProxy === 'number' ? hopsOf(settings.trustProxy) : settings.trustProxy,
   });
 
   if (shortRequestLog) {
@@ -192,6 +189,7 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
       cashierOrigin: whole,
       wxPlatformHost: '',
       sandbox: settings.sandbox,
+      errorReportUrl: errorReportUrl(settings, root),
       cookingVideos: cookingVideoSetting(videoStorageRoot(root, settings.videoRoot)),
     };
   });
@@ -213,9 +211,13 @@ export async function buildApp({ db, settings, logger = false, shortRequestLog =
       decorateReply: false,
       // The build writes .br and .gz beside its text files; the variant the browser accepts is sent.
       preCompressed: true,
-      // Built assets carry a content hash; the pages themselves must always be fresh.
+      // Built assets carry a content hash; the pages themselves must always be fresh. The pages
+      // get the headers the deployment guide recommends, so the sandbox shows they suffice.
       setHeaders: (reply, path) => {
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const hashed = /[\\/]assets[\\/]/.test(path);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('X-Content-Type-Options', 'nosniff');
+        if (/\.html(?:\.br|\.gz)?$/.test(path)) for (const [name, value] of Object.entries(pageHeaders(settings, reply.request))) reply.header(name, value);
       },
     });
   }

@@ -48,3 +48,23 @@ describe('sandbox settings', () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 });
+
+describe('trusted proxies', () => {
+  it.each([
+    [undefined, false],
+    ['off', false],
+    ['true', true],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8 ,::1', '127.0.0.1,10.0.0.0/8,::1'],
+    ['loopback', 'loopback'],
+  ])('reads TRUST_PROXY %j as %j', (value, trust) => expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trust));
+
+  it.each(['proxy.example', '10.0.0.0/33', '10.0.0.1/8/1', '0'.repeat(4) + '1000'])('refuses TRUST_PROXY %j', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+  });
+
+  it('takes only an http(s) address as the error report address', () => {
+    expect(readSettings({ ERROR_REPORT_URL: 'https://errors.example/in' }).errorReportUrl).toBe('https://errors.example/in');
+    expect(() => readSettings({ ERROR_REPORT_URL: 'javascript:alert(1)' })).toThrow(/ERROR_REPORT_URL/);
+  });
+});

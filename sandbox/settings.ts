@@ -1,6 +1,7 @@
 // The sandbox's settings, read once at start from the environment, with defaults
 // that let a newcomer run it without setting anything.
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface SandboxSettings {
@@ -19,6 +20,13 @@ export interface SandboxSettings {
   serverRoot: string;
   /** Host names (with port when not 80) the pages may be loaded from, besides this server's own address. */
   allowedHosts: string[];
+  /**
+   * Which peers may tell the shopper's scheme and host (X-Forwarded-Proto, X-Forwarded-Host):
+   * false for none, true for any, a hop count, or proxy addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string;
+  /** Where the pages send their error reports; empty: the sandbox's own in sandbox mode, else none. */
+  errorReportUrl: string;
   /** Traceability root handed to the client. */
   traceRoot: string;
   /** Root of the outside storage that holds videos; empty means the sandbox's own, storage/ under the server root. */
@@ -87,6 +95,42 @@ function hosts(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+// proxy-addr's names for whole ranges
+const ADDRESS_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyAddress(entry: string): boolean {
+  if (ADDRESS_RANGES.includes(entry)) return true;
+  const [address = '', bits, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d{1,3}$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+/** Off unless set: any client could otherwise claim to have come through https or another host. */
+export function trustProxy(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim();
+  if (v === '' || /^(0|false|no|off)$/i.test(v)) return false;
+  if (/^(true|yes|on)$/i.test(v)) return true;
+  if (/^\d+$/.test(v)) {
+    const n = Number(v);
+    if (n < 1 || n > 100) throw new Error(`TRUST_PROXY as a hop count must be from 1 to 100, got "${v}"`);
+    return n;
+  }
+  const entries = v.split(',').map((e) => e.trim()).filter(Boolean);
+  const bad = entries.find((e) => !proxyAddress(e));
+  if (bad !== undefined) throw new Error(`TRUST_PROXY must be true, a hop count or proxy addresses/CIDR ranges separated by commas, got "${bad}"`);
+  return entries.join(',');
+}
+
+function absoluteUrl(name: string, value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v === '') return '';
+  if (!/^https?:\/\/[^\s/?#]+/i.test(v)) throw new Error(`${name} must be an http(s) address, got "${v}"`);
+  return v;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function logLevel(value: string): string {
@@ -102,6 +146,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     clientDir: resolve(env.CLIENT_DIR || DEFAULTS.CLIENT_DIR),
     serverRoot: env.SERVER_ROOT ? env.SERVER_ROOT.replace(/\/?$/, '/') : '',
     allowedHosts: hosts(env.ALLOWED_HOSTS),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    errorReportUrl: absoluteUrl('ERROR_REPORT_URL', env.ERROR_REPORT_URL),
     traceRoot: env.TRACE_ROOT ? env.TRACE_ROOT.replace(/\/?$/, '/') : '',
     videoRoot: env.VIDEO_ROOT ? env.VIDEO_ROOT.replace(/\/?$/, '/') : '',
     sandbox: flag(env.SANDBOX, true),

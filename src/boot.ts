@@ -6,6 +6,9 @@ import { loadSettings, settings } from './settings';
 import { hasHost, setHost } from './platform/host';
 import { createWebHost } from './platform/web-host';
 import { isWeChatBrowser } from './platform/wechat';
+import { buildId, installDeployWatch } from './runtime/deploys';
+import { countTransportFailure, installErrorReports, pageNameOf, reportError } from './runtime/errorReports';
+import { onTransportFailure } from './server/transport';
 import './styles/base.css';
 
 export async function mountPage(screen: Component): Promise<void> {
@@ -16,6 +19,7 @@ export async function mountPage(screen: Component): Promise<void> {
     document.getElementById('app')!.textContent = '无法读取配置文件 settings.json，请联系管理员。';
     return;
   }
+  watchPage();
   // A hybrid-app packager installs its own host before the page script runs.
   // The simulated cashier and WeChat bridge exist only against the sandbox server.
   const sandbox = settings().sandbox;
@@ -31,4 +35,11 @@ export async function mountPage(screen: Component): Promise<void> {
     }
   }
   createApp(screen).mount('#app');
+}
+
+/** Error reports to the deployment's address (none when it names none) and deploys watched for. */
+function watchPage(): void {
+  installErrorReports(window, { url: settings().errorReportUrl, page: pageNameOf(location.pathname), build: buildId() || 'dev' });
+  installDeployWatch(window, { onFailure: (error) => reportError('load', error) });
+  onTransportFailure(countTransportFailure);
 }

@@ -22,6 +22,8 @@ export interface Settings {
   wxPlatformHost: string;
   /** True only against the sandbox server: enables the simulated cashier and WeChat bridge. */
   sandbox: boolean;
+  /** Where the pages send reports of their errors (a beacon of JSON text); empty: none sent. */
+  errorReportUrl: string;
   /** The cooking videos of the goods types "1" and "2", as the deployment names them. */
   cookingVideos: Record<string, CookingVideo[]>;
 }
@@ -47,6 +49,7 @@ const empty: Settings = {
   cashierOrigin: '',
   wxPlatformHost: '',
   sandbox: false,
+  errorReportUrl: '',
   cookingVideos: {},
 };
 
@@ -88,6 +91,7 @@ export function normaliseSettings(raw: unknown): Settings {
     cashierOrigin: text('cashierOrigin'),
     wxPlatformHost: text('wxPlatformHost'),
     sandbox: src.sandbox === true,
+    errorReportUrl: text('errorReportUrl'),
     cookingVideos: cookingVideosOf(src.cookingVideos),
   };
 }

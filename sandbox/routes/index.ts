@@ -18,6 +18,7 @@ import mediaRoutes from './media';
 import traceRoutes from './trace';
 import afterDeliveryRoutes from './afterDelivery';
 import operatorRoutes from './operator';
+import errorReportRoutes from './errorReports';
 import memberCentreRoutes from './memberCentre';
 import withdrawalConsoleRoutes from './withdrawalConsole';
 import mapStandInRoutes from './mapStandIns';
@@ -44,6 +45,7 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   afterDeliveryRoutes,
   operatorRoutes,
+  errorReportRoutes,
   memberCentreRoutes,
   withdrawalConsoleRoutes,
   mapStandInRoutes,

@@ -47,6 +47,7 @@ export function operatorPage(nonce: string): string {
     <section aria-labelledby="h-ship"><h2 id="h-ship">待发货订单</h2><div id="to-ship"></div></section>
     <section aria-labelledby="h-shipped"><h2 id="h-shipped">已发货订单</h2><div id="shipped"></div></section>
     <section aria-labelledby="h-returns"><h2 id="h-returns">退货单</h2><div id="returns"></div></section>
+    <section aria-labelledby="h-errors"><h2 id="h-errors">页面错误报告</h2><div id="errors"></div></section>
   </div>
 </main>
 <p id="status" role="status" aria-live="polite"></p>
@@ -160,6 +161,17 @@ export function operatorPage(nonce: string): string {
     return card;
   }
 
+  const KINDS = { error: '未捕获的错误', rejection: '未处理的拒绝', load: '文件加载失败', transport: '网络请求失败' };
+
+  function errorCard(g) {
+    const last = g.last;
+    return el('article', { class: 'card', 'aria-label': '错误 ' + g.message },
+      row('', el('strong', {}, '×' + g.count), KINDS[g.kind] || g.kind, el('span', { class: 'muted' }, '页面 ' + g.pages.join('、'))),
+      row('', g.message),
+      last.stack.length ? el('ol', { class: 'log' }, ...last.stack.map((line) => el('li', { class: 'muted' }, line))) : null,
+      row('muted', '最近 ' + last.time, '版本 ' + (last.build || '-'), last.userAgent));
+  }
+
   const fill = (id, cards, none) => $(id).replaceChildren(...(cards.length ? cards : [el('p', { class: 'empty' }, none)]));
 
   async function load() {
@@ -173,6 +185,8 @@ export function operatorPage(nonce: string): string {
     fill('to-ship', reply.data.orders.filter((o) => o.state === 20).map(orderCard), '暂无待发货订单');
     fill('shipped', reply.data.orders.filter((o) => o.state === 35).map(orderCard), '暂无已发货订单');
     fill('returns', reply.data.returns.map(returnCard), '暂无待处理的退货单');
+    const errors = await call('errors');
+    if (errors.status === 200) fill('errors', errors.data.groups.map(errorCard), '暂无错误报告');
     return true;
   }
 

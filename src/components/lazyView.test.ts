@@ -1,8 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- small components made for the cases */
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { besideReply, codeLater, sheetLater, useRisen, viewBeside, viewLater } from './lazyView';
+import { besideReply, codeLater, setModuleImporter, sheetLater, useRisen, viewBeside, viewLater } from './lazyView';
+import { setDeployWatch, type DeployWatch } from '@/runtime/deploys';
+import { toastFail } from '@/platform/ui';
+
+vi.mock('@/platform/ui', () => ({ toastFail: vi.fn() }));
 
 const Rows = defineComponent({ props: { n: { type: Number, required: true } }, setup: (p) => () => h('ul', { class: 'rows' }, `${p.n} 行`) });
 // An async component is drawn inside a page, as in the app; at the root test-utils cannot hold it.
@@ -86,16 +90,34 @@ describe('a view beside its reply', () => {
 });
 
 describe('a sheet after the page', () => {
-  it('wants a sheet from its first opening on, also once it has closed again', async () => {
+  it('wants a sheet from its first opening on, once its code is there, also once it has closed again', async () => {
     const open = ref(false);
     const { wanted } = sheetLater(() => Promise.resolve(moduleOf(Rows)), () => open.value);
     expect(wanted.value).toBe(false);
     open.value = true;
-    await nextTick();
+    await flushPromises();
     expect(wanted.value).toBe(true);
     open.value = false;
     await nextTick();
-    expect(wanted.value).toBe(true);    expect(sheetLater(() => Promise.resolve(moduleOf(Rows)), () => true).wanted.value).toBe(true);
+    expect(wanted.value).toBe(true);
+    const early = sheetLater(() => Promise.resolve(moduleOf(Rows)), () => true);
+    await flushPromises();
+    expect(early.wanted.value).toBe(true);
+  });
+
+  it('keeps a sheet whose code could not be had unmounted, and tries again at the next tap while it is wanted open', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(moduleOf(Rows));
+    const open = ref(false);
+    const { wanted } = sheetLater(load, () => open.value);
+    open.value = true;
+    await flushPromises();
+    expect([wanted.value, vi.mocked(toastFail).mock.calls.at(-1)]).toEqual([false, ['网络请求失败！']]);
+    document.body.click();
+    await flushPromises();
+    expect(wanted.value).toBe(false);
+    document.body.click();
+    await flushPromises();
+    expect([wanted.value, load.mock.calls.length]).toEqual([true, 3]);
   });
 
   it('draws a sheet mounted at its first opening closed at first, then shown, so it rises as later', async () => {
@@ -125,6 +147,64 @@ describe('code a tap needs', () => {
       expect(load).toHaveBeenCalledTimes(1);
       await expect(Promise.all([get(), get()])).resolves.toEqual(['work', 'work']);
       expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('code that could not be had', () => {
+  const CHUNK = 'http://shop.test/wxWeb/html/assets/claim-Bx1.js';
+  // what Chromium rejects a dynamic import with when the file cannot be fetched
+  const offline = () => new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
+
+  beforeEach(() => vi.mocked(toastFail).mockClear());
+  afterEach(() => {
+    setModuleImporter(null);
+    setDeployWatch(null);
+  });
+
+  it('shows the network failure on the tap, and the next tap imports the file the failure named at a fresh address', async () => {
+    const load = vi.fn().mockRejectedValue(offline());
+    const fresh = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({ claim: 'work' });
+    setModuleImporter(fresh);
+    const get = codeLater(load);
+    await expect(get()).rejects.toThrow(CHUNK);
+    expect(toastFail).toHaveBeenLastCalledWith('网络请求失败！');
+    await expect(get()).rejects.toThrow();
+    await expect(get()).resolves.toEqual({ claim: 'work' });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fresh.mock.calls).toEqual([[`${CHUNK}?retry=1`], [`${CHUNK}?retry=2`]]);
+    expect(toastFail).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the loader again when the failure names no module (a style sheet of it, say)', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('Unable to preload CSS for ./assets/claim.css')).mockResolvedValue('work');
+    const fresh = vi.fn();
+    setModuleImporter(fresh);
+    const get = codeLater(load);
+    await expect(get()).rejects.toThrow();
+    await expect(get()).resolves.toBe('work');
+    expect([load.mock.calls.length, fresh.mock.calls.length]).toEqual([2, 0]);
+  });
+
+  it('neither toasts nor fails while the page loads again for a new build', async () => {
+    const watch: DeployWatch = { settle: vi.fn(() => Promise.resolve('reloading' as const)) };
+    setDeployWatch(watch);
+    const get = codeLater(() => Promise.reject(offline()));
+    const outcome = await Promise.race([get().then(() => 'settled', () => 'settled'), new Promise((r) => setTimeout(() => r('waiting'), 20))]);
+    expect(outcome).toBe('waiting');
+    expect(toastFail).not.toHaveBeenCalled();
+  });
+
+  it('leaves a failed load ahead of the tap silent, for the tap to meet', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('work');
+      const get = codeLater(load);
+      await vi.runAllTimersAsync();
+      expect(toastFail).not.toHaveBeenCalled();
+      await expect(get()).resolves.toBe('work');
     } finally {
       vi.useRealTimers();
     }

@@ -3,19 +3,78 @@
 // tap runs, once the page has loaded. Views are ordinary components to the template.
 import { defineAsyncComponent, h, onMounted, ref, watch, type Component, type Ref } from 'vue';
 
+import { deployWatch, failedModuleUrl, freshAddress } from '@/runtime/deploys';
+import { reportError } from '@/runtime/errorReports';
+import { NETWORK_FAILED } from '@/server/api';
+import { toastFail } from '@/platform/ui';
+
 type Load<T> = () => Promise<{ default: T }>;
 
-/** One load shared by every use; a failed one is tried afresh by the next use. */
-function shared<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+type ModuleImporter = (url: string) => Promise<unknown>;
+
+const importByAddress: ModuleImporter = (url) => import(/* @vite-ignore */ url);
+let importModule: ModuleImporter = importByAddress;
+
+/** Tests hand in their own importer of fresh addresses; null puts the browser's back. */
+export function setModuleImporter(next: ModuleImporter | null): void {
+  importModule = next ?? importByAddress;
 }
 
-// The browser keeps a failed module import failed, so the way out is loading the page again.
+interface Shared<T> {
+  /** A use: a failure shows as the network's, or loads the page again after a deploy. */
+  get(): Promise<T>;
+  /** Loading ahead of a use; a failure is left for the use to meet. */
+  warm(): void;
+}
+
+/**
+ * One load shared by every use; a failed one is tried afresh by the next use. The browser keeps
+ * a failed module import failed, so a retry imports the file the failure named at a fresh address
+ * (its own imports keep theirs, so the modules they share stay one). A file that is gone because
+ * a new build came loads the page again instead; otherwise the failure shows as the network's.
+ */
+function shared<T>(load: () => Promise<T>): Shared<T> {
+  let loading: Promise<T> | null = null;
+  let failedUrl: string | null = null;
+  let retries = 0;
+  const attempt = (): Promise<T> => {
+    const started = failedUrl ? (importModule(freshAddress(failedUrl, ++retries)) as Promise<T>) : load();
+    return started.catch((error: unknown) => {
+      failedUrl = failedModuleUrl(error) ?? failedUrl;
+      throw error;
+    });
+  };
+  const settle = async (error: unknown): Promise<T> => {
+    const watch = deployWatch();
+    if (watch) {
+      if ((await watch.settle(error)) === 'reloading') return new Promise<T>(() => undefined);
+    } else {
+      reportError('load', error);
+    }
+    toastFail(NETWORK_FAILED);
+    throw error;
+  };
+  let warming: Promise<T> | null = null;
+  return {
+    get: () =>
+      (loading ??= (warming ?? attempt()).catch((error: unknown) => {
+        warming = null;
+        return settle(error).finally(() => {
+          loading = null;
+        });
+      })),
+    warm() {
+      if (loading || warming) return;
+      const w = attempt();
+      warming = w;
+      w.catch(() => {
+        if (warming === w) warming = null;
+      });
+    },
+  };
+}
+
+// A view whose code could not be had; loading the page again brings it with the page.
 const LoadFailed: Component = {
   name: 'LoadFailed',
   setup: () => () =>
@@ -25,22 +84,22 @@ const LoadFailed: Component = {
     ]),
 };
 
-function asyncView<T extends Component>(load: Load<T>): T {
-  return defineAsyncComponent({ loader: load, errorComponent: LoadFailed }) as T;
+function asyncView<T extends Component>(load: Shared<{ default: T }>): T {
+  return defineAsyncComponent({ loader: load.get, errorComponent: LoadFailed }) as T;
 }
 
 /** Starts loading at once, so the code arrives while the page's data is still on its way. */
 export function viewBeside<T extends Component>(load: Load<T>): T {
-  const get = shared(load);
-  get().catch(() => undefined);
-  return asyncView(get);
+  const code = shared(load);
+  code.warm();
+  return asyncView(code);
 }
 
 /** Loads once the page has loaded and the browser is idle, so a first tap seldom waits; a use before that loads it then. */
 export function viewLater<T extends Component>(load: Load<T>): T {
-  const get = shared(load);
-  afterLoad(() => void get().catch(() => undefined));
-  return asyncView(get);
+  const code = shared(load);
+  afterLoad(code.warm);
+  return asyncView(code);
 }
 
 /**
@@ -59,17 +118,46 @@ export function besideReply<T extends Component>(load: Load<T>): { View: T; ther
 }
 
 /**
- * A sheet loading once the page has loaded, with `wanted` turning true at its first opening and
- * staying so: mounted from then on, it keeps its closing slide and its focus handling.
+ * A sheet loading once the page has loaded, with `wanted` turning true once it is first opened
+ * and its code is there, and staying so: mounted from then on, it keeps its closing slide and its
+ * focus handling. When its code cannot be had the tap shows the network failure and the sheet
+ * stays unmounted; the next tap on the page, while the screen still wants it open, tries again.
  */
 export function sheetLater<T extends Component>(load: Load<T>, open: () => boolean): { View: T; wanted: Ref<boolean> } {
-  const wanted = ref(open());
+  const code = shared(load);
+  afterLoad(code.warm);
+  const wanted = ref(false);
+  let trying = false;
+  let waitingTap = false;
+  const bring = () => {
+    if (trying || wanted.value) return;
+    trying = true;
+    code.get().then(
+      () => {
+        trying = false;
+        wanted.value = true;
+      },
+      () => {
+        trying = false;
+        if (waitingTap) return;
+        waitingTap = true;
+        addEventListener(
+          'click',
+          () => {
+            waitingTap = false;
+            if (open()) bring();
+          },
+          { capture: true, once: true },
+        );
+      },
+    );
+  };
   const stop = watch(open, (now) => {
-    if (!now) return;
-    wanted.value = true;
-    stop();
+    if (now) bring();
   });
-  return { View: viewLater(load), wanted };
+  watch(wanted, () => stop(), { once: true });
+  if (open()) bring();
+  return { View: asyncView(code), wanted };
 }
 
 /**
@@ -87,9 +175,9 @@ export function useRisen(): Ref<boolean> {
 
 /** The code a tap runs, loaded as a sheet is: once the page has loaded, or at the first use before that. */
 export function codeLater<T>(load: () => Promise<T>): () => Promise<T> {
-  const get = shared(load);
-  afterLoad(() => void get().catch(() => undefined));
-  return get;
+  const code = shared(load);
+  afterLoad(code.warm);
+  return code.get;
 }
 
 function afterLoad(fn: () => void): void {

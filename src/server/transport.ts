@@ -37,9 +37,20 @@ const fetchTransport: Transport = async (url, body) => {
 };
 
 let current: Transport = fetchTransport;
+let failureListener: (() => void) | null = null;
 
 export function post(url: string, fields: Fields): Promise<unknown> {
-  return current(url, encodeForm(fields));
+  const sent = current(url, encodeForm(fields));
+  if (!failureListener) return sent;
+  return sent.catch((e: unknown) => {
+    failureListener?.();
+    throw e;
+  });
+}
+
+/** Told of every request that came back with no usable reply (the error reports count them). */
+export function onTransportFailure(listener: (() => void) | null): void {
+  failureListener = listener;
 }
 
 export function setTransport(next: Transport | null): void {
