@@ -6,8 +6,7 @@ import { loadSettings, settings } from './settings';
 import { hasHost, setHost } from './platform/host';
 import { createWebHost } from './platform/web-host';
 import { isWeChatBrowser } from './platform/wechat';
-import { buildId, installDeployWatch } from './runtime/deploys';
-import { countTransportFailure, installErrorReports, pageNameOf, reportError } from './runtime/errorReports';
+import { buildId, countTransportFailure, pageNameOf, watchPage as watchForTrouble } from './runtime/pageWatch';
 import { onTransportFailure } from './server/transport';
 import './styles/base.css';
 
@@ -39,7 +38,6 @@ export async function mountPage(screen: Component): Promise<void> {
 
 /** Error reports to the deployment's address (none when it names none) and deploys watched for. */
 function watchPage(): void {
-  installErrorReports(window, { url: settings().errorReportUrl, page: pageNameOf(location.pathname), build: buildId() || 'dev' });
-  installDeployWatch(window, { onFailure: (error) => reportError('load', error) });
+  watchForTrouble(window, { url: settings().errorReportUrl, page: pageNameOf(location.pathname), build: buildId() || 'dev' });
   onTransportFailure(countTransportFailure);
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { besideReply, codeLater, setModuleImporter, sheetLater, useRisen, viewBeside, viewLater } from './lazyView';
-import { setDeployWatch, type DeployWatch } from '@/runtime/deploys';
+import { setDeployWatch } from '@/runtime/pageWatch';
+import type { DeployWatch } from '@/runtime/deploys';
 import { toastFail } from '@/platform/ui';
 
 vi.mock('@/platform/ui', () => ({ toastFail: vi.fn() }));

@@ -3,8 +3,7 @@
 // tap runs, once the page has loaded. Views are ordinary components to the template.
 import { defineAsyncComponent, h, onMounted, ref, watch, type Component, type Ref } from 'vue';
 
-import { deployWatch, failedModuleUrl, freshAddress } from '@/runtime/deploys';
-import { reportError } from '@/runtime/errorReports';
+import { deployWatch, failedModuleUrl, freshAddress, reportError } from '@/runtime/pageWatch';
 import { NETWORK_FAILED } from '@/server/api';
 import { toastFail } from '@/platform/ui';
 

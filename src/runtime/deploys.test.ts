@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildIdIn, createDeployWatch, failedModuleUrl, freshAddress } from './deploys';
+import { buildIdIn, createDeployWatch } from './deploys';
+import { failedModuleUrl, freshAddress } from './pageWatch';
 
 function pageOf(build: string): string {
   return `<!doctype html><html><head>\n  <meta name="build-id" content="${build}">\n<meta charset="utf-8"></head></html>`;

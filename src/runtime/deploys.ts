@@ -3,11 +3,6 @@
 // own address now names another build: load the page again, once) or the network's fault (no
 // reload, which offline would only show the browser's error page; the next use tries again).
 
-/** The build the page was loaded from, as its HTML names it; '' in the dev server. */
-export function buildId(doc: Document = document): string {
-  return doc.querySelector<HTMLMetaElement>('meta[name="build-id"]')?.content ?? '';
-}
-
 /** The build id a page's HTML names; '' when it names none. */
 export function buildIdIn(html: string): string {
   const tag = /<meta\s[^>]*name=["']?build-id["']?[^>]*>/i.exec(html)?.[0] ?? '';
@@ -47,7 +42,7 @@ export function createDeployWatch(win: Window, options: DeployOptions = {}): Dep
   const reload = options.reload ?? (() => win.location.reload());
   const now = options.now ?? Date.now;
   const storage = options.storage === undefined ? sessionStore() : options.storage;
-  const own = buildId(win.document);
+  const own = win.document.querySelector<HTMLMetaElement>('meta[name="build-id"]')?.content ?? '';
   // The same failure comes twice, through Vite's event and through the loader's rejection.
   const seen = new WeakMap<object, Promise<'reloading' | 'failed'>>();
   let reloading = false;
@@ -91,36 +86,11 @@ export function createDeployWatch(win: Window, options: DeployOptions = {}): Dep
   };
 }
 
-let current: DeployWatch | null = null;
-
 /** Watches the page's dynamic imports (Vite's `vite:preloadError`, also for a bare `import()`). */
 export function installDeployWatch(win: Window, options: DeployOptions = {}): DeployWatch {
   const watch = createDeployWatch(win, options);
-  current = watch;
   win.addEventListener('vite:preloadError', (event) => {
     void watch.settle((event as Event & { payload?: unknown }).payload);
   });
   return watch;
-}
-
-/** The installed watch; none before the page has booted (tests, the dev server's first load). */
-export function deployWatch(): DeployWatch | null {
-  return current;
-}
-
-export function setDeployWatch(watch: DeployWatch | null): void {
-  current = watch;
-}
-
-/** The module address a failed dynamic import names, when it names one. */
-export function failedModuleUrl(error: unknown): string | null {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  const found = /(?:dynamically imported module|Importing a module script failed)[^h]*(https?:\/\/[^\s'"]+)/i.exec(message) ?? /(https?:\/\/[^\s'"]+\.m?js)\b/.exec(message);
-  return found ? found[1]! : null;
-}
-
-/** The same file at an address the browser has not seen yet: a failed import stays failed. */
-export function freshAddress(url: string, attempt: number): string {
-  const bare = url.replace(/([?&])retry=\d+(&|$)/, (_m, lead: string, tail: string) => (tail ? lead : '')).replace(/[?&]$/, '');
-  return `${bare}${bare.includes('?') ? '&' : '?'}retry=${attempt}`;
 }

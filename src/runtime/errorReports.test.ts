@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createReporter, pageNameOf, scrub, type ErrorReport } from './errorReports';
+import { createReporter, scrub, type ErrorReport } from './errorReports';
+import { pageNameOf } from './pageWatch';
 
 function reporterWith(url = 'https://shop.test/errors') {
   const sent: ErrorReport[] = [];

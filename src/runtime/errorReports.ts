@@ -113,38 +113,10 @@ export function createReporter(options: ReporterOptions): Reporter {
   };
 }
 
-let current: Reporter | null = null;
-
-/** Reports a failure through the page's reporter; nothing before the page has booted. */
-export function reportError(kind: ReportKind, error: unknown): void {
-  current?.report(kind, error);
-}
-
-export function countTransportFailure(): void {
-  current?.countTransportFailure();
-}
-
-export function pageNameOf(pathname: string): string {
-  return (pathname.split('/').pop() ?? '').replace(/\.html$/, '') || 'home';
-}
-
-/** Listens for what the page does not catch; the transport count goes out when the page is left. */
-export function installErrorReports(win: Window, options: ReporterOptions): Reporter {
-  const reporter = createReporter(options);
-  current = reporter;
-  win.addEventListener('error', (event: ErrorEvent) => {
-    // a picture or a script tag that failed: no error object, and the load paths report those
-    if (!(event instanceof ErrorEvent)) return;
-    reporter.report('error', event.error ?? event.message);
-  });
-  win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reporter.report('rejection', event.reason));
+/** The transport count goes out when the page is left or hidden. */
+export function flushOnLeave(win: Window, reporter: Reporter): void {
   win.addEventListener('pagehide', () => reporter.flush());
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'hidden') reporter.flush();
   });
-  return reporter;
-}
-
-export function setReporter(reporter: Reporter | null): void {
-  current = reporter;
 }
