@@ -46,7 +46,7 @@ describe('shipping addresses', () => {
     await toast(page, '请选择省市区');
 
     // the region is a button that opens the picker, from the keyboard too
-    const region = page.getByRole('button', { name: /^收货区域/ });
+    const region = page.getByRole('button', { name: /收货区域$/ });
     await region.focus();
     await page.keyboard.press('Enter');
     expect(await region.textContent()).toBe(`${start.areaId} ${start.cityId} ${start.areaInfo}`);
@@ -61,7 +61,7 @@ describe('shipping addresses', () => {
     await picker.getByRole('button', { name: '确认' }).click();
     await picker.waitFor({ state: 'hidden' });
     // and back to the region field once it has gone
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`收货区域：${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}，收货区域`);
     expect(await region.textContent()).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
 
     await page.getByRole('button', { name: '保存' }).click();

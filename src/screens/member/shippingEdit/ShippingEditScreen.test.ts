@@ -55,7 +55,7 @@ describe('shippingEdit view', () => {
       '请输入收货人手机',
       '请输入详细地址',
     ]);
-    expect([region().text(), region().attributes('aria-label')]).toEqual(['请选择', '收货区域：请选择']);
+    expect([region().text(), region().attributes('aria-label')]).toEqual(['请选择', '请选择，收货区域']);
     const typed = async (label: string, value: string) => {
       await input(label).setValue(value);
       return [...(input(label).element as HTMLInputElement).value].length;
@@ -79,7 +79,7 @@ describe('shippingEdit view', () => {
     await vi.waitFor(() => expect(selected()).toEqual(['浙江省', '杭州市', '上城区']));
     (document.querySelector('.van-picker__confirm') as HTMLElement).click();
     await flushPromises();
-    expect([region().text(), region().attributes('aria-label')]).toEqual(['浙江省 杭州市 上城区', '收货区域：浙江省 杭州市 上城区']);
+    expect([region().text(), region().attributes('aria-label')]).toEqual(['浙江省 杭州市 上城区', '浙江省 杭州市 上城区，收货区域']);
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').toMatch(/display: none/);
   });
 
