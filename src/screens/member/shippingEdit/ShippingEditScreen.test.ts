@@ -71,6 +71,11 @@ describe('shippingEdit view', () => {
     await region().trigger('click');
     expect(region().text()).toBe('北京市 北京市 东城区');
     await vi.waitFor(() => expect(document.querySelector('.van-picker__title')?.textContent).toBe('选择区域'));
+    // the sheet is a dialog named by that title, and holds no dialog of its own
+    const sheet = document.querySelector('.region-sheet')!;
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('选择区域');
+    expect(sheet.querySelector('[role="dialog"]')).toBeNull();
     await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column')).toHaveLength(3));
     const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent);
     await vi.waitFor(() => expect(selected()).toEqual(['北京市', '北京市', '东城区']));
