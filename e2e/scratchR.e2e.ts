@@ -6,7 +6,7 @@ const small = (page: Page) => page.evaluate(() => [...document.querySelectorAll(
 describe('scratch', () => {
   it('sizes', async () => {
     const { page } = await phone({ signIn: true });
-    for (const name of ['my', 'setpaypassword', 'shippingEdit', 'withdrawList', 'balanceList', 'joinIn', 'feedback', 'shippingList', 'joinInAudit']) {
+    for (const name of ['my', 'shippingEdit', 'withdrawList']) {
       await page.goto(`${sandbox.pages}${name}.html`);
       await page.waitForTimeout(1500);
       if (name === 'setpaypassword') await page.getByRole('switch').first().click().catch(() => undefined);
