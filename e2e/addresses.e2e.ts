@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { areaList } from '@vant/area-data';
 import { addressRegions } from '../sandbox/seed/facts';
+import { AxeBuilder } from '@axe-core/playwright';
 import { api, expectAccessible, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
@@ -46,7 +47,7 @@ describe('shipping addresses', () => {
     await toast(page, '请选择省市区');
 
     // the region is a button that opens the picker, from the keyboard too
-    const region = page.getByRole('button', { name: /^收货区域/ });
+    const region = page.getByRole('button', { name: /收货区域$/ });
     await region.focus();
     await page.keyboard.press('Enter');
     expect(await region.textContent()).toBe(`${start.areaId} ${start.cityId} ${start.areaInfo}`);
@@ -61,7 +62,7 @@ describe('shipping addresses', () => {
     await picker.getByRole('button', { name: '确认' }).click();
     await picker.waitFor({ state: 'hidden' });
     // and back to the region field once it has gone
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`收货区域：${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}，收货区域`);
     expect(await region.textContent()).toBe(`${chosen.areaId} ${chosen.cityId} ${chosen.areaInfo}`);
 
     await page.getByRole('button', { name: '保存' }).click();
@@ -105,5 +106,74 @@ describe('shipping addresses', () => {
     expect(await stored(page, 'selAddr')).toBeNull();
     expect(await api(sandbox, 'memAdd/gtAdrLs', { token })).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  it('edits an address whose record came without its code and saves it without picking the region again', async () => {
+    const { page, context, errors, token } = await phone({ signIn: true });
+    const { far } = addressRegions;
+    const made = await api(sandbox, 'memAdd/svAdr', { id: '', trueName: '李四', mobPhone: '13912345678', address: '友好路1号', isDefault: '1', areaId: far.areaId, cityId: far.cityId, areaInfo: far.areaInfo, areaCode: far.areaCode, token });
+    expect(made.status).toBe(200);
+    const id: string = made.data.id;
+    // as a shop server that keeps no code (or other names) would send the record
+    let names: Record<string, string> = {};
+    await page.route(
+      (url) => url.pathname.endsWith('/memAdd/gtAdrDtl'),
+      async (route) => {
+        const reply = await route.fetch();
+        const { areaCode: _dropped, ...record } = await reply.json();
+        await route.fulfill({ response: reply, json: { ...record, ...names } });
+      },
+    );
+    const sent: Record<string, string>[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/memAdd/svAdr')) sent.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')));
+    });
+    const region = page.getByRole('button', { name: /收货区域$/ });
+    const receiver = page.getByRole('textbox', { name: '收货人', exact: true });
+    const save = page.getByRole('button', { name: '保存' });
+
+    // names the region table does not hold go to the server, which gives its own answer
+    names = { areaId: '新疆', cityId: far.cityId, areaInfo: far.areaInfo };
+    await page.goto(`${sandbox.pages}shippingEdit.html?id=${id}`);
+    await expect.poll(() => receiver.inputValue()).toBe('李四');
+    expect(await region.textContent()).toBe(`新疆 ${far.cityId} ${far.areaInfo}`);
+    await save.click();
+    await toast(page, '收货区域有误，请重新选择');
+    expect(sent.at(-1)).toMatchObject({ id, areaCode: '', areaId: '新疆', cityId: far.cityId, areaInfo: far.areaInfo });
+    expect(await page.getByText('请选择省市区').count()).toBe(0);
+    expect(await save.isEnabled()).toBe(true);
+
+    // the record's own names: saved with them, the region never touched
+    names = {};
+    await page.reload();
+    await expect.poll(() => receiver.inputValue()).toBe('李四');
+    expect(await region.textContent()).toBe(`${far.areaId} ${far.cityId} ${far.areaInfo}`);
+    await receiver.fill('李四四');
+    // a dropped connection fails soundly and leaves the button to try again
+    await context.setOffline(true);
+    await save.click();
+    await toast(page, '网络请求失败！');
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await context.setOffline(false);
+    await save.click();
+    await toast(page, '保存成功');
+    expect(await api(sandbox, 'memAdd/gtAdrDtl', { id, token })).toMatchObject({ areaId: far.areaId, cityId: far.cityId, areaInfo: far.areaInfo, areaCode: far.areaCode, trueName: '李四四' });
+    expect(sent.at(-1)).toMatchObject({ id, areaId: far.areaId, cityId: far.cityId, areaInfo: far.areaInfo });
+    expect(await page.getByText('请选择省市区').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('the region sheet is a dialog named by its title, with no dialog inside it', async () => {
+    const { page } = await phone({ signIn: true });
+    await page.goto(`${sandbox.pages}shippingEdit.html`);
+    await page.getByRole('button', { name: /收货区域$/ }).click();
+    const sheet = page.getByRole('dialog', { name: '选择区域' });
+    await sheet.getByRole('button', { name: '确认' }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.region-sheet') !== null)).toBe(true);
+    expect(await sheet.locator('[role="dialog"]').count()).toBe(0);
+    await expectAccessible(page);
+    // the dialog's name and the names of controls that show text, beyond the WCAG tags
+    const { violations } = await new AxeBuilder({ page }).withRules(['aria-dialog-name', 'label-content-name-mismatch']).analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
   });
 });

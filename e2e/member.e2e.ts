@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { memberCentre } from '../sandbox/seed/facts';
 import { api, DEMO_MEMBER, outboxCode, signInDemo, useJourneys } from './harness';
 import { OPERATOR_ENV, operator } from './operatorConsole';
@@ -71,8 +72,18 @@ describe('member centre journeys', () => {
     expect(await box.textContent()).toContain(`${earnings.todayProfit}今日收益（元）`);
     expect(await box.textContent()).toContain(`${earnings.monthProfit}本月收益（元）`);
 
+    // only blanks: OK closes the prompt with the length toast and nothing changes
     await page.getByRole('button', { name: '修改昵称' }).click();
     const prompt = page.locator('.van-dialog').filter({ hasText: '昵称修改' });
+    await prompt.getByRole('textbox').fill('   ');
+    await confirm(page);
+    await toast(page, '昵称超出长度');
+    await prompt.waitFor({ state: 'hidden' });
+    // the controls that show text are named by it first
+    const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+
+    await page.getByRole('button', { name: '修改昵称' }).click();
     await prompt.getByRole('textbox').fill('  山里的果农  ');
     await confirm(page);
     await toast(page, '修改成功');
@@ -118,6 +129,14 @@ describe('member centre journeys', () => {
     expect(await form.getByRole('textbox', { name: '银行名称：' }).inputValue()).toBe(memberCentre.bankAccount.bankName);
     await amount.fill(String(before + 100));
     expect(await amount.inputValue()).toBe(String(before));
+    // typed key by key, a point stays while the decimals are still to come
+    await amount.fill('');
+    const shown: string[] = [];
+    for (const key of '99.5') {
+      await amount.press(key);
+      shown.push(await amount.inputValue());
+    }
+    expect(shown).toEqual(['9', '99', '99.', '99.5']);
     await amount.fill('120');
     await form.getByRole('textbox', { name: '银行名称：' }).fill('中国农业银行');
     await form.getByRole('textbox', { name: '开户户名：' }).fill('');
@@ -126,6 +145,12 @@ describe('member centre journeys', () => {
     await page.locator('.van-toast--text').filter({ hasText: '请输入开户户名' }).waitFor();
     // the keyboard's Go key in the field sends the form
     await form.getByRole('textbox', { name: '开户户名：' }).fill('禾湾体验会员');
+    // a dropped connection fails soundly and leaves the button to try again
+    await context.setOffline(true);
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await toast(page, '网络请求失败！');
+    await expect.poll(() => form.getByRole('button', { name: '确认提交' }).isEnabled()).toBe(true);
+    await context.setOffline(false);
     await form.getByRole('textbox', { name: '开户户名：' }).press('Enter');
     await toast(page, '提现申请提交成功');
     await form.waitFor({ state: 'hidden' });

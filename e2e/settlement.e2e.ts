@@ -157,14 +157,14 @@ describe('settlement with a new address', () => {
     await page.waitForURL(/shippingEdit\.html/);
     await page.getByLabel('收货人', { exact: true }).fill('李四');
     await page.getByLabel('收货人手机').fill('13912345678');
-    await page.getByRole('button', { name: /^收货区域/ }).click();
+    await page.getByRole('button', { name: /收货区域$/ }).click();
     const picker = page.locator('.van-picker');
     await picker.waitFor();
     await picker.locator('.van-picker-column').first().getByText(far.areaId, { exact: true }).dispatchEvent('click');
     await picker.locator('.van-picker-column').nth(1).getByText(far.cityId, { exact: true }).dispatchEvent('click');
     await picker.locator('.van-picker-column').nth(2).getByText(far.areaInfo, { exact: true }).dispatchEvent('click');
     await picker.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => page.getByRole('button', { name: /^收货区域/ }).textContent()).toContain(far.cityId);
+    await expect.poll(() => page.getByRole('button', { name: /收货区域$/ }).textContent()).toContain(far.cityId);
     await page.getByLabel('详细地址').fill('幸福路8号');
     await page.getByRole('button', { name: '保存' }).click();
 

@@ -28,6 +28,18 @@ export function placeOfCode(code: string): Place | null {
   return { province, city, district, code };
 }
 
+const codeOfNames = new Map(
+  Object.keys(districts).flatMap((code) => {
+    const place = placeOfCode(code);
+    return place ? [[`${place.province},${place.city},${place.district}`, code] as const] : [];
+  }),
+);
+
+/** The district code of exactly these three names, or null when the picker offers no such place. */
+export function codeOfPlace(province: string, city: string, district: string): string | null {
+  return codeOfNames.get(`${province},${city},${district}`) ?? null;
+}
+
 /** True when the code is a district whose district, city and province names are exactly these. */
 export function isPickerPlace(place: Place): boolean {
   const known = placeOfCode(place.code);

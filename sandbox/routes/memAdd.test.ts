@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as facts from '../seed/facts';
+import { insertAddress } from '../db/addresses';
 import { testApp, type TestApp } from '../testing';
 
 let s: TestApp;
@@ -129,7 +130,8 @@ describe('memAdd/svAdr refuses', () => {
     ['a mobile beginning with 11', { mobPhone: '11012345678' }, '请输入正确的手机号码'],
     ['a mobile with a dash', { mobPhone: '139-1234-5678' }, '请输入正确的手机号码'],
     ['no region', { areaId: '', cityId: '', areaInfo: '', areaCode: '' }, '请选择省市区'],
-    ['names without a code', { areaCode: '' }, '请选择省市区'],
+    ['only a code', { areaId: '', cityId: '', areaInfo: '' }, '请选择省市区'],
+    ['names without a code that the region table does not know', { areaId: '北京', areaCode: '' }, '收货区域有误，请重新选择'],
     ['the short province name', { areaId: '北京' }, '收货区域有误，请重新选择'],
     ['a code of another district', { areaCode: '110102' }, '收货区域有误，请重新选择'],
     ['a city code', { areaCode: '110100' }, '收货区域有误，请重新选择'],
@@ -151,5 +153,29 @@ describe('memAdd/svAdr refuses', () => {
   ])('accepts %s', async (_name, fields) => {
     const m = s.newMember();
     expect(await save(m.token, fields)).toMatchObject({ status: 200, data: { isDefault: 1 } });
+  });
+});
+
+describe('memAdd/svAdr: names without a code', () => {
+  // an address that came without its code, as a client may hold one from another shop server
+  const codeless = (memberId: number, id: string) =>
+    insertAddress(s.db, memberId, id, { trueName: '林小满', mobPhone: '13912345678', address: '和平路 8 号', province: far.areaId, city: far.cityId, district: far.areaInfo, areaCode: '', isDefault: false }, new Date(s.now()).toISOString());
+
+  it('takes the code of exactly those names from the region table', async () => {
+    const m = s.newMember();
+    codeless(m.id, 'old-1');
+    const saved = await save(m.token, { id: 'old-1', ...far, areaCode: '', trueName: '林大满' });
+    expect(saved).toMatchObject({ status: 200, data: { id: 'old-1', ...far } });
+    expect(await s.call('memAdd/gtAdrDtl', { id: 'old-1', notLoad: true, token: m.token })).toMatchObject({ trueName: '林大满', ...far });
+    // a town-level place is found by its three names as well
+    expect(await save(m.token, { ...townLevel, areaCode: '' })).toMatchObject({ status: 200, data: townLevel });
+  });
+
+  it('refuses names the table does not hold with its own message and keeps the row as it was', async () => {
+    const m = s.newMember();
+    codeless(m.id, 'old-2');
+    const before = await s.call('memAdd/gtAdrDtl', { id: 'old-2', notLoad: true, token: m.token });
+    expect(await save(m.token, { id: 'old-2', areaId: '北京', cityId: '北京市', areaInfo: '东城区', areaCode: '' })).toMatchObject({ status: 400, msg: '收货区域有误，请重新选择' });
+    expect(await s.call('memAdd/gtAdrDtl', { id: 'old-2', notLoad: true, token: m.token })).toEqual(before);
   });
 });

@@ -5,7 +5,7 @@ import type { AddressRecord as ContractAddress } from '../../contract/member';
 import type { Db } from '../db';
 import { clearDefault, defaultAddress, deleteAddress, findAddress, insertAddress, listAddresses, updateAddress, type AddressFields, type AddressRow } from '../db/addresses';
 import { Refusal } from '../http';
-import { isPickerPlace } from '../regions';
+import { codeOfPlace, isPickerPlace } from '../regions';
 
 /** An address as the client reads it: region by names, `isDefault` 0 for the default, always with its code. */
 export type AddressRecord = ContractAddress & { id: string; areaCode: string; isDefault: 0 | 1 };
@@ -52,7 +52,10 @@ export function checkAddress(input: AddressInput): AddressFields {
   if ([...trueName].length > MAX_NAME) throw new Refusal(`收货人姓名最多${MAX_NAME}个字`);
   if (!mobPhone) throw new Refusal('请输入手机号码');
   if (!MOBILE.test(mobPhone)) throw new Refusal('请输入正确的手机号码');
-  if (!place.code || !place.province) throw new Refusal('请选择省市区');
+  if (!place.province) throw new Refusal('请选择省市区');
+  // A client that has the names but not the code (an address from elsewhere) gets the code
+  // of exactly those names; rows kept here always hold one.
+  if (!place.code) place.code = codeOfPlace(place.province, place.city, place.district) ?? '';
   if (!isPickerPlace(place)) throw new Refusal('收货区域有误，请重新选择');
   if (!address) throw new Refusal('请输入详细地址');
   if ([...address].length > MAX_STREET) throw new Refusal(`详细地址最多${MAX_STREET}个字`);

@@ -45,7 +45,7 @@ describe('my view', () => {
       await target!.trigger('click');
     }
     await view.find('[aria-label="设置头像"]').trigger('click');
-    await view.find('[aria-label="收益明细"]').trigger('click');
+    await view.find('.my__earnings').trigger('click');
     const pages = nav.opened().map((url) => url.replace(/\.html.*$/, ''));
     expect(pages).toHaveLength(labels.length + 2);
     for (const page of pages) expect(isPageName(page), page).toBe(true);

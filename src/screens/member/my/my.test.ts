@@ -160,12 +160,23 @@ describe('my: the nickname', () => {
     expect(toastSuccess).toHaveBeenCalledWith('修改成功');
   });
 
-  it('too long: the text toast and nothing sent; refused: the old name stays', async () => {
+  it.each([
+    { case: 'too long', typed: 'x'.repeat(21) },
+    { case: 'only blanks', typed: ' \u3000 ' },
+    { case: 'empty', typed: '' },
+  ])('$case: the prompt closes on OK, the text toast and nothing sent', async ({ typed }) => {
     const screen = await open();
-    vi.mocked(promptDialog).mockResolvedValueOnce('x'.repeat(21));
+    vi.mocked(promptDialog).mockResolvedValueOnce(typed);
     await screen.editNickname();
+    // a prompt that refused OK itself would never let the toast show
+    expect(vi.mocked(promptDialog).mock.calls[0]![0]).not.toHaveProperty('required');
     expect(toastText).toHaveBeenCalledWith('昵称超出长度');
     expect(server.to('member/updtInfo')).toHaveLength(0);
+    expect(screen.state.nickname).toBe('小禾');
+  });
+
+  it('refused by the server: the old name stays', async () => {
+    const screen = await open();
     server.reply('member/updtInfo', { status: 500, msg: '不行' });
     vi.mocked(promptDialog).mockResolvedValueOnce('禾禾');
     await screen.editNickname();

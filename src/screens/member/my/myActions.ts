@@ -38,7 +38,8 @@ export function transferQuery(content: unknown): string | null {
 export function createMyActions(state: MyState, kit: ScreenKit) {
   async function editNickname(): Promise<void> {
     if (state.look !== 'member' || state.savingName) return;
-    const typed = await promptDialog({ title: '昵称修改', message: `昵称在${NICKNAME_MAX}个字以内`, value: state.nickname, required: true });
+    // OK always closes the prompt: a name that trims to nothing is told 昵称超出长度 as a long one is
+    const typed = await promptDialog({ title: '昵称修改', message: `昵称在${NICKNAME_MAX}个字以内`, value: state.nickname });
     if (typed === null || kit.disposed) return;
     const nickName = nicknameToSend(typed);
     if (nickName === null) return toastText('昵称超出长度');

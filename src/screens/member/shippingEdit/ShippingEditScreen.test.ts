@@ -55,7 +55,7 @@ describe('shippingEdit view', () => {
       '请输入收货人手机',
       '请输入详细地址',
     ]);
-    expect([region().text(), region().attributes('aria-label')]).toEqual(['请选择', '收货区域：请选择']);
+    expect([region().text(), region().attributes('aria-label')]).toEqual(['请选择', '请选择，收货区域']);
     const typed = async (label: string, value: string) => {
       await input(label).setValue(value);
       return [...(input(label).element as HTMLInputElement).value].length;
@@ -71,6 +71,11 @@ describe('shippingEdit view', () => {
     await region().trigger('click');
     expect(region().text()).toBe('北京市 北京市 东城区');
     await vi.waitFor(() => expect(document.querySelector('.van-picker__title')?.textContent).toBe('选择区域'));
+    // the sheet is a dialog named by that title, and holds no dialog of its own
+    const sheet = document.querySelector('.region-sheet')!;
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('选择区域');
+    expect(sheet.querySelector('[role="dialog"]')).toBeNull();
     await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column')).toHaveLength(3));
     const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent);
     await vi.waitFor(() => expect(selected()).toEqual(['北京市', '北京市', '东城区']));
@@ -79,7 +84,7 @@ describe('shippingEdit view', () => {
     await vi.waitFor(() => expect(selected()).toEqual(['浙江省', '杭州市', '上城区']));
     (document.querySelector('.van-picker__confirm') as HTMLElement).click();
     await flushPromises();
-    expect([region().text(), region().attributes('aria-label')]).toEqual(['浙江省 杭州市 上城区', '收货区域：浙江省 杭州市 上城区']);
+    expect([region().text(), region().attributes('aria-label')]).toEqual(['浙江省 杭州市 上城区', '浙江省 杭州市 上城区，收货区域']);
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').toMatch(/display: none/);
   });
 

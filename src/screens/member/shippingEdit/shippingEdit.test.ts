@@ -86,7 +86,9 @@ describe('shippingEdit: the checks', () => {
     [{ mobPhone: '11000000000' }, '请输入正确的手机号码'],
     [{ mobPhone: '11000000000', region: '', areaCode: '' }, '请输入正确的手机号码'],
     [{ region: '', areaCode: '' }, '请选择省市区'],
-    [{ areaCode: '' }, '请选择省市区'],
+    [{ areaCode: '' }, null],
+    [{ region: '北京 北京市 东城区', areaCode: '' }, null],
+    [{ region: ' ', areaCode: '' }, '请选择省市区'],
     [{ region: '', areaCode: '', address: '' }, '请选择省市区'],
     [{ address: '' }, '请输入详细地址'],
     [{ address: ' ' }, '请输入详细地址'],
@@ -311,13 +313,16 @@ describe('shippingEdit: an address of the member', () => {
     expect(server.lastFields(SAVE)?.areaCode).toBe('330106');
   });
 
-  it('a record whose names the region data does not know asks for the region again', async () => {
-    server.reply(SAVE, { status: 200 });
+  it('a record whose names the region data does not know is saved with its names and no code; the server decides', async () => {
+    server.reply(SAVE, { status: 400, msg: '收货区域有误，请重新选择' });
     const screen = await open('?id=a1', stored({ areaId: '北京', cityId: '北京市', areaInfo: '东城区', areaCode: null }));
     expect(screen.state).toMatchObject({ region: '北京 北京市 东城区', areaCode: '' });
-    screen.saveAddress();
-    expect(toastText).toHaveBeenCalledWith('请选择省市区');
-    expect(server.to(SAVE)).toHaveLength(0);
+    await screen.saveAddress();
+    expect(toastText).not.toHaveBeenCalledWith('请选择省市区');
+    expect(server.lastFields(SAVE)).toMatchObject({ id: 'a1', areaCode: '', areaId: '北京', cityId: '北京市', areaInfo: '东城区' });
+    // refused with the server's own words, the form stays and can be sent again
+    expect(toastFail).toHaveBeenCalledWith('收货区域有误，请重新选择');
+    expect(screen.state).toMatchObject({ saving: false, saved: false, region: '北京 北京市 东城区' });
   });
 
   it('fields of other types or missing show as empty text', async () => {

@@ -51,8 +51,9 @@ export function addressRefusal(form: AddressForm): string | null {
   if (blank(form.trueName)) return '请输入收货人姓名';
   if (blank(form.mobPhone)) return '请输入手机号码';
   if (!isShippingMobile(form.mobPhone)) return '请输入正确的手机号码';
-  // The server takes a region only with the code of a place the picker offers.
-  if (blank(form.region) || !isAreaCode(form.areaCode)) return '请选择省市区';
+  // Names without a code go as they are: a record from another server may hold none, and the
+  // server judges the names. Only a region never chosen stops here.
+  if (!isAreaCode(form.areaCode) && blank(form.region)) return '请选择省市区';
   if (blank(form.address)) return '请输入详细地址';
   return null;
 }

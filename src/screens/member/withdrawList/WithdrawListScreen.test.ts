@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import WithdrawListScreen from './WithdrawListScreen.vue';
@@ -62,5 +63,36 @@ describe('withdrawList view', () => {
     await flushPromises();
     expect(view.find('.withdraw-form').exists()).toBe(true);
     expect(view.find('.withdraw-form').attributes('style')).toContain('display: none');
+  });
+
+  // each key lands at the end of what the field shows, as on a phone's keyboard
+  it.each([
+    { keys: ['9', '9', '.', '5'], shown: ['9', '99', '99.', '99.5'] },
+    { keys: ['1', '0', '0', '.', '5'], shown: ['1', '10', '100', '100.', '100'] },
+    { keys: ['1', '5', '0'], shown: ['1', '15', '100'] },
+    { keys: ['.', '5'], shown: ['.', '.5'] },
+    { keys: ['9', '.', '.', '5'], shown: ['9', '9.', '9.', '9.5'] },
+    { keys: ['9', '9', '。', '5'], shown: ['9', '99', '99.', '99.5'] },
+    { keys: ['９', '．', '５'], shown: ['9', '9.', '9.5'] },
+    { keys: ['9', 'a', '-'], shown: ['9', '9', '9'] },
+  ])('typing $keys into the amount with 100 available shows $shown', async ({ keys, shown }) => {
+    server.reply(LIST, { status: 200, data: { list: [], lastPage: true } });
+    server.reply('app/checkLogin', { status: 200, data: { token: 'tok', memMoney: 100, memShop: { id: 's' } } });
+    view = mount(WithdrawListScreen);
+    await settle();
+    await view.find('.money__foot button').trigger('click');
+    await settle();
+    const input = view.find('form input');
+    const el = input.element as HTMLInputElement;
+    await input.setValue('');
+    const seen: string[] = [];
+    for (const key of keys) {
+      el.value += key;
+      await input.trigger('input');
+      await nextTick();
+      await nextTick();
+      seen.push(el.value);
+    }
+    expect(seen).toEqual(shown);
   });
 });

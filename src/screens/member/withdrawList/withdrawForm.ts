@@ -10,6 +10,16 @@ import { usual } from '@/server/api';
 import { checkLogin } from '@/server/session';
 import { emptyForm, type BankField, type WithdrawalRecord, type WithdrawForm, type WithdrawListState } from './withdrawList';
 
+// A Chinese keyboard gives its own period ("。", "．") and, in full-width mode, its own digits.
+const WIDE = /[\uff10-\uff19\uff0e\u3002\uff61]/g;
+const narrow = (c: string): string => (c >= '\uff10' && c <= '\uff19' ? String.fromCharCode(c.charCodeAt(0) - 0xfee0) : '.');
+
+/** The amount as the field should hold it: digits and one point, a point still open kept ("99."). */
+export function amountText(typed: string): string {
+  const [whole = '', ...rest] = typed.replace(WIDE, narrow).replace(/[^\d.]/g, '').split('.');
+  return rest.length ? `${whole}.${rest.join('')}` : whole;
+}
+
 /** The amount as typed, or the balance when the typed amount is above it. */
 export function clampAmount(typed: string, balance: string): string {
   return toNumber(typed, 0) > toNumber(balance, 0) ? balance : typed;
@@ -58,7 +68,7 @@ export function createWithdrawForm(form: WithdrawListState, kit: ScreenKit, reco
   }
 
   function typeAmount(typed: string): void {
-    const held = clampAmount(typed, form.balance);
+    const held = clampAmount(amountText(typed), form.balance);
     // Taken as typed first: an amount held at the value the field had before would otherwise
     // change nothing Vue can see, and the field would keep showing what was typed.
     form.form.amt = typed;
