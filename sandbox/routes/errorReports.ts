@@ -1,8 +1,8 @@
 // The pages' error reports, in sandbox mode only: kept in memory (the newest few hundred) for the
 // operator console, which shows them grouped by message. Not a shop-server endpoint.
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, type RouteContext } from '../http';
-import { OPERATOR_HEADER, passwordMatches } from './operator';
+import { ok, type RouteContext } from '../http';
+import { refusedAsOperator } from './operator';
 
 export const KEPT_REPORTS = 500;
 const BODY_BYTES = 8 * 1024;
@@ -73,7 +73,7 @@ export function groupReports(reports: readonly StoredReport[]): ReportGroup[] {
   return [...groups.values()].sort((a, b) => b.count - a.count || b.last.receivedAt - a.last.receivedAt);
 }
 
-export default function routes(app: FastifyInstance, { settings, now }: RouteContext): void {
+export default function routes(app: FastifyInstance, { db, settings, now }: RouteContext): void {
   if (!settings.sandbox) return;
   const kept: StoredReport[] = [];
 
@@ -87,7 +87,7 @@ export default function routes(app: FastifyInstance, { settings, now }: RouteCon
   });
 
   app.post('/sandbox/operator/errors', async (req, reply) => {
-    if (!passwordMatches(req.headers[OPERATOR_HEADER], settings.operatorPassword)) return reply.status(401).send(fail('操作员密码错误', 401));
+    if (refusedAsOperator(req, reply, { db, settings, now })) return reply;
     return ok({ total: kept.length, groups: groupReports(kept) });
   });
 }

@@ -2,29 +2,36 @@
 // shop's side (shipping, tracking entries, return verdicts, receiving returned parcels,
 // refusing cancellation requests), and the routes behind it, which journeys call as well.
 // Every route but the page itself wants the operator password in `X-Operator-Password`.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject } from 'typebox';
 import { fail, ok, Refusal, type Envelope, type RouteContext } from '../http';
 import { addTrackingEntry, operatorOverview, shipWithCarrier } from '../services/logistics';
 import { judgeReturn, receiveReturn, refuseCancellation } from '../services/returns';
+import { checkOperator } from '../services/operatorGate';
 import { operatorPage } from './operatorPage';
 
 export const OPERATOR_HEADER = 'x-operator-password';
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+export { passwordMatches } from '../services/operatorGate';
 
-/** Compares in constant time: both sides are hashed first, so even their lengths stay hidden. */
-export function passwordMatches(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string' || given === '' || expected === '') return false;
-  return timingSafeEqual(digest(given), digest(expected));
+/**
+ * Sends the refusal when the request lacks the operator password (or its address is refused for
+ * guessing) and answers true; false when the operator may go on.
+ */
+export function refusedAsOperator(req: FastifyRequest, reply: FastifyReply, { db, settings, now }: Pick<RouteContext, 'db' | 'settings' | 'now'>): boolean {
+  const check = checkOperator(db, { given: req.headers[OPERATOR_HEADER], expected: settings.operatorPassword, client: req.ip, now: now() });
+  if (check.ok) return false;
+  void reply.status(check.status).send(fail(check.msg, check.status));
+  return true;
 }
 
 const id = Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
 const note = Type.Optional(Type.String({ maxLength: 400 }));
 
-export default function routes(app: FastifyInstance, { db, settings, now }: RouteContext): void {
+export default function routes(app: FastifyInstance, context: RouteContext): void {
+  const { db, settings, now } = context;
   if (!settings.sandbox) return;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -44,7 +51,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
   /** An operator route: the password checked first, refusals answered in the envelope. */
   function action<F extends TObject>(path: string, body: F, act: (fields: Static<F>) => Envelope): void {
     typed.post(`/sandbox/operator/${path}`, { schema: { body } }, async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!passwordMatches(req.headers[OPERATOR_HEADER], settings.operatorPassword)) return reply.status(401).send(fail('操作员密码错误', 401));
+      if (refusedAsOperator(req, reply, context)) return reply;
       try {
         return act(req.body as Static<F>);
       } catch (e) {

@@ -7,10 +7,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { fail, ok, Refusal, type RouteContext } from '../http';
 import { closeOverdueOrders, shipOrder } from '../services/orders';
-import { cashierView, handleNotify, MERCHANT_NAME, notifyFor, paymentOfPrepay, type CashierView } from '../services/payments';
+import { cashierView, handleNotify, MERCHANT_NAME, notifyFor, paymentIsPaid, paymentOfPrepay, type CashierView } from '../services/payments';
 import { serverRoot } from '../services/pictureUrls';
-import { paymentByOutTradeNo } from '../db/payments';
-import { OPERATOR_HEADER, passwordMatches } from './operator';
+import { refusedAsOperator } from './operator';
 
 /** The sandbox names no WeChat platform host (its settings.json says the same), so only the home address is a way out. */
 const WX_PLATFORM_HOST = '';
@@ -201,8 +200,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
     }
-    const after = paymentByOutTradeNo(db, payment.outTradeNo);
-    if (after?.state === 'paid') return { paid: true, outTradeNo: after.outTradeNo };
+    if (paymentIsPaid(db, payment.outTradeNo)) return { paid: true, outTradeNo: payment.outTradeNo };
     return reply.status(409).send({ paid: false, msg: '该支付单已关闭' });
   });
 
@@ -215,7 +213,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
 
   // The operator sends a paid order out (journeys do the same), with the console's password.
   typed.post('/sandbox/orders/ship', { schema: { body: Type.Object({ orderId: Type.String({ maxLength: 40 }) }) } }, async (req, reply) => {
-    if (!passwordMatches(req.headers[OPERATOR_HEADER], settings.operatorPassword)) return reply.status(401).send(fail('操作员密码错误', 401));
+    if (refusedAsOperator(req, reply, { db, settings, now })) return reply;
     try {
       shipOrder(db, req.body.orderId, now());
       return ok(null, {}, '已发货');

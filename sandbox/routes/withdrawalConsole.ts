@@ -6,7 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject } from 'typebox';
 import { fail, ok, Refusal, type Envelope, type RouteContext } from '../http';
 import { approveWithdrawal, payOutWithdrawal, refuseWithdrawal, withdrawalsToHandle } from '../services/withdrawals';
-import { OPERATOR_HEADER, passwordMatches } from './operator';
+import { refusedAsOperator } from './operator';
 
 const withdrawSn = Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9]+$' });
 
@@ -16,7 +16,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
 
   function action<F extends TObject>(path: string, body: F, act: (fields: Static<F>) => Envelope): void {
     typed.post(`/sandbox/operator/withdrawals${path}`, { schema: { body } }, async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!passwordMatches(req.headers[OPERATOR_HEADER], settings.operatorPassword)) return reply.status(401).send(fail('操作员密码错误', 401));
+      if (refusedAsOperator(req, reply, { db, settings, now })) return reply;
       try {
         return act(req.body as Static<F>);
       } catch (e) {

@@ -155,6 +155,11 @@ export function paymentOfPrepay(db: Db, prepayId: string): PaymentRow | null {
   return /^wx[0-9a-f]{30}$/.test(prepayId) ? paymentByPrepayId(db, prepayId) : null;
 }
 
+/** Whether the payment of this out_trade_no is paid now (the cashier asks after its notify). */
+export function paymentIsPaid(db: Db, outTradeNo: string): boolean {
+  return paymentByOutTradeNo(db, outTradeNo)?.state === 'paid';
+}
+
 /** The summary the payment result page shows for a paid payment (`recharge` for a coupon recharge); null for any other. */
 export function paidSummary(db: Db, outTradeNo: string): { orderSn: string; amountFen: number; recharge: boolean } | null {
   const payment = /^[0-9a-f]{32}$/.test(outTradeNo) ? paymentByOutTradeNo(db, outTradeNo) : null;
