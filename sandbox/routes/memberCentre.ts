@@ -48,7 +48,7 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     return ok(null, {}, '注销成功');
   });
 
-  post(app, updateHeadPic, (f, req) => ok({ memPhoto: saveHeadPicture(db, pictures, member(req).id, f.picData ?? '') }, {}, '头像上传成功'));
+  post(app, updateHeadPic, (f, req) => ok({ memPhoto: saveHeadPicture(db, pictures, member(req).id, f.picData ?? '', now()) }, {}, '头像上传成功'));
 
   post(app, changePayPsw, async (f, req) => {
     await changePayPassword(db, settings.codeKey, member(req), f, now());

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { insertMedia, mediaPath } from '../db/media';
 import { Refusal } from '../http';
+import { checkUploadQuota, countUpload } from './uploadQuota';
 
 export const MAX_MEDIA_BYTES = 5 * 1024 * 1024;
 /** Where uploads live below the pictures folder, and so below /upload/. */
@@ -30,12 +31,17 @@ export function keepUpload(db: Db, picturesDir: string, memberId: number, bytes:
   if (bytes.length > MAX_MEDIA_BYTES) throw new Refusal('图片不能超过5MB');
   const kind = pictureKind(bytes);
   if (!kind) throw new Refusal('只能上传 PNG 或 JPEG 图片');
+  checkUploadQuota(db, { memberId, kind: 'media', bytes: bytes.length, now });
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   const dir = join(picturesDir, MEDIA_FOLDER);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, name), bytes, { flag: 'wx' });
   const serverId = randomBytes(16).toString('hex');
-  insertMedia(db, memberId, serverId, `upload/${MEDIA_FOLDER}/${name}`, new Date(now).toISOString());
+  const path = `upload/${MEDIA_FOLDER}/${name}`;
+  db.transaction(() => {
+    insertMedia(db, memberId, serverId, path, new Date(now).toISOString());
+    countUpload(db, { memberId, kind: 'media', path, bytes: bytes.length, now });
+  })();
   return serverId;
 }
 
