@@ -3,8 +3,7 @@ import * as facts from '../seed/facts';
 import { MAX_MEDIA_BYTES } from '../services/media';
 import { lineRefund } from '../services/returns';
 import { readSettings } from '../settings';
-import { testApp, type FormFields, type TestApp } from '../testing';
-import { addressOf, balances, buyer, buyNowRecord, orderFields, quote, type Buyer } from './orderFixtures';
+import { addressOf, balances, buyer, type Buyer, buyNowRecord, type FormFields, orderFields, quote, testApp, type TestApp } from '../testing';
 
 let s: TestApp;
 beforeAll(async () => {

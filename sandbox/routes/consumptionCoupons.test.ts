@@ -6,8 +6,7 @@ import { DEMO_MEMBER_MOBILE } from '../seed/accounts';
 import * as facts from '../seed/facts';
 import { openBalances } from '../services/couponLedger';
 import { notifyFor } from '../services/payments';
-import { formBody, testApp, type TestApp } from '../testing';
-import { balances, buyer, payAtCashier, type Buyer } from './orderFixtures';
+import { balances, buyer, type Buyer, formBody, payAtCashier, testApp, type TestApp } from '../testing';
 
 const coupons = facts.consumptionCoupons;
 const settings = { payKey: 'test-pay-key-0123456789', smsClientHourly: 10_000, smsHourly: 10_000 };

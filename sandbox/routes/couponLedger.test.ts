@@ -4,8 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ledgerTotals } from '../db/couponLedger';
 import { DEMO_MEMBER_MOBILE } from '../seed/accounts';
 import * as facts from '../seed/facts';
-import { testApp, type TestApp } from '../testing';
-import { addressOf, balances, buyNowRecord, orderFields, payAtCashier, quote, type Buyer } from './orderFixtures';
+import { addressOf, balances, type Buyer, buyNowRecord, orderFields, payAtCashier, quote, testApp, type TestApp } from '../testing';
 
 let s: TestApp;
 beforeAll(async () => {

@@ -4,8 +4,7 @@ import { insertCashReduction } from '../db/settlement';
 import * as facts from '../seed/facts';
 import { QUOTE_TTL_MS } from '../services/postage';
 import { issueToken } from '../services/sessions';
-import { testApp, type TestApp } from '../testing';
-import { addressOf, balances, buyer, buyNowRecord, onlyOrder, orderFields, ordersOf, payAtCashier, quote, setStock, stockOf, type Buyer } from './orderFixtures';
+import { addressOf, balances, buyer, type Buyer, buyNowRecord, onlyOrder, orderFields, ordersOf, payAtCashier, quote, setStock, stockOf, testApp, type TestApp } from '../testing';
 
 let s: TestApp;
 beforeAll(async () => {

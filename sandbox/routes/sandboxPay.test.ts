@@ -3,8 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paymentByPrepayId } from '../db/payments';
 import * as facts from '../seed/facts';
 import { notifyFor, signV2 } from '../services/payments';
-import { formBody, testApp, type TestApp } from '../testing';
-import { balances, buyer, buyNowRecord, onlyOrder, orderFields, payAtCashier, stockOf, type Buyer } from './orderFixtures';
+import { balances, buyer, type Buyer, buyNowRecord, formBody, onlyOrder, orderFields, payAtCashier, stockOf, testApp, type TestApp } from '../testing';
 
 const OPERATOR = 'test-operator-password';
 

@@ -3,6 +3,7 @@ import type { SlideRecord } from '../../contract/common';
 import type { GoodsTypeRecord } from '../../contract/records';
 import type { Db } from '../db';
 import { goodsTypeRows, productGoodsIds, slideRows, type GoodsFilter } from '../db/catalogue';
+import { setStock } from '../db/orders';
 import { limitOffset, type PageRequest } from './formFields';
 import { kept } from './catalogueCache';
 import { loadGoods, type GoodsRecord, type LoadOptions } from './goodsRecords';
@@ -46,4 +47,9 @@ export function listGoods(db: Db, filter: GoodsFilter, page: PageRequest, option
   const [limit, offset] = limitOffset(page);
   const { ids, totalCount } = kept(db, `products\n${JSON.stringify(filter)}\n${limit}\n${offset}`, () => productGoodsIds(db, filter, limit, offset));
   return { goods: loadGoods(db, ids, options), totalCount };
+}
+
+/** Sets what a goods has in stock, as the shop's stock-taking would (the seed and tests do). */
+export function restock(db: Db, goodsId: string, storage: number): void {
+  setStock(db, goodsId, storage);
 }
