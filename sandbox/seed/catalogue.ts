@@ -1,7 +1,7 @@
 // Writes the demo catalogue and draws its pictures (SVG, so they stay sharp on any phone).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { goodsPicture, slidePicture, typeLogo, typeTitle, type GoodsKind, type SlideArt } from '../services/pictures';
+import { goodsPicture, slidePicture, typeLogo, typeTitle, type GoodsKind, type SlideArt } from './drawings';
 import type { SeedContext } from './context';
 import { activities, brands, comments, commons, couponOffers, goodsTypes, postageRules, slides, stores, units } from './catalogueData';
 

@@ -1,6 +1,6 @@
 // The demo catalogue as data; catalogue.ts writes it into the database.
 // Prices in yuan here, stored in fen. Ids are stable (facts.ts names the ones tests use).
-import type { GoodsKind } from '../services/pictures';
+import type { GoodsKind } from './drawings';
 
 export interface SeedRecord {
   id: string;

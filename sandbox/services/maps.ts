@@ -1,6 +1,6 @@
 // The sandbox's stand-in for the map provider: reverse geocoding and place search over a small
 // gazetteer, a plausible driving route, and drawn map tiles.
-import { GAZETTEER_REACH_KM, gazetteer, type GazetteerPlace } from '../seed/gazetteer';
+import { GAZETTEER_REACH_KM, gazetteer, type GazetteerPlace } from './gazetteer';
 
 export interface Point {
   lat: number;

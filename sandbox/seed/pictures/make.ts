@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { noneDrawing, shopHead } from '../../services/pictures';
+import { noneDrawing, shopHead } from '../drawings';
 
 const favicon = readFileSync(new URL('../../../public/favicon.svg', import.meta.url), 'utf8');
 /** File (beside this script unless it names a folder), drawing, size in CSS pixels (drawn at twice that). */

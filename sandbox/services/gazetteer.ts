@@ -1,6 +1,6 @@
 // The sandbox's map stand-in knows these places only: the manual location's starting point, the
 // cities the postage rules name, and the production bases of the traceability records.
-import { addressRegions, trace } from './facts';
+import { addressRegions, trace } from '../seed/facts';
 
 export interface GazetteerPlace {
   id: string;
