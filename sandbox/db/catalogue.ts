@@ -134,3 +134,106 @@ export function specificationsOf(db: Db, commonId: string): { id: string; name: 
   const values = statement(db, 'SELECT v.id, v.val, v.type_id FROM spec_values v JOIN spec_types t ON t.id = v.type_id WHERE t.common_id = ? ORDER BY t.sort, v.sort').all(commonId) as { id: string; val: string; type_id: string }[];
   return types.map((t) => ({ ...t, values: values.filter((v) => v.type_id === t.id) }));
 }
+
+// Writing the catalogue: the seed's rows, table by table.
+
+export function insertStore(db: Db, s: { id: string; name: string }): void {
+  statement(db, 'INSERT INTO shops (id, name) VALUES (?, ?)').run(s.id, s.name);
+}
+
+export function insertBrand(db: Db, b: { id: string; name: string }): void {
+  statement(db, 'INSERT INTO brands (id, name) VALUES (?, ?)').run(b.id, b.name);
+}
+
+export function insertSaleUnit(db: Db, u: { id: string; name: string }): void {
+  statement(db, 'INSERT INTO sale_units (id, name) VALUES (?, ?)').run(u.id, u.name);
+}
+
+export function insertGoodsType(db: Db, t: { id: string; name: string; logo: string; bgimage: string; sort: number }): void {
+  statement(db, 'INSERT INTO goods_types (id, name, logo, bgimage, sort) VALUES (?, ?, ?, ?, ?)').run(t.id, t.name, t.logo, t.bgimage, t.sort);
+}
+
+/** An activity with its conditions, numbered in the order given. */
+export function insertActivity(db: Db, a: { id: string; kind: string | number; name: string; conditions: readonly { neednum: number; offnum: number }[] }): void {
+  statement(db, 'INSERT INTO activities (id, kind, name) VALUES (?, ?, ?)').run(a.id, a.kind, a.name);
+  a.conditions.forEach((c, i) => statement(db, 'INSERT INTO activity_conditions (activity_id, seq, neednum, offnum) VALUES (?, ?, ?, ?)').run(a.id, i + 1, c.neednum, c.offnum));
+}
+
+export interface CommonInsert {
+  id: string;
+  typeId: string;
+  brandId: string;
+  storeId: string;
+  name: string;
+  body: string;
+  sourceQrcode: string;
+  ifFcode: number;
+  ifOwnShop: number;
+  goodsVat: number;
+  virtualInvalidRefund: number;
+  sort: number;
+}
+
+export function insertGoodsCommon(db: Db, c: CommonInsert): void {
+  statement(
+    db,
+    `INSERT INTO goods_commons (id, type_id, brand_id, store_id, name, body, source_qrcode, if_fcode, if_own_shop, goods_vat, virtual_invalid_refund, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(c.id, c.typeId, c.brandId, c.storeId, c.name, c.body, c.sourceQrcode, c.ifFcode, c.ifOwnShop, c.goodsVat, c.virtualInvalidRefund, c.sort);
+}
+
+export function insertGoodsSelection(db: Db, commonId: string, selection: string | number): void {
+  statement(db, 'INSERT INTO goods_selections (common_id, selection) VALUES (?, ?)').run(commonId, selection);
+}
+
+export function insertSpecType(db: Db, t: { id: string; commonId: string; name: string; sort: number }): void {
+  statement(db, 'INSERT INTO spec_types (id, common_id, name, sort) VALUES (?, ?, ?, ?)').run(t.id, t.commonId, t.name, t.sort);
+}
+
+export function insertSpecValue(db: Db, v: { id: string; typeId: string; val: string; sort: number }): void {
+  statement(db, 'INSERT INTO spec_values (id, type_id, val, sort) VALUES (?, ?, ?, ?)').run(v.id, v.typeId, v.val, v.sort);
+}
+
+export interface GoodsInsert {
+  id: string;
+  commonId: string;
+  name: string;
+  image: string;
+  priceFen: number;
+  priceBeforeFen: number;
+  minorder: number;
+  salenum: number;
+  unitId: string;
+  goodsUnit: string;
+  storage: number;
+  specificationView: string;
+  supplierType: string;
+  pickUpInStore: number;
+  payAtStore: number;
+  activityId: string | null;
+  sort: number;
+}
+
+export function insertGoods(db: Db, g: GoodsInsert): void {
+  statement(
+    db,
+    `INSERT INTO goods (id, common_id, name, image, price_fen, price_before_fen, minorder, salenum, unit_id, goods_unit, storage,
+                        specification_view, supplier_type, pick_up_in_store, pay_at_store, activity_id, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    g.id, g.commonId, g.name, g.image, g.priceFen, g.priceBeforeFen, g.minorder, g.salenum, g.unitId, g.goodsUnit, g.storage,
+    g.specificationView, g.supplierType, g.pickUpInStore, g.payAtStore, g.activityId, g.sort,
+  );
+}
+
+export function insertGoodsPicture(db: Db, goodsId: string, seq: number, path: string): void {
+  statement(db, 'INSERT INTO goods_pictures (goods_id, seq, path) VALUES (?, ?, ?)').run(goodsId, seq, path);
+}
+
+export function insertGoodsSpecValue(db: Db, goodsId: string, valueId: string): void {
+  statement(db, 'INSERT INTO goods_spec_values (goods_id, value_id) VALUES (?, ?)').run(goodsId, valueId);
+}
+
+export function insertSlide(db: Db, s: { id: string; type: number; title: string; imagePath: string; goodsId: string | null; sort: number }): void {
+  statement(db, 'INSERT INTO slides (id, type, title, image_path, goods_id, sort) VALUES (?, ?, ?, ?, ?, ?)').run(s.id, s.type, s.title, s.imagePath, s.goodsId, s.sort);
+}

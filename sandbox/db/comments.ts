@@ -28,3 +28,19 @@ export function commentRows(db: Db, commonId: string, limit: number, offset: num
 export function commentPictures(db: Db, commentIds: readonly number[]): { comment_id: number; path: string }[] {
   return statement(db, 'SELECT comment_id, path FROM goods_comment_pictures WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY comment_id, seq').all(JSON.stringify(commentIds)) as { comment_id: number; path: string }[];
 }
+
+/** A goods comment; answers its id. */
+export function insertGoodsComment(
+  db: Db,
+  c: { commonId: string; goodsId: string; commenterName: string; content: string; score: number; hideNick: number; createdAt: string },
+): number {
+  return Number(
+    statement(db, 'INSERT INTO goods_comments (common_id, goods_id, commenter_name, content, score, hide_nick, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      c.commonId, c.goodsId, c.commenterName, c.content, c.score, c.hideNick, c.createdAt,
+    ).lastInsertRowid,
+  );
+}
+
+export function insertGoodsCommentPicture(db: Db, commentId: number, seq: number, path: string): void {
+  statement(db, 'INSERT INTO goods_comment_pictures (comment_id, seq, path) VALUES (?, ?, ?)').run(commentId, seq, path);
+}

@@ -272,3 +272,7 @@ export function goodsExists(db: Db, goodsId: string): boolean {
 export function brandsSoldBy(db: Db, storeId: string): Set<string> {
   return new Set(statement(db, 'SELECT DISTINCT brand_id FROM goods_commons WHERE store_id = ? AND on_sale = 1', true).all(storeId) as string[]);
 }
+
+export function insertPostageRule(db: Db, r: { id: string; province: string; city: string; goodsId: string | null; served: boolean; feeFen: number; sort: number }): void {
+  statement(db, 'INSERT INTO postage_rules (id, province, city, goods_id, served, fee_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?)').run(r.id, r.province, r.city, r.goodsId, +r.served, r.feeFen, r.sort);
+}

@@ -47,3 +47,14 @@ export function insertShopCoupon(db: Db, c: { offerId: string; memberId: number;
     statement(db, 'INSERT INTO shop_coupons (offer_id, member_id, amt_fen, taken_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(c.offerId, c.memberId, c.amtFen, c.takenAt, c.expiresAt).lastInsertRowid,
   );
 }
+
+/** A shop coupon offer as the seed writes it, with the brands it is limited to. */
+export function insertShopCouponOffer(
+  db: Db,
+  o: { id: string; storeId: string; name: string; amtFen: number; qty: number; taken: number; lowAmtFen: number | null; sort: number; brandIds: readonly string[] },
+): void {
+  statement(db, 'INSERT INTO shop_coupon_offers (id, store_id, name, amt_fen, qty, taken, low_amt_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    o.id, o.storeId, o.name, o.amtFen, o.qty, o.taken, o.lowAmtFen, o.sort,
+  );
+  for (const b of o.brandIds) statement(db, 'INSERT INTO shop_coupon_offer_brands (offer_id, brand_id) VALUES (?, ?)').run(o.id, b);
+}

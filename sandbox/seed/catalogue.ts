@@ -2,6 +2,24 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { goodsPicture, slidePicture, typeLogo, typeTitle, type GoodsKind, type SlideArt } from './drawings';
+import {
+  insertActivity,
+  insertBrand,
+  insertGoods,
+  insertGoodsCommon,
+  insertGoodsPicture,
+  insertGoodsSelection,
+  insertGoodsSpecValue,
+  insertGoodsType,
+  insertSaleUnit,
+  insertSlide,
+  insertSpecType,
+  insertSpecValue,
+  insertStore,
+} from '../db/catalogue';
+import { insertGoodsComment, insertGoodsCommentPicture } from '../db/comments';
+import { insertPostageRule } from '../db/settlement';
+import { insertShopCouponOffer } from '../db/shopCoupons';
 import type { SeedContext } from './context';
 import { activities, brands, comments, commons, couponOffers, goodsTypes, postageRules, slides, stores, units } from './catalogueData';
 
@@ -47,46 +65,20 @@ export function seedCatalogue(ctx: SeedContext): void {
     return path;
   };
 
-  const insertShop = db.prepare('INSERT INTO shops (id, name) VALUES (?, ?)');
-  for (const s of stores) insertShop.run(s.id, s.name);
-
-  const insertBrand = db.prepare('INSERT INTO brands (id, name) VALUES (?, ?)');
-  for (const b of brands) insertBrand.run(b.id, b.name);
-
-  const insertUnit = db.prepare('INSERT INTO sale_units (id, name) VALUES (?, ?)');
-  for (const u of units) insertUnit.run(u.id, u.name);
+  for (const s of stores) insertStore(db, s);
+  for (const b of brands) insertBrand(db, b);
+  for (const u of units) insertSaleUnit(db, u);
   const unitId = new Map(units.map((u) => [u.name, u.id]));
 
-  const insertType = db.prepare('INSERT INTO goods_types (id, name, logo, bgimage, sort) VALUES (?, ?, ?, ?, ?)');
   goodsTypes.forEach((t, i) => {
     const art = typeArt[t.id];
     const kinds = commons.filter((c) => c.type === t.id).map((c) => c.picture);
     const logo = picture(`upload/types/${t.id}-logo.svg`, typeLogo(art.logo, art.hue));
     const title = picture(`upload/types/${t.id}-title.svg`, typeTitle(t.name, kinds.length ? kinds : [art.logo], art.from, art.to));
-    insertType.run(t.id, t.name, logo, title, i + 1);
+    insertGoodsType(db, { id: t.id, name: t.name, logo, bgimage: title, sort: i + 1 });
   });
 
-  const insertActivity = db.prepare('INSERT INTO activities (id, kind, name) VALUES (?, ?, ?)');
-  const insertCondition = db.prepare('INSERT INTO activity_conditions (activity_id, seq, neednum, offnum) VALUES (?, ?, ?, ?)');
-  for (const a of activities) {
-    insertActivity.run(a.id, a.kind, a.name);
-    a.conditions.forEach((c, i) => insertCondition.run(a.id, i + 1, c.neednum, c.offnum));
-  }
-
-  const insertCommon = db.prepare(
-    `INSERT INTO goods_commons (id, type_id, brand_id, store_id, name, body, source_qrcode, if_fcode, if_own_shop, goods_vat, virtual_invalid_refund, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSelection = db.prepare('INSERT INTO goods_selections (common_id, selection) VALUES (?, ?)');
-  const insertSpecType = db.prepare('INSERT INTO spec_types (id, common_id, name, sort) VALUES (?, ?, ?, ?)');
-  const insertSpecValue = db.prepare('INSERT INTO spec_values (id, type_id, val, sort) VALUES (?, ?, ?, ?)');
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (id, common_id, name, image, price_fen, price_before_fen, minorder, salenum, unit_id, goods_unit, storage,
-                        specification_view, supplier_type, pick_up_in_store, pay_at_store, activity_id, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertGoodsPicture = db.prepare('INSERT INTO goods_pictures (goods_id, seq, path) VALUES (?, ?, ?)');
-  const insertGoodsValue = db.prepare('INSERT INTO goods_spec_values (goods_id, value_id) VALUES (?, ?)');
+  for (const a of activities) insertActivity(db, a);
 
   commons.forEach((c, ci) => {
     const images = c.records.map((r, ri) => picture(`upload/goods/${r.id}.svg`, goodsPicture(r.picture ?? c.picture, ci + ri)));
@@ -96,57 +88,73 @@ export function seedCatalogue(ctx: SeedContext): void {
       `<p>${escapeHtml(c.about)}</p>` +
       `<p><img src="${images[0]}" alt=""></p>` +
       `<p>产地直发，${escapeHtml(stores.find((s) => s.id === c.store)!.name)}发货。</p>`;
-    insertCommon.run(c.id, c.type, c.brand, c.store, c.name, body, c.sourceCode ?? '', +!!c.special, +!!c.ownShop, +!!c.vat, +!!c.noSevenDays, ci + 1);
-    for (const s of c.sel ?? []) insertSelection.run(c.id, s);
+    insertGoodsCommon(db, {
+      id: c.id,
+      typeId: c.type,
+      brandId: c.brand,
+      storeId: c.store,
+      name: c.name,
+      body,
+      sourceQrcode: c.sourceCode ?? '',
+      ifFcode: +!!c.special,
+      ifOwnShop: +!!c.ownShop,
+      goodsVat: +!!c.vat,
+      virtualInvalidRefund: +!!c.noSevenDays,
+      sort: ci + 1,
+    });
+    for (const sel of c.sel ?? []) insertGoodsSelection(db, c.id, sel);
     c.specTypes?.forEach((t, ti) => {
-      insertSpecType.run(t.id, c.id, t.name, ti + 1);
-      t.values.forEach((v, vi) => insertSpecValue.run(v.id, t.id, v.val, vi + 1));
+      insertSpecType(db, { id: t.id, commonId: c.id, name: t.name, sort: ti + 1 });
+      t.values.forEach((v, vi) => insertSpecValue(db, { id: v.id, typeId: t.id, val: v.val, sort: vi + 1 }));
     });
     c.records.forEach((r, ri) => {
       const unit = unitId.get(r.unit);
       if (!unit) throw new Error(`unknown unit ${r.unit}`);
-      insertGoods.run(
-        r.id, c.id, c.name, images[ri], fen(r.price), fen(r.before), r.minorder ?? 1, r.salenum, unit, r.goodsUnit ?? r.unit, r.storage,
-        r.spec, r.overseas ? '1' : '0', +!!r.pickUp, +!!r.payAtStore, r.activity ?? null, ri + 1,
-      );
+      insertGoods(db, {
+        id: r.id,
+        commonId: c.id,
+        name: c.name,
+        image: images[ri],
+        priceFen: fen(r.price),
+        priceBeforeFen: fen(r.before),
+        minorder: r.minorder ?? 1,
+        salenum: r.salenum,
+        unitId: unit,
+        goodsUnit: r.goodsUnit ?? r.unit,
+        storage: r.storage,
+        specificationView: r.spec,
+        supplierType: r.overseas ? '1' : '0',
+        pickUpInStore: +!!r.pickUp,
+        payAtStore: +!!r.payAtStore,
+        activityId: r.activity ?? null,
+        sort: ri + 1,
+      });
       for (let k = 1; k <= extras; k++) {
         const drawing = k === 1 ? goodsPicture(r.picture ?? c.picture, ci, 'board', r.spec) : goodsPicture(r.picture ?? c.picture, ci, 'field', '产地直发');
-        insertGoodsPicture.run(r.id, k, picture(`upload/goods/${r.id}-${k}.svg`, drawing));
+        insertGoodsPicture(db, r.id, k, picture(`upload/goods/${r.id}-${k}.svg`, drawing));
       }
-      for (const v of r.values ?? []) insertGoodsValue.run(r.id, v);
+      for (const v of r.values ?? []) insertGoodsSpecValue(db, r.id, v);
     });
   });
 
-  const insertSlide = db.prepare('INSERT INTO slides (id, type, title, image_path, goods_id, sort) VALUES (?, ?, ?, ?, ?, ?)');
   slides.forEach((s, i) => {
     const art = slideArt[s.id];
-    insertSlide.run(s.id, s.type, s.title, picture(`upload/slides/${s.id}.svg`, slidePicture(s.title, art.subline, art.art, art.from, art.to)), s.goods, i + 1);
+    insertSlide(db, { id: s.id, type: s.type, title: s.title, imagePath: picture(`upload/slides/${s.id}.svg`, slidePicture(s.title, art.subline, art.art, art.from, art.to)), goodsId: s.goods, sort: i + 1 });
   });
 
-  const insertOffer = db.prepare(
-    'INSERT INTO shop_coupon_offers (id, store_id, name, amt_fen, qty, taken, low_amt_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  couponOffers.forEach((o, i) =>
+    insertShopCouponOffer(db, { id: o.id, storeId: o.store, name: o.name, amtFen: fen(o.amt), qty: o.qty, taken: o.taken, lowAmtFen: o.lowAmt === null ? null : fen(o.lowAmt), sort: i + 1, brandIds: o.brands }),
   );
-  const insertOfferBrand = db.prepare('INSERT INTO shop_coupon_offer_brands (offer_id, brand_id) VALUES (?, ?)');
-  couponOffers.forEach((o, i) => {
-    insertOffer.run(o.id, o.store, o.name, fen(o.amt), o.qty, o.taken, o.lowAmt === null ? null : fen(o.lowAmt), i + 1);
-    for (const b of o.brands) insertOfferBrand.run(o.id, b);
-  });
 
-  const insertRule = db.prepare('INSERT INTO postage_rules (id, province, city, goods_id, served, fee_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  postageRules.forEach((p, i) => insertRule.run(p.id, p.province, p.city, p.goods, +p.served, fen(p.fee), i + 1));
+  postageRules.forEach((p, i) => insertPostageRule(db, { id: p.id, province: p.province, city: p.city, goodsId: p.goods, served: p.served, feeFen: fen(p.fee), sort: i + 1 }));
 
-  const insertComment = db.prepare(
-    `INSERT INTO goods_comments (common_id, goods_id, commenter_name, content, score, hide_nick, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertCommentPicture = db.prepare('INSERT INTO goods_comment_pictures (comment_id, seq, path) VALUES (?, ?, ?)');
   const now = Date.now();
   const kindOf = new Map(commons.flatMap((c) => c.records.map((r) => [r.id, r.picture ?? c.picture] as const)));
   for (const c of comments) {
     const created = chinaTime(new Date(now - c.daysAgo * 86_400_000));
-    const id = Number(insertComment.run(c.common, c.goods, c.name, c.content, c.score, +c.hideNick, created).lastInsertRowid);
+    const id = insertGoodsComment(db, { commonId: c.common, goodsId: c.goods, commenterName: c.name, content: c.content, score: c.score, hideNick: +c.hideNick, createdAt: created });
     for (let k = 1; k <= c.pictures; k++) {
-      insertCommentPicture.run(id, k, picture(`upload/comments/${id}-${k}.svg`, goodsPicture(kindOf.get(c.goods) ?? 'kiwi-red', id + k, 'photo')));
+      insertGoodsCommentPicture(db, id, k, picture(`upload/comments/${id}-${k}.svg`, goodsPicture(kindOf.get(c.goods) ?? 'kiwi-red', id + k, 'photo')));
     }
   }
 }
