@@ -23,7 +23,8 @@ describe('the coupon ledger migration', () => {
       INSERT INTO orders (id, order_sn, member_id, state, shipping_type, goods_fen, amount_fen, created_at) VALUES ('o1', 'HW1', 1, 10, '1', 990, 990, 0);
       INSERT INTO payments (out_trade_no, prepay_id, order_id, member_id, amount_fen, created_at, expires_at)
         VALUES ('${'a'.repeat(32)}', 'wx1', 'o1', 1, 990, 1, 2);`);
-    expect(migrate(db)).toEqual(['009_coupon_ledger.sql']);
+    // later migrations follow it; none before it runs again
+    expect(migrate(db).filter((f) => f < '010')).toEqual(['009_coupon_ledger.sql']);
     expect(ledgerTotals(db)).toEqual([
       { memberId: 1, balanceFen: 12345, ledgerFen: 12345 },
       { memberId: 2, balanceFen: 0, ledgerFen: 0 },
