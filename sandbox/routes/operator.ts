@@ -12,9 +12,7 @@ import { judgeReturn, receiveReturn, refuseCancellation } from '../services/retu
 import { checkOperator } from '../services/operatorGate';
 import { operatorPage } from './operatorPage';
 
-export const OPERATOR_HEADER = 'x-operator-password';
-
-export { passwordMatches } from '../services/operatorGate';
+const OPERATOR_HEADER = 'x-operator-password';
 
 /**
  * Sends the refusal when the request lacks the operator password (or its address is refused for
