@@ -60,6 +60,12 @@ describe('light stand-ins draw what Vant draws', () => {
     expect(html(LightNavBar, props, slots)).toBe(vant.replace(title![0], `<h1 class="van-nav-bar__title van-ellipsis">${title![1]}</h1>`));
   });
 
+  it('nav bar without a title: Vant\'s markup as it is, no empty heading', () => {
+    const slots = { left: () => h('i') };
+    expect(html(LightNavBar, { border: false }, slots)).toBe(html(NavBar, { border: false }, slots));
+    expect(html(LightNavBar, { border: false }, slots)).not.toContain('<h1');
+  });
+
   it('nav bar: a fixed bar with a placeholder keeps the bar inside a box as high as the bar', () => {
     const view = mount(LightNavBar, { props: { title: '收货地址', fixed: true, placeholder: true } });
     const box = view.find('.van-nav-bar__placeholder');
