@@ -17,13 +17,15 @@ describe('web host action sheet', () => {
   });
 
   it.each([
-    ['its title', { title: '选择来源' }, '选择来源'],
-    ['the control that opened it, without a title', {}, '选择图片'],
-  ])('is a dialog named by %s, and answers the button tapped', async (_by, extra, name) => {
+    ['its title', { title: '选择来源' }, true, '选择来源'],
+    ['the control that opened it, without a title', {}, true, '选择图片'],
+    ['the page, opened by itself without a title', {}, false, '设置头像'],
+  ])('is a dialog named by %s, and answers the button tapped', async (_by, extra, opened, name) => {
+    document.title = '设置头像';
     const opener = document.createElement('button');
     opener.textContent = ' 选择图片 ';
     document.body.appendChild(opener);
-    opener.focus();
+    if (opened) opener.focus();
     const answer = actionSheet(window, { buttons: ['拍照', '从相册选择'], cancelTitle: '取消', ...extra });
     const sheet = await shownSheet();
     expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label')]).toEqual(['dialog', name]);
