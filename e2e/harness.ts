@@ -120,12 +120,18 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     if (!(await moved())) break;
   }
   const where = new URL(page.url()).pathname.split('/').pop() || page.url();
-  // Heading navigation starts at the page's title: one h1 on every page.
-  const headings = await page.evaluate(() => [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim() ?? '')).catch(() => null);
+  // Heading navigation starts at the page's title: one h1 on every page; and each page says what it is for.
+  const outline = await page
+    .evaluate(() => ({
+      headings: [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim() ?? ''),
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content')?.trim() ?? '',
+    }))
+    .catch(() => null);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || AXE_STRICT_RULES.includes(v.id))
     .map((v) => `${where}: ${v.id} (${v.impact}, ${v.nodes.length}×) ${v.help}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
-    .concat(headings && headings.length !== 1 ? [`${where}: page-h1 ${headings.length} h1 on the page, one expected: ${JSON.stringify(headings)}`] : []);
+    .concat(outline && outline.headings.length !== 1 ? [`${where}: page-h1 ${outline.headings.length} h1 on the page, one expected: ${JSON.stringify(outline.headings)}`] : [])
+    .concat(outline && outline.description === '' ? [`${where}: meta-description the page has no description`] : []);
 }
 
 /** Fails on any serious or critical WCAG 2.2 AA violation axe finds on the page, an unnamed dialog, a name not beginning with what is shown, or not one h1. */
