@@ -20,7 +20,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 }
 
-function pageHtml(title: string, screen: string): string {
+function pageHtml(title: string, description: string, screen: string): string {
   const screenPath = JSON.stringify('@/screens/' + screen);
   return `<!doctype html>
 <html lang="zh-CN">
@@ -29,6 +29,7 @@ function pageHtml(title: string, screen: string): string {
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>${escapeHtml(title)}</title>
+<meta name="description" content="${escapeHtml(description)}">
 <link rel="icon" href="favicon.svg" type="image/svg+xml">
 <link rel="apple-touch-icon" href="touch-icon.png">
 <link rel="preload" href="settings.json" as="fetch" crossorigin="anonymous">
@@ -95,7 +96,7 @@ export function writePageEntries(): Record<string, string> {
   const inputs: Record<string, string> = {};
   for (const [name, info] of Object.entries(pages)) {
     const file = join(pagesDir, `${name}.html`);
-    const html = pageHtml(info.title, info.screen);
+    const html = pageHtml(info.title, info.description, info.screen);
     // Rewrite only what changed, so builds running side by side never see a missing entry.
     if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
     inputs[name] = file;

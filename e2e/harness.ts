@@ -88,6 +88,10 @@ export async function phonePage(browser: Browser, userAgent?: string): Promise<{
 }
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// Beside the WCAG tags: every dialog and sheet has a name, and a control's name begins with what
+// it shows (axe keeps the latter among its experimental rules, so it is switched on by name).
+// Any finding of these fails, whatever axe calls its impact.
+const AXE_STRICT_RULES = ['aria-dialog-name', 'label-content-name-mismatch'];
 
 /** Serious and critical axe findings on the page as it is now, one readable line each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
@@ -109,16 +113,28 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   for (let round = 0; round < 3; round++) {
     await settle();
     await watchMoves();
-    ({ violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze());
+    ({ violations } = await new AxeBuilder({ page })
+      .options({ rules: Object.fromEntries(AXE_STRICT_RULES.map((id) => [id, { enabled: true }])) })
+      .withTags(AXE_TAGS)
+      .analyze());
     if (!(await moved())) break;
   }
   const where = new URL(page.url()).pathname.split('/').pop() || page.url();
+  // Heading navigation starts at the page's title: one h1 on every page; and each page says what it is for.
+  const outline = await page
+    .evaluate(() => ({
+      headings: [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim() ?? ''),
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content')?.trim() ?? '',
+    }))
+    .catch(() => null);
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${where}: ${v.id} (${v.impact}, ${v.nodes.length}×) ${v.help}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || AXE_STRICT_RULES.includes(v.id))
+    .map((v) => `${where}: ${v.id} (${v.impact}, ${v.nodes.length}×) ${v.help}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
+    .concat(outline && outline.headings.length !== 1 ? [`${where}: page-h1 ${outline.headings.length} h1 on the page, one expected: ${JSON.stringify(outline.headings)}`] : [])
+    .concat(outline && outline.description === '' ? [`${where}: meta-description the page has no description`] : []);
 }
 
-/** Fails on any serious or critical WCAG 2.2 AA violation axe finds on the page. */
+/** Fails on any serious or critical WCAG 2.2 AA violation axe finds on the page, an unnamed dialog, a name not beginning with what is shown, or not one h1. */
 export async function expectAccessible(page: Page): Promise<void> {
   const found = await accessibilityFindings(page);
   if (found.length > 0) throw new Error(`accessibility violations:\n${found.join('\n')}`);

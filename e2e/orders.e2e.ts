@@ -189,7 +189,8 @@ describe('the order list', () => {
     await sheet.getByRole('button', { name: exactly(`需支付￥${Number(order.orderAmount).toFixed(2)}`) }).waitFor();
     await shot(page, 'orderList-pay-sheet');
     await expectAccessible(page);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('支付');
+    // the keyboard's place is on the sheet, which its title names
+    await expect.poll(() => page.evaluate(() => document.getElementById(document.activeElement?.getAttribute('aria-labelledby') ?? '')?.textContent)).toBe('支付');
     await sheet.getByRole('button', { name: /需支付/ }).click();
 
     await cashier(page).getByRole('button', { name: '确认支付' }).click();

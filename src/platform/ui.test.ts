@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { choiceDialog, hideLoading, promptDialog, showLoading, toastFail, toastText } from './ui';
+import { alertDialog, choiceDialog, confirmDialog, hideLoading, promptDialog, showLoading, toastFail, toastText } from './ui';
 
 // Styles do not matter to the behaviour, and the test runner cannot load them from the package.
 vi.mock('vant/es/toast/style/index', () => ({}));
@@ -66,13 +66,29 @@ describe('UI kit', () => {
       return shown;
     });
     const text = dialog.querySelector<HTMLElement>('.van-dialog__message')!;
-    const name = dialog.getAttribute('aria-label');
+    const name = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent;
     expect([dialog.getAttribute('role'), name, text.getAttribute('tabindex'), document.activeElement === text]).toEqual(['dialog', 'App隐私权政策声明', '0', true]);
     expect(root.hasAttribute('inert')).toBe(true);
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await expect(answer).resolves.toBe(0);
     expect(root.hasAttribute('inert')).toBe(false);
     root.remove();
+  });
+
+  it.each([
+    ['a confirmation', () => confirmDialog({ title: '删除地址', message: '确定删除吗？' }), '删除地址'],
+    ['a prompt', () => promptDialog({ title: '修改昵称', message: '请输入昵称' }), '修改昵称'],
+    ['an alert with a title', () => alertDialog({ title: '提示', message: '已提交' }), '提示'],
+    ['an alert without a title, by its message', () => alertDialog({ message: '已提交' }), '已提交'],
+  ])('%s is named by an element of the dialog, not by a text where an id belongs', async (_kind, open, name) => {
+    void open();
+    const dialog = await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && document.getElementById(d.getAttribute('aria-labelledby') ?? ''));
+      if (!shown) throw new Error('no named dialog shown yet');
+      return shown;
+    });
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby')!)!;
+    expect([dialog.contains(title), title.textContent, document.querySelectorAll(`[id="${title.id}"]`).length]).toEqual([true, name, 1]);
   });
 
   it('a required prompt refuses OK while the field is blank and answers the text as typed', async () => {

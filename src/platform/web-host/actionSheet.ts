@@ -13,6 +13,10 @@ export function actionSheet(win: Window, options: ActionSheetOptions): Promise<n
   // A second sheet replaces the first, which counts as cancelled.
   closeOpen?.();
   const cancelIndex = options.buttons.length + 1;
+  // The sheet is named by its title or, without one, by the control that opened it ("选择图片"),
+  // or by the page when it opened by itself.
+  const opener = win.document.activeElement;
+  const name = options.title || (opener && opener !== win.document.body ? (opener.textContent ?? '').trim() : '') || win.document.title || undefined;
   return new Promise((resolve) => {
     const holder = win.document.createElement('div');
     win.document.body.appendChild(holder);
@@ -40,6 +44,7 @@ export function actionSheet(win: Window, options: ActionSheetOptions): Promise<n
         h(ActionSheet, {
           show: show.value,
           title: options.title,
+          'aria-label': name,
           actions: options.buttons.map((name) => ({ name })),
           cancelText: options.cancelTitle,
           closeOnClickAction: true,
