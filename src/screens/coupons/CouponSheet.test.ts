@@ -17,14 +17,12 @@ describe('coupon sheet while it leaves', () => {
     const sheet = () => document.querySelector('.cc-sheet')!;
     expect(overlay().getAttribute('role')).toBe('button');
     expect(overlay().getAttribute('aria-label')).toBe('关闭');
-    expect(overlay().hasAttribute('inert')).toBe(false);
     expect(sheet().hasAttribute('inert')).toBe(false);
 
     await view.setProps({ show: false });
     expect(overlay().hasAttribute('role')).toBe(false);
     expect(overlay().getAttribute('tabindex')).toBeNull();
     expect(overlay().getAttribute('aria-hidden')).toBe('true');
-    expect(overlay().hasAttribute('inert')).toBe(true);
     expect(sheet().hasAttribute('inert')).toBe(true);
 
     await view.setProps({ show: true });

@@ -2,12 +2,11 @@ import type { OverlayProps } from 'vant';
 import { CLOSING_OVERLAY } from '@/platform/closingOverlay';
 
 // A closed sheet's overlay stays in the page while it fades out. By then it closes nothing, so
-// it is no button any more: out of the tab order, hidden from screen readers, not tappable.
+// it is no button any more: out of the tab order and hidden from screen readers.
 const LEAVING_OVERLAY: Partial<OverlayProps> & Record<string, unknown> = {
   role: undefined,
   tabindex: undefined,
   'aria-hidden': 'true',
-  inert: true,
 };
 
 /** The overlay props of a sheet that closes on a tap beside it, by whether it is open. */
