@@ -11,7 +11,7 @@ describe('coupon sheet while it leaves', () => {
 
   // The overlay and the sheet stay in the page while they fade and slide out: a second
   // control named 关闭 then would be one a shopper (or a screen reader) could still reach.
-  it('its overlay is a 关闭 button only while the sheet is open', async () => {
+  it('its overlay and its own 关闭 are controls only while the sheet is open', async () => {
     view = mount(CouponSheet, { props: { show: true, title: '转赠' }, attachTo: document.body });
     const overlay = () => document.querySelector('.van-overlay')!;
     const sheet = () => document.querySelector('.cc-sheet')!;
@@ -24,9 +24,11 @@ describe('coupon sheet while it leaves', () => {
     expect(overlay().getAttribute('tabindex')).toBeNull();
     expect(overlay().getAttribute('aria-hidden')).toBe('true');
     expect(sheet().hasAttribute('inert')).toBe(true);
+    expect(sheet().getAttribute('aria-hidden')).toBe('true');
 
     await view.setProps({ show: true });
     expect(overlay().getAttribute('role')).toBe('button');
     expect(sheet().hasAttribute('inert')).toBe(false);
+    expect(sheet().hasAttribute('aria-hidden')).toBe(false);
   });
 });
