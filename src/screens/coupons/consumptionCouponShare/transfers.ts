@@ -89,7 +89,8 @@ function created(screen: ShareScreenParts, reply: Received<typeof consumptionCou
 }
 
 async function askMobile(screen: ShareScreenParts): Promise<void> {
-  const entry = await promptDialog({ title: '填写手机号', message: '请填写您的手机号', type: 'number', required: true });
+  // The prompt closes on OK whatever was typed; a blank entry is answered here with a toast.
+  const entry = await promptDialog({ title: '填写手机号', message: '请填写您的手机号', type: 'number' });
   if (entry === null || screen.kit.disposed) return;
   const phone = entry.trim();
   if (phone === '') return toastText('请输入手机');

@@ -10,6 +10,7 @@ import { usual } from '@/server/api';
 import type { Lenient } from '@contract/endpoint';
 import { getConsumptionCoupon, type TransferToClaimRecord } from '@contract/coupons';
 import { toastFail } from '@/platform/ui';
+import { sndCd } from '@contract/session';
 import { createCodeButton } from '../codeForm';
 import { codeLater } from '@/components/lazyView';
 
@@ -28,7 +29,7 @@ export interface ReceiveState {
 export function createReceiveShareCouponScreen() {
   const kit = createScreenKit();
   const state = reactive<ReceiveState>({ id: '', amount: '', status: '', phone: '', vcode: '', claiming: false });
-  const code = createCodeButton(kit, 'app/sndCd');
+  const code = createCodeButton(kit, sndCd);
   const claim = codeLater(() => import('./claim'));
   const parts = { kit, state };
 
