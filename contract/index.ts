@@ -14,7 +14,12 @@ import * as coupons from './coupons';
 
 export const families = { session, common, traceability, goods, cart, settlement, orders, afterDelivery, member, growth, coupons } as const;
 
+// A family file also exports its record shapes; only what `endpoint()` made is an entry.
+function isEndpoint(value: unknown): value is AnyEndpoint {
+  return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string' && 'judgedBy' in value && 'reply' in value;
+}
+
 /** All entries, each once. */
-export const endpoints: readonly AnyEndpoint[] = Object.values(families).flatMap((family) => Object.values(family) as AnyEndpoint[]);
+export const endpoints: readonly AnyEndpoint[] = Object.values(families).flatMap((family) => Object.values(family).filter(isEndpoint));
 
 export { session, common, traceability, goods, cart, settlement, orders, afterDelivery, member, growth, coupons };
