@@ -3,6 +3,7 @@
 // goods the client sends only the goods id, count, unit and activity id are believed. Placing
 // is one transaction of conditional takes, and what an order took is given back exactly once.
 import { randomBytes, randomInt } from 'node:crypto';
+import type { OrderGoodsRecord as OrderGoodsShape, OrderRecord as OrderShape } from '../../contract/orders';
 import type { Db } from '../db';
 import { findAddress } from '../db/addresses';
 import {
@@ -491,27 +492,16 @@ export function shipOrder(db: Db, orderId: string, now: number): void {
   if (!moveOrder(db, { orderId, from: 20, to: 35, at: now, stamp: 'shipped_at' })) throw new Refusal(order.state === 10 ? '订单尚未支付' : '订单不能发货', 409);
 }
 
-export interface OrderGoodsRecord {
-  id: string;
-  goodsId: string;
-  goodsImage: string;
-  goodsName: string;
-  goods: { id: string; specificationView: string };
-  goodsPrice: number;
-  goodsPayPrice: number;
-  manjianCount: number;
-  unit: { id: string; name: string };
-  goodsNum: number;
-  commentState: number;
-  integral: number;
-}
+/**
+ * The contract's goods line as the sandbox fills it (its ids as text, its counts as numbers),
+ * with the goods id, the unit id and the points of a points line.
+ */
+export type OrderGoodsRecord = OrderGoodsShape & { id: string; goodsId: string; goods: { id: string }; unit: { id: string }; goodsNum: number; integral: number };
 
-export interface OrderRecord {
+/** The contract's order, with what the detail and the return screens read of it too. */
+export type OrderRecord = Omit<OrderShape, 'orderGoodsList'> & {
   id: string;
-  orderSn: string;
   orderState: number;
-  orderStateName: string;
-  createDate: string;
   /** when it was paid, or the empty text */
   paymentTime: string;
   /** the order total: goods less reductions, with postage */
@@ -527,17 +517,13 @@ export interface OrderRecord {
   payAmount: number;
   pointAmount: number;
   pointOrderFlag: boolean;
-  paymentCode: string;
-  shippingType: string;
-  orderBackState: string;
   receiver: string;
   receiveAddr: string;
   receiverPhone: string;
   receiverCommont: string;
   cancelReason: string;
   orderGoodsList: OrderGoodsRecord[];
-  tichengList?: { changeAmt: number; comsumers: { name: string } }[];
-}
+};
 
 const yuanOf = (fen: number) => Math.round(fen) / 100;
 

@@ -1,6 +1,8 @@
 // The settlement's figures: free pieces of full reductions, the subtotal, the shares of
 // the coupons, the amount to pay, and what the order carries. No I/O here.
 import { hasText, isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
+import type { Lenient } from '@contract/endpoint';
+import type { CashReductionRecord, ShopCouponRecord } from '@contract/settlement';
 import type { Activity, Brand, CartItemRecord, GoodsRecord } from '../shared';
 
 /** Rounds as the shop does: to 2 decimals as fixed-point text, read back as a number. */
@@ -129,21 +131,10 @@ export function subtotalAndFlags(items: SettleItem[], manjianTotalAmt: number): 
 }
 
 /** A shop coupon record (`selVoucher`, `selCoup`). */
-export interface ShopCoupon {
-  id?: string | number | null;
-  amt?: number | string | null;
-  mst?: { id?: string | number | null; lowAmt?: number | string | null; brandNames?: string | null; [field: string]: unknown } | null;
-  brand?: Brand | null;
-  [field: string]: unknown;
-}
+export type ShopCoupon = Lenient<ShopCouponRecord>;
 
 /** A cash reduction record (`selRedCash`, `redCash`). */
-export interface CashReduction {
-  id?: string | number | null;
-  amt?: number | string | null;
-  lowAmt?: number | string | null;
-  [field: string]: unknown;
-}
+export type CashReduction = Lenient<CashReductionRecord>;
 
 export interface Reductions {
   redCash: CashReduction | null;
