@@ -1,5 +1,5 @@
 // The payment result page that WeChat Pay's cashier shows inside itself after an
-// in-browser payment. It stands alone: no LocalStore, no session, no sendAjax, only
+// in-browser payment. It stands alone: no LocalStore, no session, no `ask`, only
 // the roots and origins of the settings and one plain form POST.
 import { reactive } from 'vue';
 import { request } from '@/runtime/query';
