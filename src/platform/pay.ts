@@ -1,22 +1,13 @@
 // The two payment hand-offs every paying screen uses: the host's WeChat Pay plug-in
 // (app) and WeChat's brand-pay request through the WeChatBridge (in-browser). The
 // server prepares and signs each payment; these only pass its pay parameters on.
+import type { Lenient } from '@contract/endpoint';
+import type { PayParamsRecord } from '@contract/orders';
 import { getHost, hasHost, type WeChatPayRequest, type WeChatPayResult } from './host';
 import { isWeChatBrowser, wechatBridgePresent, whenWeChatBridge } from './wechat';
 
-/** The `data` of an order or pay answer when money is left to pay. */
-export interface PayParams {
-  appId?: string | null;
-  prepayId?: string | null;
-  mchId?: string | null;
-  nonceStr?: string | null;
-  timeStamp?: number | string | null;
-  paySign?: string | null;
-  /** In-browser only: the package value naming the prepay id. */
-  prepayNo?: string | null;
-  signType?: string | null;
-  [field: string]: unknown;
-}
+/** The `data` of an order or pay answer when money is left to pay (`prepayNo` names the prepay id in the browser). */
+export type PayParams = Lenient<PayParamsRecord>;
 
 /** What the host's plug-in answers: `status` set means paid. */
 export type AppPayResult = WeChatPayResult;

@@ -1,5 +1,6 @@
 // The settlement's figures: free pieces of full reductions, the subtotal, the shares of
 // the coupons, the amount to pay, and what the order carries. No I/O here.
+import type { AddressRecord as ContractAddress } from '@contract/member';
 import { hasText, isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
 import type { Lenient } from '@contract/endpoint';
 import type { CashReductionRecord, ShopCouponRecord } from '@contract/settlement';
@@ -212,17 +213,7 @@ export function brandIds(items: readonly CartItemRecord[]): string {
 }
 
 /** A delivery address record (`selAddr`, `memAddr`). */
-export interface AddressRecord {
-  id?: string | number | null;
-  trueName?: string | null;
-  mobPhone?: string | null;
-  areaId?: string | null;
-  cityId?: string | null;
-  areaInfo?: string | null;
-  address?: string | null;
-  isDefault?: number | string | null;
-  [field: string]: unknown;
-}
+export type AddressRecord = Lenient<ContractAddress>;
 
 /** An address record, or null for null, the empty text and anything that is not a record. */
 export function addressOf(value: unknown): AddressRecord | null {
