@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { afterDelivery, plainGoods } from '../sandbox/seed/facts';
+import { afterDelivery } from '../sandbox/seed/facts';
 import { api, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
 import { operator, OPERATOR_ENV } from './operatorConsole';
 
@@ -175,36 +175,6 @@ describe('after delivery', () => {
     await page.reload();
     await page.locator('[aria-current="step"]').filter({ hasText: '平台确认收货' }).waitFor();
     await shot(page, 'orderReturn-received');
-    expect(errors).toEqual([]);
-  });
-
-  it('an unpaid order paid from its detail with the change balance: "支付成功", then the detail shows it paid', async () => {
-    const { page, errors, token } = await buyerPage();
-    const placed = await api(sandbox, 'order/setOrder/comsumer', {
-      token,
-      caritemList: JSON.stringify([{ goodId: plainGoods.id, goodCount: 1 }]),
-      shippingType: '1',
-      type: 0,
-      selPayWay: 0,
-      useCcouponAmt: 'false',
-      useBalance: 'false',
-    });
-    expect(placed.status, JSON.stringify(placed)).toBe(200);
-    const orderId = String(placed.orderId);
-    const before = await balanceOf(token);
-
-    await page.goto(`${sandbox.pages}orderdetail.html?id=${orderId}`);
-    await page.getByRole('button', { name: '订单支付' }).waitFor();
-    await pageChecksDone();
-    await page.getByRole('button', { name: '订单支付' }).click();
-    const sheet = page.getByRole('dialog', { name: '支付' });
-    await sheet.getByRole('checkbox', { name: /零钱/ }).click();
-    await sheet.getByRole('button', { name: '需支付￥0' }).click();
-    await page.getByText('支付成功').waitFor();
-    await page.getByRole('button', { name: '申请取消订单' }).waitFor();
-    expect((await api(sandbox, 'order/gtOrdr', { token, orderId, tryFlag: 0 })).data.orderState).toBe(20);
-    expect(await balanceOf(token)).toBeCloseTo(before - plainGoods.price, 2);
-    await shot(page, 'orderdetail-paid');
     expect(errors).toEqual([]);
   });
 });

@@ -311,6 +311,47 @@ describe('the order list', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a self pick-up order's detail: only cancelling while unpaid, nothing once paid or shipped, where the list pays, asks to cancel and confirms", async () => {
+    const { page, token, errors } = await memberPage();
+    const { id, pay } = await unpaidOrder(token);
+    const { orderSn } = await orderById(token, id);
+    const bar = page.locator('.detail__bar');
+    const detail = async () => {
+      await page.goto(`${sandbox.pages}orderdetail.html?id=${id}`);
+      // the bar is drawn together with the order's number
+      await page.getByText(orderSn).waitFor();
+    };
+    const listButtons = async (tab: string) => {
+      await page.goto(`${sandbox.pages}home.html`);
+      await page.evaluate((t) => localStorage.setItem('orderStatus', JSON.stringify(t)), tab);
+      await page.goto(`${sandbox.pages}orderList.html`);
+      await card(page, orderSn).getByRole('button', { name: '查看详情' }).waitFor();
+      return (await card(page, orderSn).getByRole('button').allTextContents()).map((t) => t.trim());
+    };
+
+    await detail();
+    await bar.getByRole('button', { name: '取消订单' }).waitFor();
+    expect(await bar.getByRole('button').allTextContents()).toEqual(['取消订单']);
+    await shot(page, 'orderdetail-unpaid');
+    expect(await listButtons('1')).toContain('订单支付');
+
+    const paid = await fetch(`${sandbox.origin}/sandbox/cashier/pay`, { method: 'POST', body: new URLSearchParams({ prepayId: pay.prepayId }) });
+    expect((await paid.json()).paid).toBe(true);
+    await expect.poll(async () => (await orderById(token, id)).orderState).toBe(20);
+    await detail();
+    expect(await bar.count()).toBe(0);
+    expect(await listButtons('2')).toContain('申请取消订单');
+
+    const shipped = await fetch(`${sandbox.origin}/sandbox/orders/ship`, { method: 'POST', headers: { 'x-operator-password': OPERATOR_PASSWORD }, body: new URLSearchParams({ orderId: id }) });
+    expect(shipped.ok).toBe(true);
+    expect((await orderById(token, id)).orderState).toBe(35);
+    await detail();
+    expect(await bar.count()).toBe(0);
+    await shot(page, 'orderdetail-pickup-shipped');
+    expect(await listButtons('3')).toContain('确认收货');
+    expect(errors).toEqual([]);
+  });
+
   it("group-order mode: the leader's group orders with the commission on each, no tabs and no buttons", async () => {
     const { page, errors } = await memberPage();
     await page.goto(`${sandbox.pages}orderList.html?fansFlag=true`);
