@@ -49,6 +49,14 @@ describe('first start', () => {
     // "同意" comes first, as it is named first
     const [agree, refuse] = await Promise.all(['同意', '拒绝'].map((name) => consent(page).getByRole('button', { name, exact: true }).boundingBox()));
     expect(agree!.x).toBeLessThan(refuse!.x);
+    // ...and so in the document: read and reached by the keyboard in the order seen
+    expect((await consent(page).getByRole('button').allTextContents()).map((t) => t.trim())).toEqual(['同意', '拒绝']);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim().slice(0, 20));
+    await expect.poll(focused).toContain('禾湾优选');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('同意');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('拒绝');
     await consent(page).getByRole('button', { name: '同意', exact: true }).click();
     await consent(page).waitFor({ state: 'hidden' });
     expect(await stored(page, 'hostpref:isFirst')).toBe('1');

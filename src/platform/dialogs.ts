@@ -66,7 +66,7 @@ export async function choiceDialog(options: ChoiceDialogOptions): Promise<number
     closeOnPopstate: false,
     className: 'ui-choice-dialog',
   });
-  const release = holdPage('ui-choice-dialog', options.title);
+  const release = holdPage('ui-choice-dialog', options.title, second !== undefined);
   try {
     await shown;
     return 0;
@@ -82,8 +82,9 @@ export async function choiceDialog(options: ChoiceDialogOptions): Promise<number
  * its text (a long statement) a tab stop that scrolls by keyboard and focused first; focus
  * goes back where it was when the dialog closes.
  */
-function holdPage(className: string, title: string): () => void {
+function holdPage(className: string, title: string, firstFirst = false): () => void {
   const opener = document.activeElement;
+  let footer: HTMLElement | null = null;
   const root = document.getElementById('app');
   const wasInert = root?.hasAttribute('inert') ?? true;
   root?.setAttribute('inert', '');
@@ -95,11 +96,21 @@ function holdPage(className: string, title: string): () => void {
     // Vant's aria-labelledby holds the title's text rather than an element's id
     dialog.removeAttribute('aria-labelledby');
     if (title !== '') dialog.setAttribute('aria-label', title);
+    // Vant draws cancel before confirm; the first choice is the confirm button and goes first
+    // in the document, so what is seen, what is read and where Tab goes agree. Vant keeps one
+    // dialog for every call, so the order is put back when this one is answered.
+    const confirm = dialog.querySelector<HTMLElement>('.van-dialog__confirm');
+    if (firstFirst && confirm?.parentElement) {
+      footer = confirm.parentElement;
+      footer.insertBefore(confirm, footer.firstChild);
+    }
     const text = dialog.querySelector<HTMLElement>('.van-dialog__message');
     text?.setAttribute('tabindex', '0');
     (text ?? dialog).focus();
   }, 0);
   return () => {
+    const confirm = footer?.querySelector<HTMLElement>(':scope > .van-dialog__confirm');
+    if (footer && confirm) footer.appendChild(confirm);
     if (!wasInert) root?.removeAttribute('inert');
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };
