@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { afterDelivery } from '../sandbox/seed/facts';
-import { api, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
+import { answerDialog, api, dialogSaying, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
 import { operator, OPERATOR_ENV } from './operatorConsole';
 
 const PHOTOS = ['orchard.jpg', 'packing.jpg'].map((name) => ({
@@ -45,9 +45,7 @@ async function choosePhotos(page: Page, tile: Locator, files: typeof PHOTOS): Pr
   await (await chooser).setFiles(files);
 }
 
-function dialog(page: Page, text: string): Locator {
-  return page.locator('.van-dialog').filter({ hasText: text });
-}
+const dialog = dialogSaying;
 
 async function balanceOf(token: string): Promise<number> {
   return (await api(sandbox, 'app/checkLogin', { token })).data.memMoney;
@@ -71,7 +69,7 @@ describe('after delivery', () => {
     // questions and sheets open once the page's own check is done
     await pageChecksDone();
     await page.getByRole('button', { name: '确认收货' }).click();
-    await dialog(page, '确认收货？').getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货？');
     await page.getByText('收货成功').waitFor();
     // the order read again: received, with a comment button on its line
     const comment = page.getByRole('button', { name: /^评论 / });
@@ -88,7 +86,7 @@ describe('after delivery', () => {
     await shot(page, 'orderComment-filled');
     await pageChecksDone();
     await page.getByRole('button', { name: '提交评论' }).click();
-    await dialog(page, '确认提交评论？').getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认提交评论？');
     await page.getByText('成功提交评论').waitFor();
     await page.waitForURL(/orderdetail\.html/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('commentOrderGoods'))).toBe('null');

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growthChildren } from '../sandbox/seed/facts';
-import { type Phone, useJourneys } from './harness';
+import { answerDialog, type Phone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -22,9 +22,7 @@ async function chartSays(page: Page, text: string): Promise<void> {
   await expect.poll(async () => (await chart(page).getAttribute('aria-label')) ?? '', { timeout: 10_000 }).toContain(text);
 }
 
-async function confirm(page: Page, message: string): Promise<void> {
-  await page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: '确定' }).click();
-}
+const confirm = (page: Page, message: string) => answerDialog(page, message);
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appendFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, ensureChromium, isRoot } from './chromium';
 
@@ -159,6 +159,35 @@ export async function pageChecksDone(): Promise<void> {
 async function takePageFindings(): Promise<string[]> {
   await Promise.all([...pendingChecks]);
   return pageFindings.splice(0);
+}
+
+/**
+ * The dialog on screen that says `text`. Vant keeps one dialog element for every question, so
+ * it is found by what it says, and only while shown: a dialog still leaving is another one's.
+ */
+export function dialogSaying(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-dialog').filter({ visible: true }).filter({ hasText: text });
+}
+
+/**
+ * Answers the dialog that says `text` with one of its own buttons, and waits until it has gone,
+ * as a shopper does before the next tap: its overlay leaving must not meet the next lookup.
+ */
+export async function answerDialog(page: Page, text: string | RegExp, button = '确定'): Promise<void> {
+  const dialog = dialogSaying(page, text);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** The action sheet on screen (one at a time; one still leaving is not it). */
+export function shownActionSheet(page: Page): Locator {
+  return page.locator('.van-action-sheet').filter({ visible: true });
+}
+
+/** Closes a sheet or dialog by its own "关闭" and waits until it has gone. */
+export async function closeWithin(container: Locator, button = '关闭'): Promise<void> {
+  await container.getByRole('button', { name: button, exact: true }).click();
+  await container.waitFor({ state: 'hidden' });
 }
 
 /**

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { memberCentre } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, outboxCode, signInDemo, useJourneys } from './harness';
+import { answerDialog, api, DEMO_MEMBER, dialogSaying, outboxCode, shownActionSheet, signInDemo, useJourneys } from './harness';
 import { OPERATOR_ENV, operator } from './operatorConsole';
 
 const AVATAR_FILE = fileURLToPath(new URL('../sandbox/seed/pictures/shop-demo.png', import.meta.url));
@@ -21,9 +21,8 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor();
 }
 
-async function confirm(page: Page): Promise<void> {
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-}
+/** OK on the dialog that says `text`, once it is open; back when it has gone. */
+const confirm = (page: Page, text: string) => answerDialog(page, text);
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/member-${name}.png` });
@@ -72,9 +71,9 @@ describe('member centre journeys', () => {
     expect(await box.textContent()).toContain(`${earnings.monthProfit}本月收益（元）`);
 
     await page.getByRole('button', { name: '修改昵称' }).click();
-    const prompt = page.locator('.van-dialog').filter({ hasText: '昵称修改' });
+    const prompt = dialogSaying(page, '昵称修改');
     await prompt.getByRole('textbox').fill('  山里的果农  ');
-    await confirm(page);
+    await confirm(page, '昵称修改');
     await toast(page, '修改成功');
     await page.getByTestId('nickname').filter({ hasText: '山里的果农' }).waitFor();
     expect((await memberOf(token)).name).toBe('山里的果农');
@@ -176,8 +175,7 @@ describe('member centre journeys', () => {
     await application.waitFor();
     expect(await application.textContent()).toContain('地址：周至县马召镇');
     await application.getByRole('button', { name: '通过审核' }).click();
-    await reviewer.page.locator('.van-dialog').filter({ hasText: '确认该申请通过审核？' }).waitFor();
-    await confirm(reviewer.page);
+    await confirm(reviewer.page, '确认该申请通过审核？');
     await reviewer.page.getByRole('tab', { name: '通过审核', selected: true }).waitFor({ timeout: 5000 });
     await reviewer.page.locator('[data-application-id]').filter({ hasText: '姓名：陈小满' }).waitFor();
 
@@ -265,16 +263,17 @@ describe('member centre journeys', () => {
     await page.waitForURL(/imageClip\.html/);
 
     // A chooser closed without a file leaves the screen waiting, and done is refused.
+    const sources = shownActionSheet(page);
     let chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册中选择' }).click();
+    await sources.getByRole('button', { name: '从相册中选择' }).click();
     await (await chooser).setFiles([]);
+    await sources.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '完成' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '请选择图片！' }).waitFor();
-    await confirm(page);
+    await confirm(page, '请选择图片！');
 
     await page.getByRole('button', { name: '选择图片' }).click();
     chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册中选择' }).click();
+    await sources.getByRole('button', { name: '从相册中选择' }).click();
     await (await chooser).setFiles(AVATAR_FILE);
     const clipper = page.getByRole('region', { name: '裁剪头像' });
     await clipper.waitFor();
@@ -308,8 +307,7 @@ describe('member centre journeys', () => {
     await signInDemo(context, sandbox, who);
     await page.goto(`${sandbox.pages}my.html`);
     await page.getByRole('button', { name: '退出登录' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '是否确认退出账号？' }).waitFor();
-    await confirm(page);
+    await confirm(page, '是否确认退出账号？');
     await toast(page, '退出成功');
     await page.waitForURL(/home\.html/);
     expect(await stored(page, 'token')).toBeNull();
@@ -321,8 +319,7 @@ describe('member centre journeys', () => {
     await second.page.goto(`${sandbox.pages}my.html`);
     await second.page.getByRole('button', { name: '退出登录' }).waitFor();
     await second.page.getByText('注销', { exact: true }).click();
-    await second.page.locator('.van-dialog').filter({ hasText: '是否确认注销账号？注销后不能再登录，账号将删除！' }).waitFor();
-    await confirm(second.page);
+    await confirm(second.page, '是否确认注销账号？注销后不能再登录，账号将删除！');
     await toast(second.page, '注销成功');
     await second.page.waitForURL(/home\.html/);
     const refused = await api(sandbox, 'app/memberLogin', { mobile: who.mobile, password: who.password, loginType: 1 });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { addressRegions, plainGoods, seededOrders } from '../sandbox/seed/facts';
-import { api, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
+import { answerDialog, api, dialogSaying, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
 import { OPERATOR_ENV, OPERATOR_PASSWORD } from './operatorConsole';
 
 const { sandbox, phone } = useJourneys(OPERATOR_ENV);
@@ -124,7 +124,7 @@ describe('paying at settlement', () => {
     await togglesOff(page);
     const label = await payLabel(page, /^\s*需付￥[1-9]/);
     await page.locator('.settle__pay').click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
 
     await cashier(page).getByRole('button', { name: '确认支付' }).waitFor();
     await expect.poll(async () => (await ordersOf(token, 0)).length).toBe(before.length + 1);
@@ -150,9 +150,9 @@ describe('paying at settlement', () => {
     await settle(page, adr);
     await togglesOff(page);
     await page.locator('.settle__pay').click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await cashier(page).getByRole('button', { name: '取消' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '-2' }).waitFor();
+    await dialogSaying(page, '-2').waitFor();
     await page.locator('iframe[title="微信支付"]').waitFor({ state: 'detached' });
     const placed = await newestOrder(token, before);
     expect(placed.orderState).toBe(10);
@@ -167,7 +167,7 @@ describe('paying at settlement', () => {
     await settle(page, adr);
     await payLabel(page, '需付￥0');
     await page.locator('.settle__pay').click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await page.waitForURL(/orderList\.html\?status=0&pointOrderFlag=false/);
     const placed = await newestOrder(token, before);
     expect(placed.orderState).toBe(20);
@@ -231,7 +231,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待发货' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '申请取消订单' }).click();
-    const prompt = page.locator('.van-dialog').filter({ hasText: '请输入取消理由' });
+    const prompt = dialogSaying(page, '请输入取消理由');
     await prompt.getByRole('button', { name: '确定' }).click();
     // refused while empty: the dialog stays
     await page.waitForTimeout(300);
@@ -267,7 +267,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '取消订单' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '确认取消订单？' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认取消订单？');
     await page.locator('.van-toast').filter({ hasText: '订单取消成功' }).first().waitFor();
     // the tab reloads without the order
     await card(page, order.orderSn).waitFor({ state: 'detached', timeout: 5000 });
@@ -299,7 +299,7 @@ describe('the order list', () => {
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('待收货');
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '确认收货' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货？' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货？');
     await page.locator('.van-toast').filter({ hasText: '收货成功' }).first().waitFor();
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent(), { timeout: 5000 }).toBe('待评论');
     const line = card(page, order.orderSn).getByRole('button', { name: `评论 ${plainGoods.name}` });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { activities, comments, couponOffers, minorderGoods, overseasGoods, payAtStoreGoods, pickUpGoods, plainGoods, postage, sourceCodes, specGoods } from '../sandbox/seed/facts';
-import { api, pageChecksDone, type Phone, useJourneys } from './harness';
+import { answerDialog, api, pageChecksDone, type Phone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -274,15 +274,14 @@ describe('cart', () => {
     await pageChecksDone();
     await swipeLeft(page, context, row(payAtStoreGoods.name));
     await page.locator(row(payAtStoreGoods.name)).getByRole('button', { name: '删除' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '是否删除该商品？' }).waitFor();
-    await page.locator('.van-dialog__confirm').click();
+    await answerDialog(page, '是否删除该商品？');
     await page.locator(row(payAtStoreGoods.name)).waitFor({ state: 'detached' });
 
     // delete the chosen overseas goods from the bar: its group goes with it
     await choose(page, plainGoods.name);
     await choose(page, overseasGoods.name);
     await page.locator('.cart__delete').click();
-    await page.locator('.van-dialog__confirm').click();
+    await answerDialog(page, '是否删除该商品？');
     await page.locator(row(overseasGoods.name)).waitFor({ state: 'detached' });
     expect(await page.locator('.cart__group').count()).toBe(2);
 

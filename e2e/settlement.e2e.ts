@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activities, addressRegions, demoSettlement, plainGoods } from '../sandbox/seed/facts';
-import { api, pageChecksDone, useJourneys } from './harness';
+import { answerDialog, api, pageChecksDone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -99,7 +99,7 @@ describe('settlement', () => {
     await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
     expect(await page.locator('.settle__postage').textContent()).toBe('暂不支持配送');
     await payButton(page).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
     expect(asked.filter((p) => p.startsWith('order/'))).toEqual([]);
   });
@@ -199,11 +199,9 @@ describe('settlement after an unpaid order', () => {
     await payLabel(page, `需付￥${Math.round((plainGoods.price - 5) * 100) / 100}`);
     await pageChecksDone();
     await payButton(page).click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '取消' }).click();
-    const alert = page.locator('.van-dialog').filter({ hasText: '支付未完成' });
-    await alert.waitFor();
-    await alert.getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '支付未完成');
 
     await page.waitForURL(/orderList\.html\?status=1&pointOrderFlag=false/);
     await page.getByRole('tab', { name: '待付款', selected: true }).waitFor();
