@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { areaList } from '@vant/area-data';
 import { addressRegions } from '../sandbox/seed/facts';
-import { answerDialog, api, expectAccessible, useJourneys } from './harness';
+import { answerDialog, api, expectAccessible, toastSaying, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -97,8 +97,7 @@ describe('shipping addresses', () => {
     expect((await api(sandbox, 'memAdd/gtAddr', { token })).memAddr).toMatchObject({ id: saved.id, isDefault: 0 });
 
     await card.getByRole('button', { name: '删除' }).click();
-    await answerDialog(page, '确认删除该地址？');
-    await toast(page, '删除成功');
+    await answerDialog(page, '确认删除该地址？', '确定', toastSaying(page, '删除成功'));
     await card.waitFor({ state: 'detached' });
     expect(await page.getByText('我也是有底线的').count()).toBe(1);
     expect(await stored(page, 'selAddr')).toBeNull();

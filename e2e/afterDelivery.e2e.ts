@@ -69,8 +69,7 @@ describe('after delivery', () => {
     // questions and sheets open once the page's own check is done
     await pageChecksDone();
     await page.getByRole('button', { name: '确认收货' }).click();
-    await answerDialog(page, '确认收货？');
-    await page.getByText('收货成功').waitFor();
+    await answerDialog(page, '确认收货？', '确定', page.getByText('收货成功'));
     // the order read again: received, with a comment button on its line
     const comment = page.getByRole('button', { name: /^评论 / });
     await comment.waitFor();
@@ -86,8 +85,7 @@ describe('after delivery', () => {
     await shot(page, 'orderComment-filled');
     await pageChecksDone();
     await page.getByRole('button', { name: '提交评论' }).click();
-    await answerDialog(page, '确认提交评论？');
-    await page.getByText('成功提交评论').waitFor();
+    await answerDialog(page, '确认提交评论？', '确定', page.getByText('成功提交评论'));
     await page.waitForURL(/orderdetail\.html/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('commentOrderGoods'))).toBe('null');
     // back on the detail the line is commented and offers no second comment

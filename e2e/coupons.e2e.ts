@@ -59,7 +59,7 @@ async function ledgerHolds(token: string): Promise<void> {
 
 const confirmDialog = (page: Page, message: string) => answerDialog(page, message);
 
-const poster = (page: Page) => page.getByRole('dialog', { name: '转赠海报' });
+const poster = (page: Page) => page.getByRole('dialog', { name: '转赠海报', exact: true });
 
 /** The poster's picture read back from the page and its code decoded here. */
 async function posterCode(page: Page): Promise<string | null> {
@@ -116,7 +116,7 @@ describe('consumption coupons', () => {
 
     await a.page.getByRole('button', { name: '修改密码' }).waitFor();
     await a.page.getByRole('button', { name: '转赠', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '转赠' });
+    const sheet = a.page.getByRole('dialog', { name: '转赠', exact: true });
     await sheet.getByPlaceholder('请输入转赠金额').fill('20');
     await sheet.getByPlaceholder('请输入接收人手机号').fill(RECEIVER.mobile);
     await sheet.getByPlaceholder('留言').fill('送你一点消费券');
@@ -216,7 +216,7 @@ describe('consumption coupons', () => {
     await a.page.goto(`${sandbox.pages}consumptionCouponRefund.html`);
     await a.page.getByText(`${before.couponAmt}元`).first().waitFor();
     await a.page.getByRole('button', { name: '退券', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '退券' });
+    const sheet = a.page.getByRole('dialog', { name: '退券', exact: true });
     await sheet.getByPlaceholder('请输退券金额').fill('50');
     const back = 50 * consumptionCoupons.refundRatio;
     await expect.poll(() => sheet.getByPlaceholder('返还的余额').inputValue()).toBe(String(back));
@@ -242,7 +242,7 @@ describe('consumption coupons', () => {
     });
     await a.page.goto(`${sandbox.pages}consumptionCouponRecharge.html`);
     await a.page.getByRole('button', { name: '充值', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '充值' });
+    const sheet = a.page.getByRole('dialog', { name: '充值', exact: true });
     await sheet.getByRole('button', { name: '1000元' }).click();
     await sheet.getByRole('textbox', { name: '推荐人手机号' }).fill('13800000002');
     await sheet.getByRole('checkbox', { name: '已阅读并同意' }).click();
@@ -259,7 +259,7 @@ describe('consumption coupons', () => {
     await a.page.goto(`${sandbox.pages}consumptionCouponRecharge.html`);
     await a.page.getByText('暂时未有充值记录').waitFor();
     await a.page.getByRole('button', { name: '充值', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '充值' });
+    const sheet = a.page.getByRole('dialog', { name: '充值', exact: true });
     await sheet.getByRole('button', { name: `${tier.amount}元` }).click();
     const bonus = (tier.amount * tier.bonusPercent) / 100;
     await expect.poll(() => sheet.getByPlaceholder('奖励金额').inputValue()).toBe(String(bonus));

@@ -170,13 +170,51 @@ export function dialogSaying(page: Page, text: string | RegExp): Locator {
 }
 
 /**
+ * Keeps, from the next page the tab opens on, every toast text it shows, so that one shown just
+ * before the screen moves on to another page can still be checked there (the tab's session
+ * storage outlives the page; a busy machine may let the toast come and go between two looks).
+ */
+export async function keepToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'e2e:toasts';
+    const note = () => {
+      const seen: string[] = JSON.parse(sessionStorage.getItem(key) ?? '[]');
+      const before = seen.length;
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const said = el.textContent?.trim();
+        if (said && el.style.display !== 'none' && !seen.includes(said)) seen.push(said);
+      }
+      if (seen.length > before) sessionStorage.setItem(key, JSON.stringify(seen));
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
+  });
+}
+
+/** The toast texts the tab has shown since `keepToasts`. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e:toasts') ?? '[]') as string[]);
+}
+
+/** The toast that says `text`, the newest first. */
+export function toastSaying(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-toast').filter({ hasText: text }).first();
+}
+
+/**
  * Answers the dialog that says `text` with one of its own buttons, and waits until it has gone,
  * as a shopper does before the next tap: its overlay leaving must not meet the next lookup.
+ * `outcome` (a toast, say) is watched for from the tap on, since a short one may come and go,
+ * or the page move on, while the dialog is still leaving.
  */
-export async function answerDialog(page: Page, text: string | RegExp, button = '确定'): Promise<void> {
+export async function answerDialog(page: Page, text: string | RegExp, button = '确定', outcome?: Locator): Promise<void> {
   const dialog = dialogSaying(page, text);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  const choice = dialog.getByRole('button', { name: button, exact: true });
+  await choice.waitFor();
+  const seen = outcome?.waitFor();
+  // a tap that fails is the error to report, not this one
+  seen?.catch(() => undefined);
+  await choice.click();
+  await Promise.all([dialog.waitFor({ state: 'hidden' }), seen]);
 }
 
 /** The action sheet on screen (one at a time; one still leaving is not it). */

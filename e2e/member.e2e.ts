@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { memberCentre } from '../sandbox/seed/facts';
-import { answerDialog, api, DEMO_MEMBER, dialogSaying, outboxCode, shownActionSheet, signInDemo, useJourneys } from './harness';
+import { answerDialog, api, DEMO_MEMBER, dialogSaying, keepToasts, outboxCode, shownActionSheet, signInDemo, toastSaying, toastsShown, useJourneys } from './harness';
 import { OPERATOR_ENV, operator } from './operatorConsole';
 
 const AVATAR_FILE = fileURLToPath(new URL('../sandbox/seed/pictures/shop-demo.png', import.meta.url));
@@ -21,8 +21,8 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor();
 }
 
-/** OK on the dialog that says `text`, once it is open; back when it has gone. */
-const confirm = (page: Page, text: string) => answerDialog(page, text);
+/** OK on the dialog that says `text`, once it is open; back when it has gone and the toast `then` came. */
+const confirm = (page: Page, text: string, then?: string) => answerDialog(page, text, '确定', then === undefined ? undefined : toastSaying(page, then));
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/member-${name}.png` });
@@ -73,8 +73,7 @@ describe('member centre journeys', () => {
     await page.getByRole('button', { name: '修改昵称' }).click();
     const prompt = dialogSaying(page, '昵称修改');
     await prompt.getByRole('textbox').fill('  山里的果农  ');
-    await confirm(page, '昵称修改');
-    await toast(page, '修改成功');
+    await confirm(page, '昵称修改', '修改成功');
     await page.getByTestId('nickname').filter({ hasText: '山里的果农' }).waitFor();
     expect((await memberOf(token)).name).toBe('山里的果农');
 
@@ -183,7 +182,7 @@ describe('member centre journeys', () => {
     await page.goto(`${sandbox.pages}my.html`);
     await page.getByRole('button', { name: '社团订单' }).or(page.getByText('社团订单')).first().waitFor();
     await page.getByText('推广二维码').click();
-    const qr = page.getByRole('dialog', { name: '推广二维码' }).getByRole('img', { name: '推广二维码' });
+    const qr = page.getByRole('dialog', { name: '推广二维码', exact: true }).getByRole('img', { name: '推广二维码' });
     await qr.waitFor();
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.getByText('长按分享二维码').waitFor();
@@ -305,23 +304,26 @@ describe('member centre journeys', () => {
     const who = await newMember();
     const { context, page, errors } = await phone();
     await signInDemo(context, sandbox, who);
+    // the toast shows for the 300 ms before home opens
+    await keepToasts(page);
     await page.goto(`${sandbox.pages}my.html`);
     await page.getByRole('button', { name: '退出登录' }).click();
     await confirm(page, '是否确认退出账号？');
-    await toast(page, '退出成功');
     await page.waitForURL(/home\.html/);
+    await expect.poll(() => toastsShown(page)).toContain('退出成功');
     expect(await stored(page, 'token')).toBeNull();
 
     const again = await api(sandbox, 'app/memberLogin', { mobile: who.mobile, password: who.password, loginType: 1 });
     expect(again.status).toBe(200);
     const second = await phone();
     await signInDemo(second.context, sandbox, who);
+    await keepToasts(second.page);
     await second.page.goto(`${sandbox.pages}my.html`);
     await second.page.getByRole('button', { name: '退出登录' }).waitFor();
     await second.page.getByText('注销', { exact: true }).click();
     await confirm(second.page, '是否确认注销账号？注销后不能再登录，账号将删除！');
-    await toast(second.page, '注销成功');
     await second.page.waitForURL(/home\.html/);
+    await expect.poll(() => toastsShown(second.page)).toContain('注销成功');
     const refused = await api(sandbox, 'app/memberLogin', { mobile: who.mobile, password: who.password, loginType: 1 });
     expect(refused.status).not.toBe(200);
     expect((await api(sandbox, 'app/checkLogin', { token: again.data.comsumer.token })).status).not.toBe(200);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { addressRegions, plainGoods, seededOrders } from '../sandbox/seed/facts';
-import { answerDialog, api, dialogSaying, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
+import { answerDialog, api, dialogSaying, expectAccessible, pageChecksDone, type Phone, toastSaying, useJourneys } from './harness';
 import { OPERATOR_ENV, OPERATOR_PASSWORD } from './operatorConsole';
 
 const { sandbox, phone } = useJourneys(OPERATOR_ENV);
@@ -185,7 +185,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '订单支付' }).click();
-    const sheet = page.getByRole('dialog', { name: '支付' });
+    const sheet = page.getByRole('dialog', { name: '支付', exact: true });
     await sheet.getByRole('button', { name: exactly(`需支付￥${Number(order.orderAmount).toFixed(2)}`) }).waitFor();
     await shot(page, 'orderList-pay-sheet');
     await expectAccessible(page);
@@ -211,7 +211,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '订单支付' }).click();
-    await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: /需支付/ }).click();
+    await page.getByRole('dialog', { name: '支付', exact: true }).getByRole('button', { name: /需支付/ }).click();
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
     await page.locator('.van-toast').filter({ hasText: '微信支付成功' }).first().waitFor();
     await page.locator('iframe[title="微信支付"]').waitFor({ state: 'detached' });
@@ -267,8 +267,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '取消订单' }).click();
-    await answerDialog(page, '确认取消订单？');
-    await page.locator('.van-toast').filter({ hasText: '订单取消成功' }).first().waitFor();
+    await answerDialog(page, '确认取消订单？', '确定', toastSaying(page, '订单取消成功'));
     // the tab reloads without the order
     await card(page, order.orderSn).waitFor({ state: 'detached', timeout: 5000 });
 
@@ -299,8 +298,7 @@ describe('the order list', () => {
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('待收货');
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '确认收货' }).click();
-    await answerDialog(page, '确认收货？');
-    await page.locator('.van-toast').filter({ hasText: '收货成功' }).first().waitFor();
+    await answerDialog(page, '确认收货？', '确定', toastSaying(page, '收货成功'));
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent(), { timeout: 5000 }).toBe('待评论');
     const line = card(page, order.orderSn).getByRole('button', { name: `评论 ${plainGoods.name}` });
     await line.waitFor();

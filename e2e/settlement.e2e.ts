@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activities, addressRegions, demoSettlement, plainGoods } from '../sandbox/seed/facts';
-import { answerDialog, api, pageChecksDone, useJourneys } from './harness';
+import { answerDialog, api, pageChecksDone, toastSaying, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -99,8 +99,7 @@ describe('settlement', () => {
     await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
     expect(await page.locator('.settle__postage').textContent()).toBe('暂不支持配送');
     await payButton(page).click();
-    await answerDialog(page, '确认收货地址?');
-    await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
+    await answerDialog(page, '确认收货地址?', '确定', toastSaying(page, '送货地址所在区域不支持配送,请重新选择'));
     expect(asked.filter((p) => p.startsWith('order/'))).toEqual([]);
   });
 

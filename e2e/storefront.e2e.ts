@@ -259,8 +259,7 @@ describe('favourites', () => {
 
     for (const left of [2, 1, 0]) {
       await page.locator('.collect__delete').first().click();
-      await answerDialog(page, '是否删除该收藏？');
-      await page.locator('.van-toast').filter({ hasText: '删除成功' }).waitFor();
+      await answerDialog(page, '是否删除该收藏？', '确定', page.locator('.van-toast').filter({ hasText: '删除成功' }));
       await untilCount(page, '.collect__row', left);
       if (left > 0) expect(await page.locator('.end-note').textContent()).toContain('我也是有底线的');
     }
