@@ -89,7 +89,7 @@ describe('member centre journeys', () => {
     await page.locator('.money-card').last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
     await page.getByText('已经是最后了').waitFor();
-    expect(await page.locator('.money-card').count()).toBe(earnings.count);
+    await expect.poll(() => page.locator('.money-card').count()).toBe(earnings.count);
     await page.getByRole('tab', { name: new RegExp(`^已结算\\s*${earnings.oldProfit}元$`) }).click();
     await page.getByRole('tab', { name: /^已结算/, selected: true }).waitFor();
     await page.locator('.money-card').first().waitFor();

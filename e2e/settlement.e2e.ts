@@ -224,7 +224,7 @@ describe('coupon list in browse mode', () => {
     await page.locator('.van-nav-bar__title').filter({ hasText: '优惠券' }).waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['待使用', '已使用', '已过期']);
     await page.locator('.coupons__card').first().waitFor();
-    expect(await page.locator('.coupons__card').count()).toBe(2);
+    await expect.poll(() => page.locator('.coupons__card').count()).toBe(2);
     await shot(page, 'coupon-list-browse');
 
     await page.getByRole('tab', { name: '已过期' }).click();

@@ -255,7 +255,7 @@ describe('favourites', () => {
 
     await page.locator('.collect__delete').first().click();
     await answerDialog(page, '是否删除该收藏？', '取消');
-    expect(await page.locator('.collect__row').count()).toBe(3);
+    await expect.poll(() => page.locator('.collect__row').count()).toBe(3);
 
     for (const left of [2, 1, 0]) {
       await page.locator('.collect__delete').first().click();
