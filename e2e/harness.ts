@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appendFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, ensureChromium, isRoot } from './chromium';
 
@@ -175,6 +175,73 @@ export async function pageChecksDone(): Promise<void> {
 async function takePageFindings(): Promise<string[]> {
   await Promise.all([...pendingChecks]);
   return pageFindings.splice(0);
+}
+
+/**
+ * The dialog on screen that says `text`. Vant keeps one dialog element for every question, so
+ * it is found by what it says, and only while shown: a dialog still leaving is another one's.
+ */
+export function dialogSaying(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-dialog').filter({ visible: true }).filter({ hasText: text });
+}
+
+/**
+ * Keeps, from the next page the tab opens on, every toast text it shows, so that one shown just
+ * before the screen moves on to another page can still be checked there (the tab's session
+ * storage outlives the page; a busy machine may let the toast come and go between two looks).
+ */
+export async function keepToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'e2e:toasts';
+    const note = () => {
+      const seen: string[] = JSON.parse(sessionStorage.getItem(key) ?? '[]');
+      const before = seen.length;
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const said = el.textContent?.trim();
+        if (said && el.style.display !== 'none' && !seen.includes(said)) seen.push(said);
+      }
+      if (seen.length > before) sessionStorage.setItem(key, JSON.stringify(seen));
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
+  });
+}
+
+/** The toast texts the tab has shown since `keepToasts`. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e:toasts') ?? '[]') as string[]);
+}
+
+/** The toast that says `text`, the newest first. */
+export function toastSaying(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-toast').filter({ hasText: text }).first();
+}
+
+/**
+ * Answers the dialog that says `text` with one of its own buttons, and waits until it has gone,
+ * as a shopper does before the next tap: its overlay leaving must not meet the next lookup.
+ * `outcome` (a toast, say) is watched for from the tap on, since a short one may come and go,
+ * or the page move on, while the dialog is still leaving.
+ */
+export async function answerDialog(page: Page, text: string | RegExp, button = '确定', outcome?: Locator): Promise<void> {
+  const dialog = dialogSaying(page, text);
+  const choice = dialog.getByRole('button', { name: button, exact: true });
+  await choice.waitFor();
+  const seen = outcome?.waitFor();
+  // a tap that fails is the error to report, not this one
+  seen?.catch(() => undefined);
+  await choice.click();
+  await Promise.all([dialog.waitFor({ state: 'hidden' }), seen]);
+}
+
+/** The action sheet on screen (one at a time; one still leaving is not it). */
+export function shownActionSheet(page: Page): Locator {
+  return page.locator('.van-action-sheet').filter({ visible: true });
+}
+
+/** Closes a sheet or dialog by its own "关闭" and waits until it has gone. */
+export async function closeWithin(container: Locator, button = '关闭'): Promise<void> {
+  await container.getByRole('button', { name: button, exact: true }).click();
+  await container.waitFor({ state: 'hidden' });
 }
 
 /**

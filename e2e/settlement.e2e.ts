@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activities, addressRegions, demoSettlement, plainGoods } from '../sandbox/seed/facts';
-import { api, pageChecksDone, useJourneys } from './harness';
+import { answerDialog, api, pageChecksDone, toastSaying, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -99,8 +99,7 @@ describe('settlement', () => {
     await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
     expect(await page.locator('.settle__postage').textContent()).toBe('暂不支持配送');
     await payButton(page).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
+    await answerDialog(page, '确认收货地址?', '确定', toastSaying(page, '送货地址所在区域不支持配送,请重新选择'));
     expect(asked.filter((p) => p.startsWith('order/'))).toEqual([]);
   });
 
@@ -199,11 +198,9 @@ describe('settlement after an unpaid order', () => {
     await payLabel(page, `需付￥${Math.round((plainGoods.price - 5) * 100) / 100}`);
     await pageChecksDone();
     await payButton(page).click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '取消' }).click();
-    const alert = page.locator('.van-dialog').filter({ hasText: '支付未完成' });
-    await alert.waitFor();
-    await alert.getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '支付未完成');
 
     await page.waitForURL(/orderList\.html\?status=1&pointOrderFlag=false/);
     await page.getByRole('tab', { name: '待付款', selected: true }).waitFor();
@@ -227,7 +224,7 @@ describe('coupon list in browse mode', () => {
     await page.locator('.van-nav-bar__title').filter({ hasText: '优惠券' }).waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['待使用', '已使用', '已过期']);
     await page.locator('.coupons__card').first().waitFor();
-    expect(await page.locator('.coupons__card').count()).toBe(2);
+    await expect.poll(() => page.locator('.coupons__card').count()).toBe(2);
     await shot(page, 'coupon-list-browse');
 
     await page.getByRole('tab', { name: '已过期' }).click();

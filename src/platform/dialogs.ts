@@ -88,7 +88,7 @@ export async function choiceDialog(options: ChoiceDialogOptions): Promise<number
     closeOnPopstate: false,
     className: 'ui-choice-dialog',
   });
-  const release = holdPage('ui-choice-dialog');
+  const release = holdPage('ui-choice-dialog', second !== undefined);
   try {
     await shown;
     return 0;
@@ -104,8 +104,9 @@ export async function choiceDialog(options: ChoiceDialogOptions): Promise<number
  * its text (a long statement) a tab stop that scrolls by keyboard and focused first; focus
  * goes back where it was when the dialog closes.
  */
-function holdPage(className: string): () => void {
+function holdPage(className: string, firstFirst = false): () => void {
   const opener = document.activeElement;
+  let footer: HTMLElement | null = null;
   const root = document.getElementById('app');
   const wasInert = root?.hasAttribute('inert') ?? true;
   root?.setAttribute('inert', '');
@@ -114,11 +115,21 @@ function holdPage(className: string): () => void {
     const dialog = [...document.querySelectorAll<HTMLElement>(`.${className}`)].at(-1);
     if (!dialog) return;
     dialog.setAttribute('aria-modal', 'true');
+    // Vant draws cancel before confirm; the first choice is the confirm button and goes first
+    // in the document, so what is seen, what is read and where Tab goes agree. Vant keeps one
+    // dialog for every call, so the order is put back when this one is answered.
+    const confirm = dialog.querySelector<HTMLElement>('.van-dialog__confirm');
+    if (firstFirst && confirm?.parentElement) {
+      footer = confirm.parentElement;
+      footer.insertBefore(confirm, footer.firstChild);
+    }
     const text = dialog.querySelector<HTMLElement>('.van-dialog__message');
     text?.setAttribute('tabindex', '0');
     (text ?? dialog).focus();
   }, 0);
   return () => {
+    const confirm = footer?.querySelector<HTMLElement>(':scope > .van-dialog__confirm');
+    if (footer && confirm) footer.appendChild(confirm);
     if (!wasInert) root?.removeAttribute('inert');
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };

@@ -55,6 +55,30 @@ describe('UI kit', () => {
     await expect(answer).resolves.toBe(index);
   });
 
+  it('a choice has its buttons in the document in the order named; a confirm shown after it keeps Vant\'s order', async () => {
+    const shownDialog = () =>
+      vi.waitFor(() => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.querySelector('.van-dialog__footer button'));
+        if (!shown) throw new Error('no dialog shown yet');
+        return shown;
+      });
+    const buttons = (d: HTMLElement) => [...d.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent);
+    const answer = choiceDialog({ title: 'App隐私权政策声明', message: '正文', buttons: ['同意', '拒绝'] });
+    const dialog = await shownDialog();
+    await vi.waitFor(() => expect(buttons(dialog)).toEqual(['同意', '拒绝']));
+    // the first one named is still the one that answers 0
+    dialog.querySelector<HTMLElement>('.van-dialog__footer button')!.click();
+    await expect(answer).resolves.toBe(0);
+    await settle();
+
+    const confirmed = confirmDialog({ title: '操作提示', message: '确认收货？' });
+    const next = await shownDialog();
+    await settle();
+    expect(buttons(next)).toEqual(['取消', '确定']);
+    next.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
+    await expect(confirmed).resolves.toBe(false);
+  });
+
   it('a choice holds the page: named, modal, its long text a focused tab stop, the page root inert until answered', async () => {
     const root = document.createElement('div');
     root.id = 'app';
