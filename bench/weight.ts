@@ -191,7 +191,8 @@ export function analyseWeight(distDir: string): WeightResult {
       } else if (tag.name === 'script' && tag.attrs.src) {
         const file = locate(abs, tag.attrs.src);
         if (file) roots.push(file);
-      } else if (tag.name === 'link' && (rel.includes('modulepreload') || rel.includes('stylesheet')) && tag.attrs.href) {
+      } else if (tag.name === 'link' && (rel.includes('modulepreload') || rel.includes('stylesheet')) && tag.attrs.href && !('disabled' in tag.attrs)) {
+        // a disabled sheet is never fetched: it only tells a later view's loader the rules are there
         const file = locate(abs, tag.attrs.href);
         if (file) roots.push(file);
       }

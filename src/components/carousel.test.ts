@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { setSettings } from '../settings';
@@ -10,7 +9,21 @@ import { carouselSize, slidePages, type CarouselShape, type SlidePage } from './
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
-beforeEach(() => setSettings({ serverRoot: 'http://shop.test/' }));
+/** The test DOM lays nothing out: a resize observation reports the box's clientWidth, as a browser would after its layout. */
+class ReportingResizeObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element): void {
+    queueMicrotask(() => this.report([{ target, contentRect: { width: target.clientWidth } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  setSettings({ serverRoot: 'http://shop.test/' });
+  vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
+  return () => vi.unstubAllGlobals();
+});
 
 describe('carousel pages', () => {
   it.each([
@@ -54,7 +67,7 @@ describe('carousel pages', () => {
 /** Drawn as on a page: the slides follow once the box has measured itself. */
 async function shown(props: { pages: SlidePage[]; loaded: boolean; shape: CarouselShape }) {
   const view = mount(AdCarousel, { props });
-  await nextTick();
+  await flushPromises();
   return view;
 }
 
@@ -71,7 +84,7 @@ describe('carousel box', () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(287);
     const view = mount(AdCarousel, { props: { pages: [{ src: 'http://shop.test/a.png', goodsId: 'g1' }], loaded: true, shape: 'list' } });
     expect(view.findComponent(Swipe).exists()).toBe(false);
-    await nextTick();
+    await flushPromises();
     width.mockRestore();
     expect(view.find('.ad-carousel__frame').attributes('style')).toContain('width: 287px');
     expect(view.findComponent(Swipe).exists()).toBe(true);
