@@ -9,21 +9,8 @@ import { carouselSize, slidePages, type CarouselShape, type SlidePage } from './
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
-/** The test DOM lays nothing out: a resize observation reports the box's clientWidth, as a browser would after its layout. */
-class ReportingResizeObserver {
-  constructor(private readonly report: ResizeObserverCallback) {}
-  observe(target: Element): void {
-    queueMicrotask(() => this.report([{ target, contentRect: { width: target.clientWidth } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
-  }
-  unobserve(): void {}
-  disconnect(): void {}
-}
-
-beforeEach(() => {
-  setSettings({ serverRoot: 'http://shop.test/' });
-  vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
-  return () => vi.unstubAllGlobals();
-});
+// (the test setup's ResizeObserver reports the box's clientWidth, as a browser would after its layout)
+beforeEach(() => setSettings({ serverRoot: 'http://shop.test/' }));
 
 describe('carousel pages', () => {
   it.each([
@@ -75,7 +62,8 @@ describe('carousel box', () => {
   it('reserves its box before the slides come and collapses only when none came', async () => {
     const view = mount(AdCarousel, { props: { pages: [], loaded: false, shape: 'home' } });
     expect(view.find('.ad-carousel__placeholder').exists()).toBe(true);
-    expect(view.find('.ad-carousel__frame').attributes('style')).toMatch(/height: \d+(\.\d+)?px/);
+    // the style sheet sizes the frame by its shape, so it stands before any measurement
+    expect(view.find('.ad-carousel--home .ad-carousel__frame').exists()).toBe(true);
     await view.setProps({ loaded: true });
     expect(view.find('.ad-carousel').exists()).toBe(false);
   });
@@ -86,8 +74,8 @@ describe('carousel box', () => {
     expect(view.findComponent(Swipe).exists()).toBe(false);
     await flushPromises();
     width.mockRestore();
-    expect(view.find('.ad-carousel__frame').attributes('style')).toContain('width: 287px');
-    expect(view.findComponent(Swipe).exists()).toBe(true);
+    expect(view.findComponent(Swipe).props('height')).toBe(287 / 3);
+    expect(view.find('.ad-carousel__img').attributes('width')).toBe('287');
     // one slide: no stop button, and no placeholder left behind it
     expect(view.find('.ad-carousel__pause').exists()).toBe(false);
     expect(view.find('.ad-carousel__placeholder').exists()).toBe(false);
