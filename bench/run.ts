@@ -122,7 +122,7 @@ function printWeight(w: WeightResult) {
     const font = ic.fonts.map((f) => `${f.file} ${kB(f.raw)} kB`).join(', ') || 'none';
     console.log(`Icons: ${ic.used} drawn, ${ic.shipped} shipped (font: ${font})${ic.missing.length ? `; MISSING: ${ic.missing.join(', ')}` : '; none missing'}.`);
   }
-  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code or a library kept for later up front, or an icon drawn is not shipped:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
+  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code, a library kept for later or more than two style sheets up front, or an icon drawn is not shipped:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
   const warnings = w.pages.flatMap((p) => p.warnings.map((x) => `${p.page}: ${x}`));
   if (warnings.length) console.log(`Warnings:\n  ${warnings.join('\n  ')}`);
   if (w.unresolved.length) console.log(`Unresolved references:\n  ${w.unresolved.join('\n  ')}`);
