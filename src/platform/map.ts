@@ -245,5 +245,8 @@ export function currentPosition(): Promise<Position | null> {
 /** A map in the element, centred at the point; Leaflet and its styles load with the first map. */
 export async function createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView> {
   const { createLeafletMap } = await import('./mapLeaflet');
+  // Leaflet's own code has just run; the map (which measures its element) is made in a task of
+  // its own after the next paint, so that neither holds the page for long.
+  await new Promise<void>((made) => requestAnimationFrame(() => setTimeout(made, 0)));
   return createLeafletMap(element, center, zoom, settings().mapTiles);
 }
