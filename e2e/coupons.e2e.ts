@@ -184,7 +184,7 @@ describe('consumption coupons', () => {
     expect(made.status).toBe(200);
     await a.page.goto(`${sandbox.pages}consumptionCouponShare.html`);
     await a.page.getByText(`${before.couponAmt - 15}元`).first().waitFor();
-    const entry = a.page.getByRole('button', { name: `转赠15元 领取人${RECEIVER.mobile}` });
+    const entry = a.page.getByRole('button', { name: new RegExp(`^转赠15元 .*领取人${RECEIVER.mobile}`) });
 
     // The shop's picture does not come: the poster still comes, with the plain code.
     await a.page.route(/\.(png|jpe?g|webp|svg)(\?.*)?$/, (route) => route.abort());

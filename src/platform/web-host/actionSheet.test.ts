@@ -32,4 +32,17 @@ describe('web host action sheet', () => {
     sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]!.click();
     await expect(answer).resolves.toBe(2);
   });
+
+  // The sheet stays in the page while it fades out: its overlay is then no second 关闭 to reach.
+  it('its overlay is a button named 关闭 only while the sheet is open', async () => {
+    const answer = actionSheet(window, { buttons: ['拍照'], cancelTitle: '取消' });
+    const sheet = await shownSheet();
+    const overlay = document.querySelector<HTMLElement>('.van-overlay')!;
+    expect([overlay.getAttribute('role'), overlay.getAttribute('tabindex'), overlay.getAttribute('aria-label')]).toEqual(['button', '0', '关闭']);
+    sheet.querySelector<HTMLElement>('.van-action-sheet__item')!.click();
+    await expect(answer).resolves.toBe(1);
+    await vi.waitFor(() => expect(overlay.getAttribute('aria-hidden')).toBe('true'));
+    expect(overlay.isConnected).toBe(true);
+    expect([overlay.hasAttribute('role'), overlay.hasAttribute('tabindex')]).toEqual([false, false]);
+  });
 });

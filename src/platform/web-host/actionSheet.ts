@@ -2,7 +2,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style/index';
-import { CLOSING_OVERLAY } from '../closingOverlay';
+import { closingOverlay } from '../closingOverlay';
 import type { ActionSheetOptions } from '../host';
 
 let closeOpen: (() => void) | null = null;
@@ -49,7 +49,7 @@ export function actionSheet(win: Window, options: ActionSheetOptions): Promise<n
           cancelText: options.cancelTitle,
           closeOnClickAction: true,
           closeOnPopstate: true,
-          overlayProps: CLOSING_OVERLAY,
+          overlayProps: closingOverlay(show.value),
           'onUpdate:show': (v: boolean) => {
             show.value = v;
             // Vant tells of the tapped action only after closing, on the next tick.
