@@ -3,7 +3,6 @@
 // goods the client sends only the goods id, count, unit and activity id are believed. Placing
 // is one transaction of conditional takes, and what an order took is given back exactly once.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { OrderGoodsRecord as OrderGoodsShape, OrderRecord as OrderShape } from '../../contract/orders';
 import type { Db } from '../db';
 import { findAddress } from '../db/addresses';
 import {
@@ -43,6 +42,9 @@ import { prepay, type PayParams } from './payments';
 import { recordCouponChange } from './couponLedger';
 import { pictureAddress } from './pictureUrls';
 import { withReturns } from './returns';
+import type { OrderRecord } from './orderRecord';
+
+export type { OrderGoodsRecord, OrderRecord } from './orderRecord';
 
 export const MAX_LINES = 200;
 export const MAX_PIECES = 99_999;
@@ -491,39 +493,6 @@ export function shipOrder(db: Db, orderId: string, now: number): void {
   if (!order) throw new Refusal('订单不存在', 404);
   if (!moveOrder(db, { orderId, from: 20, to: 35, at: now, stamp: 'shipped_at' })) throw new Refusal(order.state === 10 ? '订单尚未支付' : '订单不能发货', 409);
 }
-
-/**
- * The contract's goods line as the sandbox fills it (its ids as text, its counts as numbers),
- * with the goods id, the unit id and the points of a points line.
- */
-export type OrderGoodsRecord = OrderGoodsShape & { id: string; goodsId: string; goods: { id: string }; unit: { id: string }; goodsNum: number; integral: number };
-
-/** The contract's order, with what the detail and the return screens read of it too. */
-export type OrderRecord = Omit<OrderShape, 'orderGoodsList'> & {
-  id: string;
-  orderState: number;
-  /** when it was paid, or the empty text */
-  paymentTime: string;
-  /** the order total: goods less reductions, with postage */
-  orderAmount: number;
-  goodsAmount: number;
-  postage: number;
-  shopVoucherAmt: number;
-  redCashAmt: number;
-  /** consumption coupons and change balance spent on it */
-  couponAmt: number;
-  memMoney: number;
-  /** still to pay by WeChat Pay */
-  payAmount: number;
-  pointAmount: number;
-  pointOrderFlag: boolean;
-  receiver: string;
-  receiveAddr: string;
-  receiverPhone: string;
-  receiverCommont: string;
-  cancelReason: string;
-  orderGoodsList: OrderGoodsRecord[];
-};
 
 const yuanOf = (fen: number) => Math.round(fen) / 100;
 

@@ -8,7 +8,7 @@ import type { ScreenKit } from '@/runtime/screen';
 import { codeIs, usual } from '@/server/api';
 import { initPay } from '@contract/orders';
 import { getOpenId } from '@/server/session';
-import type { PaySheetState } from './payOrder';
+import type { PaySheetState } from './paySheetState';
 import type { OrderRecord } from './shared';
 
 /**

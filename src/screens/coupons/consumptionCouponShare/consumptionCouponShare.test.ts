@@ -3,7 +3,8 @@ import { confirmDialog, hideLoading, promptDialog, showLoading, toastSuccess, to
 import { drawPoster } from '@/platform/poster';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
-import { createConsumptionCouponShareScreen, emptyForm } from './consumptionCouponShare';
+import { createConsumptionCouponShareScreen } from './consumptionCouponShare';
+import { emptyForm } from './state';
 import { checkTransfer, posterMessage, shareLink } from './transfers';
 
 vi.mock('@/platform/ui');

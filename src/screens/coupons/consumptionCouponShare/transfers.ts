@@ -16,7 +16,7 @@ import { getHost, hasHost } from '@/platform/host';
 import { alertDialog, confirmDialog, hideLoading, promptDialog, showLoading, toastSuccess, toastText } from '@/platform/ui';
 import { queryValue } from '@/runtime/query';
 import { yuanText } from '../shared';
-import type { ShareState, TransferForm, TransferRecord } from './consumptionCouponShare';
+import type { ShareState, TransferForm, TransferRecord } from './state';
 
 /** The address the transfer's poster encodes: the claim page under the server's web pages, one slash between. */
 export function shareLink(serverRoot: string, id: string, officeId: string): string {
