@@ -100,7 +100,7 @@ describe('after delivery', () => {
     const mine = comments.locator('.goods-comments__item').filter({ hasText: '米粒饱满，煮饭很香' });
     await mine.waitFor();
     await expect.poll(() => mine.locator('.goods-comments__picture').count()).toBe(2);
-    for (const src of await mine.locator('.goods-comments__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc))) {
+    for (const src of await mine.locator('.goods-comments__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))) {
       const res = await fetch(src);
       expect(res.status).toBe(200);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
