@@ -17,8 +17,9 @@ interface MemberPage {
   asked: string[];
 }
 
-async function memberPage(): Promise<MemberPage> {
-  const { page, token, errors } = await phone({ signIn: true });
+/** A signed-in phone page; in WeChat's browser when `wechat` is set. */
+async function memberPage(wechat = false): Promise<MemberPage> {
+  const { page, token, errors } = await phone({ wechat, signIn: true });
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /\/a\/inter\/+(.*)$/.exec(r.url());
@@ -55,6 +56,20 @@ async function settle(page: Page, goodsId: string, count: number, adr: unknown =
   // the goods screen empties selAddr when it opens, so the address goes in after it
   await page.getByRole('button', { name: '立即购买' }).click();
   await page.waitForURL(/settlement\.html/);
+}
+
+interface OrderRow {
+  id: string;
+  orderSn: string;
+  orderState: number;
+  orderAmount: number;
+}
+
+/** The member's orders, as the server keeps them. */
+async function ordersOf(token: string): Promise<OrderRow[]> {
+  const reply = await api(sandbox, 'order/getOrderList', { token, sales: 0, pageNo: 1, pageSize: 50, type: 0, pointOrderFlag: false, searchKey: '', orderTyeStatus: '', tryFlag: 0 });
+  expect(reply.status).toBe(200);
+  return reply.orderList ?? [];
 }
 
 const payButton = (page: Page) => page.locator('.settle__pay');
@@ -213,6 +228,65 @@ describe('settlement after an unpaid order', () => {
     await shot(page, 'settlement-nothing-left');
     expect(asked.filter((p) => p.startsWith('order/set'))).toHaveLength(1);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('paying from settlement on either host', () => {
+  /** Settles the plain goods with both toggles off, taps the pay button and confirms the address. */
+  async function payFromSettlement(m: MemberPage, name: string): Promise<{ before: string[]; label: string }> {
+    const adr = await addressIn(m.token, addressRegions.start, name);
+    const before = (await ordersOf(m.token)).map((o) => o.id);
+    await settle(m.page, plainGoods.id, 1, adr);
+    await payLabel(m.page, '需付￥0');
+    await m.page.getByRole('switch', { name: '消费券' }).click();
+    await m.page.getByRole('switch', { name: '零钱' }).click();
+    // what is left once the toggles are off, whatever shop coupon this member still has
+    const due = payButton(m.page).filter({ hasText: /^\s*需付￥[1-9]/ });
+    await due.waitFor();
+    const label = (await due.textContent())?.trim() ?? '';
+    await pageChecksDone();
+    await payButton(m.page).click();
+    await answerDialog(m.page, '确认收货地址?');
+    return { before, label };
+  }
+
+  it("inside WeChat's browser: the brand-pay cashier, then the payment result page inside it, and home from there", async () => {
+    const m = await memberPage(true);
+    const { before, label } = await payFromSettlement(m, '郑一');
+    // the in-browser cashier, not the app's
+    await m.page.locator('iframe[data-sandbox-cashier="jsapi"]').waitFor();
+    expect(await m.page.locator('iframe[data-sandbox-cashier="app"]').count()).toBe(0);
+    const cashier = m.page.frameLocator('iframe[title="微信支付"]');
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    const placed = (await ordersOf(m.token)).find((o) => !before.includes(o.id))!;
+    expect(`需付￥${placed.orderAmount}`).toBe(label);
+    const result = cashier.frameLocator('iframe[title="支付完成"]');
+    await result.getByText(`订单号：${placed.orderSn}`).waitFor();
+    await result.getByText(`订单金额：￥${placed.orderAmount}`).waitFor();
+    await toastSaying(m.page, '微信支付成功').waitFor();
+    await expect.poll(async () => (await ordersOf(m.token)).find((o) => o.id === placed.id)?.orderState).toBe(20);
+    // the result page stays until the member leaves it
+    await m.page.waitForTimeout(1500);
+    expect(m.page.url()).toMatch(/settlement\.html/);
+    await shot(m.page, 'settlement-paid-in-wechat');
+    await result.getByRole('button', { name: '返回首页' }).click();
+    await m.page.waitForURL(/home\.html/);
+    expect(m.asked.filter((p) => p.startsWith('order/set'))).toHaveLength(1);
+    expect(m.errors).toEqual([]);
+  });
+
+  it("in the app: the plug-in's cashier, then the order list", async () => {
+    const m = await memberPage();
+    const { before } = await payFromSettlement(m, '王二');
+    await m.page.locator('iframe[data-sandbox-cashier="app"]').waitFor();
+    await m.page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '确认支付' }).click();
+    await m.page.waitForURL(/orderList\.html/);
+    // paid: the list as it opens, not the unpaid orders
+    expect(m.page.url()).not.toMatch(/status=1/);
+    const placed = (await ordersOf(m.token)).find((o) => !before.includes(o.id))!;
+    expect(placed.orderState).toBe(20);
+    await m.page.getByRole('article', { name: `订单 ${placed.orderSn}` }).waitFor();
+    expect(m.errors).toEqual([]);
   });
 });
 

@@ -86,6 +86,24 @@ export function canPayInBrowser(): boolean {
   return wechatBridgePresent() || isWeChatBrowser();
 }
 
+/** The web host (our stand-in for AppHost in a plain browser) says "web"; the hybrid app's host does not. */
+export function inHybridApp(): boolean {
+  return hasHost() && getHost().systemType !== 'web';
+}
+
+export type PayWay = 'browser' | 'app';
+
+/**
+ * The hand-off a screen that places orders starts: a page inside WeChat's browser (a bridge
+ * there or coming, and no app around it) uses the brand-pay request, since the app's plug-in
+ * exists only in the app; the app uses its plug-in; null where neither can start.
+ */
+export function payWayHere(): PayWay | null {
+  if (canPayInBrowser() && !inHybridApp()) return 'browser';
+  if (canPayInApp()) return 'app';
+  return null;
+}
+
 export async function payInApp(params: PayParams): Promise<AppPayResult> {
   if (!canPayInApp()) return { status: false, error: { code: NO_PLUGIN } };
   try {

@@ -5,8 +5,8 @@ import { getStorage, rmStorage, setStorage } from '@/runtime/store';
 import { goBack, toPage } from '@/runtime/navigation';
 import { hasText, recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
-import { alertDialog, choiceDialog, confirmDialog, toastText } from '@/platform/ui';
-import type { AppPayResult, PayParams } from '@/platform/pay';
+import { alertDialog, choiceDialog, confirmDialog, toastSuccess, toastText } from '@/platform/ui';
+import type { AppPayResult, BrowserPayOutcome, PayParams } from '@/platform/pay';
 import { codeIs, NETWORK_FAILED, usual, type ApiReply, type Answer } from '@/server/api';
 import { checkLogin, type Comsumer } from '@/server/session';
 import { gtAddr } from '@contract/member';
@@ -39,7 +39,7 @@ export const CHOICE_STAMP_KEY = 'selVoucherBasket';
 const TOGGLES_MS = 100;
 const NOTHING_TO_PAY_MS = 1500;
 const PAID_MS = 1000;
-// The app's WeChat Pay follows an order reply only: its code loads beside the order request.
+// WeChat Pay follows an order reply only: its code loads beside the order request.
 const payCode = () => import('@/platform/pay');
 /** The order list's tab of orders waiting for payment. */
 const UNPAID_TAB = '1';
@@ -47,8 +47,8 @@ const UNPAID_TAB = '1';
 /** Where the postage stands: not asked yet, asked, answered, refused for the region, or not had. */
 export type PostagePhase = 'waiting' | 'asking' | 'known' | 'refused' | 'failed';
 
-/** Whether this visit placed an order: none yet, placed, or perhaps (the answer was lost). */
-export type OrderPhase = 'none' | 'created' | 'unknown';
+/** Whether this visit placed an order: none yet, placed, placed and paid, or perhaps (the answer was lost). */
+export type OrderPhase = 'none' | 'created' | 'paid' | 'unknown';
 
 export interface SettlementState {
   /** "ready" with goods to settle, "empty" when the hand-over held none. */
@@ -381,6 +381,7 @@ export function createSettlementScreen() {
   async function affirmToPay(): Promise<void> {
     if (state.leaving) return;
     if (state.order === 'created') return toUnpaidOrders();
+    if (state.order === 'paid') return toPage('orderList');
     if (state.order === 'unknown') return offerOrderList();
     if (needsPostage(state) && state.postagePhase === 'failed') return getPostage();
     if (state.shippingType === '1') return topay();
@@ -475,12 +476,14 @@ export function createSettlementScreen() {
       return;
     }
     if (kit.disposed) return;
-    if (!payWay.canPayInApp()) {
+    const way = payWay.payWayHere();
+    if (way === null) {
       await alertDialog({ title: '订单已提交', message: '当前环境无法发起微信支付，请在订单列表的“待付款”中完成支付。' });
       if (!kit.disposed) toUnpaidOrders();
       return;
     }
     state.leaving = true;
+    if (way === 'browser') return payInWeChat(params, payWay);
     let result: AppPayResult;
     try {
       result = await payWay.payInApp(params);
@@ -494,6 +497,27 @@ export function createSettlementScreen() {
     }
     const code = text(result.error?.code);
     await alertDialog({ title: '支付未完成', message: code !== '' ? code : '支付未完成' });
+    if (!kit.disposed) toUnpaidOrders();
+  }
+
+  /** Inside WeChat's browser: its brand-pay request, as the order list pays. */
+  async function payInWeChat(params: PayParams, payWay: Awaited<ReturnType<typeof payCode>>): Promise<void> {
+    let outcome: BrowserPayOutcome;
+    try {
+      outcome = await payWay.payInBrowser(params);
+    } catch {
+      outcome = 'failed';
+    }
+    if (kit.disposed) return;
+    if (outcome === 'paid') {
+      // WeChat's cashier now shows the payment result page, whose 返回首页 leads on; the
+      // order list stays a tap away here.
+      state.order = 'paid';
+      state.leaving = false;
+      toastSuccess('微信支付成功');
+      return;
+    }
+    await alertDialog({ title: '支付未完成', message: outcome === 'cancelled' ? '取消支付' : '支付失败' });
     if (!kit.disposed) toUnpaidOrders();
   }
 
