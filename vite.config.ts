@@ -20,7 +20,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 }
 
-function pageHtml(title: string, screen: string): string {
+function pageHtml(title: string, description: string, screen: string): string {
   const screenPath = JSON.stringify('@/screens/' + screen);
   return `<!doctype html>
 <html lang="zh-CN">
@@ -29,6 +29,7 @@ function pageHtml(title: string, screen: string): string {
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>${escapeHtml(title)}</title>
+<meta name="description" content="${escapeHtml(description)}">
 <link rel="icon" href="favicon.svg" type="image/svg+xml">
 <link rel="apple-touch-icon" href="touch-icon.png">
 <link rel="preload" href="settings.json" as="fetch" crossorigin="anonymous">
@@ -95,7 +96,7 @@ export function writePageEntries(): Record<string, string> {
   const inputs: Record<string, string> = {};
   for (const [name, info] of Object.entries(pages)) {
     const file = join(pagesDir, `${name}.html`);
-    const html = pageHtml(info.title, info.screen);
+    const html = pageHtml(info.title, info.description, info.screen);
     // Rewrite only what changed, so builds running side by side never see a missing entry.
     if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
     inputs[name] = file;
@@ -240,6 +241,50 @@ function buildId(): Plugin {
   };
 }
 
+const SHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">\n?/g;
+
+/**
+ * Each style sheet in a page's head holds up its first paint, and the build gives a page one
+ * for every shared component chunk it uses (tab bar, search header, form rows …) beside the
+ * boot sheet and its own. Past the boot sheet (cached across pages), a page's sheets become one,
+ * in their order, so the cascade is the one of the separate sheets. The component sheets stay
+ * for the views loaded later; the page names those it holds in links that are disabled (never
+ * fetched), where the loader of a later view looks for a sheet already there.
+ */
+function oneSheetPerPage(): Plugin {
+  return {
+    name: 'hewan:one-sheet-per-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const sourceOf = (file: string): string | null => {
+        const asset = bundle[file];
+        if (asset?.type !== 'asset') return null;
+        return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+      };
+      for (const html of Object.values(bundle)) {
+        if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
+        const page = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);
+        const sheets = [...page.matchAll(SHEET_LINK)].map((m) => m[1]!).filter((f) => !/(?:^|\/)boot-[\w-]+\.css$/.test(f));
+        if (sheets.length < 2) continue;
+        const texts = sheets.map(sourceOf);
+        if (texts.some((t) => t === null)) continue;
+        const text = texts.join('\n');
+        const name = `assets/${html.fileName.replace(/\.html$/, '')}.page-${createHash('sha256').update(text).digest('base64url').slice(0, 8)}.css`;
+        this.emitFile({ type: 'asset', fileName: name, source: text });
+        let first = true;
+        html.source = page.replace(SHEET_LINK, (whole, file: string) => {
+          if (!sheets.includes(file)) return whole;
+          const marker = `<link rel="stylesheet" href="./${file}" disabled>\n`;
+          if (!first) return marker;
+          first = false;
+          return `<link rel="stylesheet" crossorigin href="./${name}">\n${marker}`;
+        });
+      }
+    },
+  };
+}
+
 const inputs = writePageEntries();
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -252,7 +297,7 @@ export default defineConfig({
   // features below; Vant's components are all written with setup()), devtools in production and
   // hydration mismatch details (nothing is rendered on a server).
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [contractEntriesOnly(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), buildId(), precompress()],
+  plugins: [contractEntriesOnly(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), buildId(), oneSheetPerPage(), precompress()],
   build: {
     outDir: join(here, 'dist'),
     // Every page loads the boot chunk and its style sheet up front, so the lists of what a lazy

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { api, launchBrowser, signInDemo, DEMO_MEMBER, type Sandbox } from '../e2e/harness';
 import { plainGoods, seededOrders, specGoods, trace } from '../sandbox/seed/facts';
-import { installProbe, totalBlockingTime, type PageFigures } from './probe';
+import { installProbe, totalBlockingTime, type LongFrame, type PageFigures } from './probe';
 import { sleep, spread, within, type Spread } from './stats';
 
 export const CPU_SLOWDOWN = 4;
@@ -71,6 +71,10 @@ export interface RunFigures {
   lcpElement: string | null;
   cls: number;
   tbt: number | null;
+  /** Largest paint after the first paint: what the first screen waits for once something shows. */
+  lcpGap: number | null;
+  /** Tasks over 50 ms after the first paint, each with the scripts of the frame it fell in. */
+  longTasks: LongTask[];
   load: number | null;
   heapBytes: number | null;
   /** The JS heap after a full garbage collection: what the page keeps, not what it has yet to free. */
@@ -84,19 +88,49 @@ export interface RunFigures {
   shifts: PageFigures['shifts'];
 }
 
+export interface LongTask {
+  start: number;
+  duration: number;
+  /** "function @ file (invoker) N ms" of the longest scripts, or the frame's style and layout; empty when unknown. */
+  sources: string[];
+}
+
+/** Each long task with the long animation frame it overlaps most, which names the scripts. */
+export function attributeLongTasks(tasks: readonly { start: number; duration: number }[], frames: readonly LongFrame[], from: number): LongTask[] {
+  return tasks
+    .filter((t) => t.duration > 50 && t.start + t.duration > from)
+    .map((t) => {
+      let best: LongFrame | null = null;
+      let bestOverlap = 0;
+      for (const f of frames) {
+        const overlap = Math.min(t.start + t.duration, f.start + f.duration) - Math.max(t.start, f.start);
+        if (overlap > bestOverlap) [best, bestOverlap] = [f, overlap];
+      }
+      const sources = best
+        ? [
+            ...best.scripts.map((s) => `${s.source}${s.invoker ? ` (${s.invoker})` : ''} ${s.duration} ms${s.forcedLayoutMs ? `, forced layout ${s.forcedLayoutMs} ms` : ''}`),
+            ...(best.renderMs >= 10 ? [`style and layout ${Math.round(best.renderMs)} ms`] : []),
+          ]
+        : [];
+      return { start: Math.round(t.start), duration: Math.round(t.duration), sources };
+    });
+}
+
 export interface LoadCase {
   page: string;
   network: NetworkName;
   url: string;
   runs: RunFigures[];
   failedRuns: string[];
-  summary: Record<'fcp' | 'lcp' | 'cls' | 'tbt' | 'load' | 'heapBytes' | 'heapAfterGcBytes' | 'transferBytes' | 'requests', Spread | null>;
+  summary: Record<'fcp' | 'lcp' | 'lcpGap' | 'cls' | 'tbt' | 'load' | 'heapBytes' | 'heapAfterGcBytes' | 'transferBytes' | 'requests', Spread | null>;
   /** The largest-paint element most runs reported. */
   lcpElement: string | null;
   /** Median bytes received per resource type. */
   transferByType: Record<string, number>;
   /** The largest layout shifts and the nodes that moved, over all runs. */
   topShifts: { value: number; sources: string[] }[];
+  /** Long tasks after the first paint over all runs, grouped by their first source, longest first. */
+  longTasks: { source: string; count: number; maxMs: number; detail: string[] }[];
 }
 
 export interface PageProbe {
@@ -327,6 +361,8 @@ async function measure(browser: Browser, sandbox: Sandbox, target: LoadTarget, n
       lcpElement: figures.lcpElement,
       cls: figures.cls,
       tbt: figures.fcp === null ? null : totalBlockingTime(figures.longTasks, figures.fcp, figures.until),
+      lcpGap: figures.fcp === null || figures.lcp === null ? null : Math.max(0, figures.lcp - figures.fcp),
+      longTasks: figures.fcp === null ? [] : attributeLongTasks(figures.longTasks, figures.longFrames ?? [], figures.fcp),
       load: figures.loadEnd,
       heapBytes: heap,
       heapAfterGcBytes: heapAfterGc,
@@ -379,6 +415,15 @@ function summarise(page: string, network: NetworkName, url: string, runs: RunFig
     .sort((a, b) => b.value - a.value)
     .slice(0, 3)
     .map((s) => ({ value: s.value, sources: s.sources }));
+  const groups = new Map<string, { source: string; count: number; maxMs: number; detail: string[] }>();
+  for (const t of runs.flatMap((r) => r.longTasks ?? [])) {
+    const source = t.sources[0]?.replace(/ \d+ ms.*$/, '') ?? '(no frame attribution)';
+    const g = groups.get(source) ?? { source, count: 0, maxMs: 0, detail: [] };
+    g.count += 1;
+    if (t.duration >= g.maxMs) [g.maxMs, g.detail] = [t.duration, t.sources];
+    groups.set(source, g);
+  }
+  const longTasks = [...groups.values()].sort((a, b) => b.maxMs - a.maxMs);
   const types = [...new Set(runs.flatMap((r) => Object.keys(r.transferByType)))].sort();
   const transferByType = Object.fromEntries(types.map((t) => [t, spread(runs.map((r) => r.transferByType[t] ?? 0))?.median ?? 0]));
   return {
@@ -391,6 +436,7 @@ function summarise(page: string, network: NetworkName, url: string, runs: RunFig
     summary: {
       fcp: spread(pick('fcp')),
       lcp: spread(pick('lcp')),
+      lcpGap: spread(pick('lcpGap')),
       cls: spread(pick('cls')),
       tbt: spread(pick('tbt')),
       load: spread(pick('load')),
@@ -401,17 +447,23 @@ function summarise(page: string, network: NetworkName, url: string, runs: RunFig
     },
     lcpElement,
     topShifts,
+    longTasks,
   };
 }
 
 export interface LoadOptions {
   runs: number;
+  /** Only these pages of the targets (all when empty). */
+  pages?: readonly string[];
   /** The whole part stops starting new runs after this many milliseconds. */
   budgetMs: number;
   log?: (line: string) => void;
 }
 
-export async function measureLoad(sandbox: Sandbox, { runs, budgetMs, log = () => {} }: LoadOptions): Promise<LoadResult> {
+export async function measureLoad(sandbox: Sandbox, { runs, pages = [], budgetMs, log = () => {} }: LoadOptions): Promise<LoadResult> {
+  const unknown = pages.filter((p) => !TARGETS.some((t) => t.page === p));
+  if (unknown.length) throw new Error(`--pages: not measured by the bench: ${unknown.join(', ')} (measured: ${TARGETS.map((t) => t.page).join(', ')})`);
+  const targets = pages.length ? TARGETS.filter((t) => pages.includes(t.page)) : TARGETS;
   const fonts = await checkChineseFonts();
   log(fonts.note);
   const setup = [...(await arrangeCart(sandbox)), ...(await arrangeSettlement(sandbox)), ...(await arrangeOrderDetail(sandbox))];
@@ -419,7 +471,7 @@ export async function measureLoad(sandbox: Sandbox, { runs, budgetMs, log = () =
   const browser = await launchBrowser();
   try {
     const probes: PageProbe[] = [];
-    for (const target of TARGETS) {
+    for (const target of targets) {
       try {
         probes.push(await within(probe(browser, sandbox, target), 45_000, `opening ${target.page}`));
       } catch (e) {
@@ -432,7 +484,7 @@ export async function measureLoad(sandbox: Sandbox, { runs, budgetMs, log = () =
     // Runs of different pages take turns, so a drift of the machine spreads over all pages.
     for (const network of Object.keys(NETWORKS) as NetworkName[]) {
       for (let i = 0; i < runs; i++) {
-        for (const target of TARGETS) {
+        for (const target of targets) {
           const slot = collected.get(key(target, network)) ?? { runs: [], failed: [] };
           collected.set(key(target, network), slot);
           if (Date.now() - started > budgetMs) {
@@ -454,7 +506,7 @@ export async function measureLoad(sandbox: Sandbox, { runs, budgetMs, log = () =
     }
     const cases: LoadCase[] = [];
     for (const network of Object.keys(NETWORKS) as NetworkName[]) {
-      for (const target of TARGETS) {
+      for (const target of targets) {
         const slot = collected.get(key(target, network))!;
         cases.push(summarise(target.page, network, `${target.page}.html${target.query}`, slot.runs, slot.failed));
       }

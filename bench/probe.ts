@@ -12,9 +12,21 @@ export interface PageFigures {
   cls: number;
   shifts: { value: number; at: number; sources: string[] }[];
   longTasks: { start: number; duration: number }[];
+  /** Animation frames that took over 50 ms, with the scripts that ran in them (where the browser tells). */
+  longFrames: LongFrame[];
   /** The screen shown is the shared "coming soon" placeholder. */
   placeholder: boolean;
   loadEnd: number | null;
+}
+
+export interface LongFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  /** Style and layout of the frame, from its style-and-layout start to its end. */
+  renderMs: number;
+  /** The longest scripts first: "function @ file" with how it was invoked, and its own milliseconds. */
+  scripts: { source: string; invoker: string; duration: number; forcedLayoutMs: number }[];
 }
 
 declare global {
@@ -31,7 +43,7 @@ export function installProbe(): void {
   } catch {
     /* storage refused: the dialog shows and is measured with the page */
   }
-  const figures: PageFigures = { fcp: null, lcp: null, lcpElement: null, lcpSeenAt: 0, cls: 0, shifts: [], longTasks: [], placeholder: false, loadEnd: null };
+  const figures: PageFigures = { fcp: null, lcp: null, lcpElement: null, lcpSeenAt: 0, cls: 0, shifts: [], longTasks: [], longFrames: [], placeholder: false, loadEnd: null };
   window.__bench = figures;
 
   const describe = (node: Node | null | undefined, url?: string): string => {
@@ -87,6 +99,30 @@ export function installProbe(): void {
   });
   observe('longtask', (entries) => {
     for (const e of entries) figures.longTasks.push({ start: e.startTime, duration: e.duration });
+  });
+  type ScriptTiming = PerformanceEntry & { sourceURL?: string; sourceFunctionName?: string; invoker?: string; invokerType?: string; forcedStyleAndLayoutDuration?: number };
+  type FrameTiming = PerformanceEntry & { blockingDuration?: number; styleAndLayoutStart?: number; renderStart?: number; scripts?: ScriptTiming[] };
+  observe('long-animation-frame', (entries) => {
+    for (const e of entries as FrameTiming[]) {
+      if (e.duration <= 50) continue;
+      const file = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '') || '(page)';
+      figures.longFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        blocking: e.blockingDuration ?? 0,
+        renderMs: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        scripts: (e.scripts ?? [])
+          .slice()
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 4)
+          .map((x) => ({
+            source: `${x.sourceFunctionName || '(anonymous)'} @ ${file(x.sourceURL ?? '')}`,
+            invoker: x.invoker ?? x.invokerType ?? '',
+            duration: Math.round(x.duration),
+            forcedLayoutMs: Math.round(x.forcedStyleAndLayoutDuration ?? 0),
+          })),
+      });
+    }
   });
   addEventListener('load', () => {
     // After the load handlers of the page itself have run.

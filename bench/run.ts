@@ -1,6 +1,8 @@
 // npm run bench: page weight, page load in Chromium, sandbox throughput, the sandbox load test.
 // Flags: --only weight|load|throughput|loadtest (repeatable, or comma-separated), --runs N,
-// --loadtest-seconds N, --baseline.
+// --pages a,b (the load part on these pages only), --loadtest-seconds N, --baseline.
+// Fails when a page loads more than 54 kB gzip up front or blocks its main thread for more
+// than 50 ms (median total blocking time) after its first paint.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -28,11 +30,14 @@ export const AIMS = {
   cls: 0.1,
   throughputShareOfSameBody: 0.5,
   throughputP99Ms: 50,
+  /** Median total blocking time after the first paint, every measured page, both networks. */
+  tbtMs: 50,
 } as const;
 
 interface Options {
   parts: PartName[];
   runs: number;
+  pages: string[];
   loadSeconds: number;
   baseline: boolean;
 }
@@ -40,6 +45,7 @@ interface Options {
 function parseArgs(argv: string[]): Options {
   const parts = new Set<PartName>();
   let runs = 5;
+  const pages: string[] = [];
   let baseline = false;
   let loadSeconds: number = LOAD_DURATION_S;
   for (let i = 0; i < argv.length; i++) {
@@ -54,16 +60,18 @@ function parseArgs(argv: string[]): Options {
     } else if (flag === '--runs') {
       runs = Number(value());
       if (!Number.isInteger(runs) || runs < 1 || runs > 30) throw new Error('--runs takes a whole number from 1 to 30');
+    } else if (flag === '--pages') {
+      pages.push(...value().split(',').filter(Boolean));
     } else if (flag === '--loadtest-seconds') {
       loadSeconds = Number(value());
       if (!Number.isInteger(loadSeconds) || loadSeconds < 5 || loadSeconds > 300) throw new Error('--loadtest-seconds takes a whole number from 5 to 300');
     } else if (flag === '--baseline') baseline = true;
     else if (flag === '--help' || flag === '-h') {
-      console.log('npm run bench [-- --only weight|load|throughput|loadtest] [--runs N] [--loadtest-seconds N] [--baseline]');
+      console.log('npm run bench [-- --only weight|load|throughput|loadtest] [--runs N] [--pages home,goods] [--loadtest-seconds N] [--baseline]');
       process.exit(0);
     } else throw new Error(`unknown flag ${arg}`);
   }
-  return { parts: parts.size ? PARTS.filter((p) => parts.has(p)) : [...PARTS], runs, loadSeconds, baseline };
+  return { parts: parts.size ? PARTS.filter((p) => parts.has(p)) : [...PARTS], runs, pages, loadSeconds, baseline };
 }
 
 function machine() {
@@ -114,7 +122,7 @@ function printWeight(w: WeightResult) {
     const font = ic.fonts.map((f) => `${f.file} ${kB(f.raw)} kB`).join(', ') || 'none';
     console.log(`Icons: ${ic.used} drawn, ${ic.shipped} shipped (font: ${font})${ic.missing.length ? `; MISSING: ${ic.missing.join(', ')}` : '; none missing'}.`);
   }
-  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code or a library kept for later up front, or an icon drawn is not shipped:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
+  console.log(w.violations.length ? `\nVIOLATION: a page loads another page's screen code, a library kept for later or more than two style sheets up front, or an icon drawn is not shipped:\n  ${w.violations.join('\n  ')}` : "\nNo page loads another page's entry chunk up front.");
   const warnings = w.pages.flatMap((p) => p.warnings.map((x) => `${p.page}: ${x}`));
   if (warnings.length) console.log(`Warnings:\n  ${warnings.join('\n  ')}`);
   if (w.unresolved.length) console.log(`Unresolved references:\n  ${w.unresolved.join('\n  ')}`);
@@ -144,11 +152,12 @@ function printLoad(l: LoadResult) {
     console.log(`\n-- ${label} --\n`);
     console.log(
       table(
-        ['page', ' FCP ms', ' LCP ms', ' CLS', ' TBT ms', ' load ms', ' heap MB', ' after GC', ' transfer kB', ' req'],
+        ['page', ' FCP ms', ' LCP ms', ' LCP−FCP ms', ' CLS', ' TBT ms', ' load ms', ' heap MB', ' after GC', ' transfer kB', ' req'],
         cases.map((c) => [
           c.page,
           cell(c.summary.fcp),
           cell(c.summary.lcp),
+          cell(c.summary.lcpGap),
           cell(c.summary.cls, 1, 3),
           cell(c.summary.tbt),
           cell(c.summary.load),
@@ -170,6 +179,9 @@ function printLoad(l: LoadResult) {
         .sort((a, b) => b[1] - a[1])
         .map(([t, n]) => `${t.toLowerCase()} ${kB(n)}`);
       if (byType.length) console.log(`    received kB: ${byType.join(', ')}`);
+      for (const t of c.longTasks ?? []) {
+        console.log(`    long task ${t.maxMs} ms (${t.count} in ${c.runs.length} runs): ${t.detail.length ? t.detail.map((d) => shorten(d, 90)).join('; ') : t.source}`);
+      }
       if (c.topShifts.length && (c.summary.cls?.max ?? 0) > 0.01) {
         console.log(`    largest shift ${c.topShifts[0]!.value.toFixed(3)}: ${c.topShifts[0]!.sources.map((s) => shorten(s, 50)).join(', ')}`);
       }
@@ -292,6 +304,11 @@ async function main() {
     results.weight = { measuredAt: new Date().toISOString(), ...weight, distDir: relative(root, weight.distDir) };
     printWeight(weight);
     if (weight.violations.length) failed = true;
+    const heavy = weight.pages.filter((p) => p.total.gzip > AIMS.upFrontGzipBytesNext);
+    if (heavy.length) {
+      console.log(`\nFAILED: more than ${kB(AIMS.upFrontGzipBytesNext)} kB gzip up front: ${heavy.map((p) => `${p.page} ${kB(p.total.gzip)}`).join(', ')}`);
+      failed = true;
+    }
   }
 
   let sandbox: Sandbox | null = null;
@@ -302,9 +319,15 @@ async function main() {
     }
     if (options.parts.includes('load') && sandbox) {
       console.log('\nOpening pages in Chromium…');
-      const load = await measureLoad(sandbox, { runs: options.runs, budgetMs: 60_000 + options.runs * TARGETS.length * Object.keys(NETWORKS).length * 12_000, log });
+      const pageCount = options.pages.length || TARGETS.length;
+      const load = await measureLoad(sandbox, { runs: options.runs, pages: options.pages, budgetMs: 60_000 + options.runs * pageCount * Object.keys(NETWORKS).length * 12_000, log });
       results.load = { measuredAt: new Date().toISOString(), ...load };
       printLoad(load);
+      const blocking = load.cases.filter((c) => (c.summary.tbt?.median ?? 0) > AIMS.tbtMs);
+      if (blocking.length) {
+        console.log(`\nFAILED: total blocking time over ${AIMS.tbtMs} ms (median): ${blocking.map((c) => `${c.page} ${c.network} ${ms(c.summary.tbt!.median)} ms`).join(', ')}`);
+        failed = true;
+      } else console.log(`\nTotal blocking time ${AIMS.tbtMs} ms or less (median) on every measured page.`);
     }
     if (options.parts.includes('throughput') && sandbox) {
       console.log('\nLoading the sandbox with autocannon…');

@@ -191,7 +191,8 @@ export function analyseWeight(distDir: string): WeightResult {
       } else if (tag.name === 'script' && tag.attrs.src) {
         const file = locate(abs, tag.attrs.src);
         if (file) roots.push(file);
-      } else if (tag.name === 'link' && (rel.includes('modulepreload') || rel.includes('stylesheet')) && tag.attrs.href) {
+      } else if (tag.name === 'link' && (rel.includes('modulepreload') || rel.includes('stylesheet')) && tag.attrs.href && !('disabled' in tag.attrs)) {
+        // a disabled sheet is never fetched: it only tells a later view's loader the rules are there
         const file = locate(abs, tag.attrs.href);
         if (file) roots.push(file);
       }
@@ -241,6 +242,9 @@ export function analyseWeight(distDir: string): WeightResult {
       }
     }
     if (!own) warnings.push('no module script found in the page');
+    // Every sheet in the head holds the first paint: the boot sheet and the page's own, no more.
+    const sheets = [...upFront].filter((f) => f.endsWith('.css'));
+    if (sheets.length > 2) pageViolations.push(`${page} loads ${sheets.length} style sheets up front (${sheets.map((f) => basename(f)).join(', ')}); the boot sheet and one of its own at most`);
     violations.push(...pageViolations);
 
     const files = [...upFront].map(sizeOf);

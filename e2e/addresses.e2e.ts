@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { areaList } from '@vant/area-data';
 import { addressRegions } from '../sandbox/seed/facts';
 import { AxeBuilder } from '@axe-core/playwright';
-import { api, expectAccessible, useJourneys } from './harness';
+import { answerDialog, api, expectAccessible, toastSaying, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -98,9 +98,7 @@ describe('shipping addresses', () => {
     expect((await api(sandbox, 'memAdd/gtAddr', { token })).memAddr).toMatchObject({ id: saved.id, isDefault: 0 });
 
     await card.getByRole('button', { name: '删除' }).click();
-    const dialog = page.getByRole('dialog').filter({ hasText: '确认删除该地址？' });
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await toast(page, '删除成功');
+    await answerDialog(page, '确认删除该地址？', '确定', toastSaying(page, '删除成功'));
     await card.waitFor({ state: 'detached' });
     expect(await page.getByText('我也是有底线的').count()).toBe(1);
     expect(await stored(page, 'selAddr')).toBeNull();

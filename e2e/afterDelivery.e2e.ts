@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { afterDelivery, plainGoods } from '../sandbox/seed/facts';
-import { api, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
+import { afterDelivery } from '../sandbox/seed/facts';
+import { answerDialog, api, dialogSaying, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
 import { operator, OPERATOR_ENV } from './operatorConsole';
 
 const PHOTOS = ['orchard.jpg', 'packing.jpg'].map((name) => ({
@@ -45,9 +45,7 @@ async function choosePhotos(page: Page, tile: Locator, files: typeof PHOTOS): Pr
   await (await chooser).setFiles(files);
 }
 
-function dialog(page: Page, text: string): Locator {
-  return page.locator('.van-dialog').filter({ hasText: text });
-}
+const dialog = dialogSaying;
 
 async function balanceOf(token: string): Promise<number> {
   return (await api(sandbox, 'app/checkLogin', { token })).data.memMoney;
@@ -71,8 +69,7 @@ describe('after delivery', () => {
     // questions and sheets open once the page's own check is done
     await pageChecksDone();
     await page.getByRole('button', { name: '确认收货' }).click();
-    await dialog(page, '确认收货？').getByRole('button', { name: '确定' }).click();
-    await page.getByText('收货成功').waitFor();
+    await answerDialog(page, '确认收货？', '确定', page.getByText('收货成功'));
     // the order read again: received, with a comment button on its line
     const comment = page.getByRole('button', { name: /^评论 / });
     await comment.waitFor();
@@ -88,8 +85,7 @@ describe('after delivery', () => {
     await shot(page, 'orderComment-filled');
     await pageChecksDone();
     await page.getByRole('button', { name: '提交评论' }).click();
-    await dialog(page, '确认提交评论？').getByRole('button', { name: '确定' }).click();
-    await page.getByText('成功提交评论').waitFor();
+    await answerDialog(page, '确认提交评论？', '确定', page.getByText('成功提交评论'));
     await page.waitForURL(/orderdetail\.html/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('commentOrderGoods'))).toBe('null');
     // back on the detail the line is commented and offers no second comment
@@ -104,7 +100,7 @@ describe('after delivery', () => {
     const mine = comments.locator('.goods-comments__item').filter({ hasText: '米粒饱满，煮饭很香' });
     await mine.waitFor();
     await expect.poll(() => mine.locator('.goods-comments__picture').count()).toBe(2);
-    for (const src of await mine.locator('.goods-comments__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc))) {
+    for (const src of await mine.locator('.goods-comments__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))) {
       const res = await fetch(src);
       expect(res.status).toBe(200);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
@@ -175,36 +171,6 @@ describe('after delivery', () => {
     await page.reload();
     await page.locator('[aria-current="step"]').filter({ hasText: '平台确认收货' }).waitFor();
     await shot(page, 'orderReturn-received');
-    expect(errors).toEqual([]);
-  });
-
-  it('an unpaid order paid from its detail with the change balance: "支付成功", then the detail shows it paid', async () => {
-    const { page, errors, token } = await buyerPage();
-    const placed = await api(sandbox, 'order/setOrder/comsumer', {
-      token,
-      caritemList: JSON.stringify([{ goodId: plainGoods.id, goodCount: 1 }]),
-      shippingType: '1',
-      type: 0,
-      selPayWay: 0,
-      useCcouponAmt: 'false',
-      useBalance: 'false',
-    });
-    expect(placed.status, JSON.stringify(placed)).toBe(200);
-    const orderId = String(placed.orderId);
-    const before = await balanceOf(token);
-
-    await page.goto(`${sandbox.pages}orderdetail.html?id=${orderId}`);
-    await page.getByRole('button', { name: '订单支付' }).waitFor();
-    await pageChecksDone();
-    await page.getByRole('button', { name: '订单支付' }).click();
-    const sheet = page.getByRole('dialog', { name: '支付' });
-    await sheet.getByRole('checkbox', { name: /零钱/ }).click();
-    await sheet.getByRole('button', { name: '需支付￥0' }).click();
-    await page.getByText('支付成功').waitFor();
-    await page.getByRole('button', { name: '申请取消订单' }).waitFor();
-    expect((await api(sandbox, 'order/gtOrdr', { token, orderId, tryFlag: 0 })).data.orderState).toBe(20);
-    expect(await balanceOf(token)).toBeCloseTo(before - plainGoods.price, 2);
-    await shot(page, 'orderdetail-paid');
     expect(errors).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { consumptionCoupons } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, outboxCode, useJourneys } from './harness';
+import { answerDialog, api, closeWithin, DEMO_MEMBER, outboxCode, shownActionSheet, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -57,10 +57,9 @@ async function ledgerHolds(token: string): Promise<void> {
   expect(fen).toBe(Math.round(couponAmt * 100));
 }
 
-async function confirmDialog(page: Page, message: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: message });
-  await dialog.getByRole('button', { name: '确定' }).click();
-}
+const confirmDialog = (page: Page, message: string) => answerDialog(page, message);
+
+const poster = (page: Page) => page.getByRole('dialog', { name: '转赠海报', exact: true });
 
 /** The poster's picture read back from the page and its code decoded here. */
 async function posterCode(page: Page): Promise<string | null> {
@@ -117,7 +116,7 @@ describe('consumption coupons', () => {
 
     await a.page.getByRole('button', { name: '修改密码' }).waitFor();
     await a.page.getByRole('button', { name: '转赠', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '转赠' });
+    const sheet = a.page.getByRole('dialog', { name: '转赠', exact: true });
     await sheet.getByPlaceholder('请输入转赠金额').fill('20');
     await sheet.getByPlaceholder('请输入接收人手机号').fill(RECEIVER.mobile);
     await sheet.getByPlaceholder('留言').fill('送你一点消费券');
@@ -125,6 +124,8 @@ describe('consumption coupons', () => {
     await shot(a.page, 'consumptionCouponShare-sheet');
     await sheet.getByRole('button', { name: '确认转赠' }).click();
     await confirmDialog(a.page, '您确定要创建转赠吗?');
+    // the sheet gives way to the poster
+    await sheet.waitFor({ state: 'hidden' });
 
     const link = await posterCode(a.page);
     await shot(a.page, 'consumptionCouponShare-poster');
@@ -134,7 +135,7 @@ describe('consumption coupons', () => {
     const officeId = await stored(a.page, 'officeId');
     expect(link).toBe(`${sandbox.origin}/wxWeb/html/receiveShareCoupon.html?id=${transfer.id}&officeId=${officeId}`);
     expect((await member(a.token)).couponAmt).toBe(before.couponAmt - 20);
-    await a.page.getByRole('button', { name: '关闭', exact: true }).click();
+    await closeWithin(poster(a.page));
     await a.page.getByText(`${before.couponAmt - 20}元`).first().waitFor();
 
     // The receiver opens the link signed out: the login frame comes over the claim screen.
@@ -183,20 +184,23 @@ describe('consumption coupons', () => {
     expect(made.status).toBe(200);
     await a.page.goto(`${sandbox.pages}consumptionCouponShare.html`);
     await a.page.getByText(`${before.couponAmt - 15}元`).first().waitFor();
-    const entry = a.page.getByRole('button', { name: `转赠15元 领取人${RECEIVER.mobile}` });
+    const entry = a.page.getByRole('button', { name: new RegExp(`^转赠15元 .*领取人${RECEIVER.mobile}`) });
 
     // The shop's picture does not come: the poster still comes, with the plain code.
     await a.page.route(/\.(png|jpe?g|webp|svg)(\?.*)?$/, (route) => route.abort());
+    const actions = shownActionSheet(a.page);
     await entry.click();
-    await a.page.getByRole('button', { name: '生成海报' }).click();
+    await actions.getByRole('button', { name: '生成海报' }).click();
+    await actions.waitFor({ state: 'hidden' });
     expect(await posterCode(a.page)).toBe(`${sandbox.origin}/wxWeb/html/receiveShareCoupon.html?id=${made.data.share.id}&officeId=${await stored(a.page, 'officeId')}`);
     await a.page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await shot(a.page, 'consumptionCouponShare-poster-plain');
-    await a.page.getByRole('button', { name: '关闭', exact: true }).click();
+    await closeWithin(poster(a.page));
     await a.page.unroute(/\.(png|jpe?g|webp|svg)(\?.*)?$/);
 
     await entry.click();
-    await a.page.getByRole('button', { name: '作废' }).click();
+    await actions.getByRole('button', { name: '作废' }).click();
+    await actions.waitFor({ state: 'hidden' });
     await confirmDialog(a.page, '您确定要作废该转赠吗?');
     await a.page.getByText(`${before.couponAmt}元`).first().waitFor();
     await a.page.getByText('已作废').first().waitFor();
@@ -212,13 +216,14 @@ describe('consumption coupons', () => {
     await a.page.goto(`${sandbox.pages}consumptionCouponRefund.html`);
     await a.page.getByText(`${before.couponAmt}元`).first().waitFor();
     await a.page.getByRole('button', { name: '退券', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '退券' });
+    const sheet = a.page.getByRole('dialog', { name: '退券', exact: true });
     await sheet.getByPlaceholder('请输退券金额').fill('50');
     const back = 50 * consumptionCoupons.refundRatio;
     await expect.poll(() => sheet.getByPlaceholder('返还的余额').inputValue()).toBe(String(back));
     await shot(a.page, 'consumptionCouponRefund-sheet');
     await sheet.getByRole('button', { name: '确认退券' }).click();
     await confirmDialog(a.page, '您确定要退券吗?');
+    await sheet.waitFor({ state: 'hidden' });
     await a.page.getByText(`${before.couponAmt - 50}元`).first().waitFor();
     await a.page.getByText(`返还${back}元`).waitFor();
     await shot(a.page, 'consumptionCouponRefund');
@@ -237,7 +242,7 @@ describe('consumption coupons', () => {
     });
     await a.page.goto(`${sandbox.pages}consumptionCouponRecharge.html`);
     await a.page.getByRole('button', { name: '充值', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '充值' });
+    const sheet = a.page.getByRole('dialog', { name: '充值', exact: true });
     await sheet.getByRole('button', { name: '1000元' }).click();
     await sheet.getByRole('textbox', { name: '推荐人手机号' }).fill('13800000002');
     await sheet.getByRole('checkbox', { name: '已阅读并同意' }).click();
@@ -254,7 +259,7 @@ describe('consumption coupons', () => {
     await a.page.goto(`${sandbox.pages}consumptionCouponRecharge.html`);
     await a.page.getByText('暂时未有充值记录').waitFor();
     await a.page.getByRole('button', { name: '充值', exact: true }).click();
-    const sheet = a.page.getByRole('dialog', { name: '充值' });
+    const sheet = a.page.getByRole('dialog', { name: '充值', exact: true });
     await sheet.getByRole('button', { name: `${tier.amount}元` }).click();
     const bonus = (tier.amount * tier.bonusPercent) / 100;
     await expect.poll(() => sheet.getByPlaceholder('奖励金额').inputValue()).toBe(String(bonus));

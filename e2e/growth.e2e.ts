@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growthChildren } from '../sandbox/seed/facts';
-import { type Phone, useJourneys } from './harness';
+import { answerDialog, type Phone, toastSaying, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -22,9 +22,7 @@ async function chartSays(page: Page, text: string): Promise<void> {
   await expect.poll(async () => (await chart(page).getAttribute('aria-label')) ?? '', { timeout: 10_000 }).toContain(text);
 }
 
-async function confirm(page: Page, message: string): Promise<void> {
-  await page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: '确定' }).click();
-}
+const confirm = (page: Page, message: string, toast: string) => answerDialog(page, message, '确定', toastSaying(page, toast));
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -62,15 +60,14 @@ describe('child growth', () => {
     expect(await photo.getAttribute('src')).toMatch(/\/upload\/media\/[0-9a-f]{32}\.png$/);
 
     await page.getByRole('button', { name: '保存信息' }).click();
-    await confirm(page, '确认添加身高记录?');
-    await page.locator('.van-toast').filter({ hasText: '添加成功' }).waitFor();
+    await confirm(page, '确认添加身高记录?', '添加成功');
     expect(await page.getByRole('button', { name: '保存信息' }).isDisabled()).toBe(true);
     await page.waitForURL(/childHeightDetail\.html/);
     await chartSays(page, `${today.replaceAll('/', '-')} 118.5cm 21kg`);
 
     // switching child
     await page.getByRole('button', { name: '切换儿童' }).click();
-    const menu = page.getByRole('dialog', { name: '选择儿童' });
+    const menu = page.getByRole('dialog', { name: '选择儿童', exact: true });
     await expect.poll(() => menu.locator('[aria-current="true"]').textContent()).toContain(first.name);
     await menu.getByRole('button', { name: new RegExp(second.name) }).click();
     await page.locator('.growth__name').filter({ hasText: second.name }).waitFor();
@@ -98,8 +95,7 @@ describe('child growth', () => {
     await page.getByRole('textbox', { name: '当前身高' }).fill('50');
     await page.getByRole('textbox', { name: '当前体重' }).fill('3.2');
     await page.getByRole('button', { name: '保存信息' }).click();
-    await confirm(page, '确认保存儿童信息?');
-    await page.locator('.van-toast').filter({ hasText: '保存成功' }).waitFor();
+    await confirm(page, '确认保存儿童信息?', '保存成功');
     await page.waitForURL(/childHeightDetail\.html/);
 
     await page.getByRole('button', { name: '切换儿童' }).click();
@@ -118,7 +114,7 @@ describe('child growth', () => {
     // whichever child the first journey left current, the other one is a tap away
     if ((await page.locator('.growth__name').textContent())?.trim() !== second.name) {
       await page.getByRole('button', { name: '切换儿童' }).click();
-      await page.getByRole('dialog', { name: '选择儿童' }).getByRole('button', { name: new RegExp(second.name) }).click();
+      await page.getByRole('dialog', { name: '选择儿童', exact: true }).getByRole('button', { name: new RegExp(second.name) }).click();
     }
     await chartSays(page, `${second.name}：${second.logs[0].date} ${label(second.logs[0])}`);
     expect(await page.getByText('暂无历史身高记录').isVisible()).toBe(false);

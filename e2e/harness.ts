@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appendFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, ensureChromium, isRoot } from './chromium';
 
@@ -88,6 +88,10 @@ export async function phonePage(browser: Browser, userAgent?: string): Promise<{
 }
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// Beside the WCAG tags: every dialog and sheet has a name, and a control's name begins with what
+// it shows (axe keeps the latter among its experimental rules, so it is switched on by name).
+// Any finding of these fails, whatever axe calls its impact.
+const AXE_STRICT_RULES = ['aria-dialog-name', 'label-content-name-mismatch'];
 
 /** Serious and critical axe findings on the page as it is now, one readable line each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
@@ -109,16 +113,28 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   for (let round = 0; round < 3; round++) {
     await settle();
     await watchMoves();
-    ({ violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze());
+    ({ violations } = await new AxeBuilder({ page })
+      .options({ rules: Object.fromEntries(AXE_STRICT_RULES.map((id) => [id, { enabled: true }])) })
+      .withTags(AXE_TAGS)
+      .analyze());
     if (!(await moved())) break;
   }
   const where = new URL(page.url()).pathname.split('/').pop() || page.url();
+  // Heading navigation starts at the page's title: one h1 on every page; and each page says what it is for.
+  const outline = await page
+    .evaluate(() => ({
+      headings: [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim() ?? ''),
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content')?.trim() ?? '',
+    }))
+    .catch(() => null);
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${where}: ${v.id} (${v.impact}, ${v.nodes.length}×) ${v.help}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || AXE_STRICT_RULES.includes(v.id))
+    .map((v) => `${where}: ${v.id} (${v.impact}, ${v.nodes.length}×) ${v.help}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
+    .concat(outline && outline.headings.length !== 1 ? [`${where}: page-h1 ${outline.headings.length} h1 on the page, one expected: ${JSON.stringify(outline.headings)}`] : [])
+    .concat(outline && outline.description === '' ? [`${where}: meta-description the page has no description`] : []);
 }
 
-/** Fails on any serious or critical WCAG 2.2 AA violation axe finds on the page. */
+/** Fails on any serious or critical WCAG 2.2 AA violation axe finds on the page, an unnamed dialog, a name not beginning with what is shown, or not one h1. */
 export async function expectAccessible(page: Page): Promise<void> {
   const found = await accessibilityFindings(page);
   if (found.length > 0) throw new Error(`accessibility violations:\n${found.join('\n')}`);
@@ -159,6 +175,73 @@ export async function pageChecksDone(): Promise<void> {
 async function takePageFindings(): Promise<string[]> {
   await Promise.all([...pendingChecks]);
   return pageFindings.splice(0);
+}
+
+/**
+ * The dialog on screen that says `text`. Vant keeps one dialog element for every question, so
+ * it is found by what it says, and only while shown: a dialog still leaving is another one's.
+ */
+export function dialogSaying(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-dialog').filter({ visible: true }).filter({ hasText: text });
+}
+
+/**
+ * Keeps, from the next page the tab opens on, every toast text it shows, so that one shown just
+ * before the screen moves on to another page can still be checked there (the tab's session
+ * storage outlives the page; a busy machine may let the toast come and go between two looks).
+ */
+export async function keepToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'e2e:toasts';
+    const note = () => {
+      const seen: string[] = JSON.parse(sessionStorage.getItem(key) ?? '[]');
+      const before = seen.length;
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const said = el.textContent?.trim();
+        if (said && el.style.display !== 'none' && !seen.includes(said)) seen.push(said);
+      }
+      if (seen.length > before) sessionStorage.setItem(key, JSON.stringify(seen));
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
+  });
+}
+
+/** The toast texts the tab has shown since `keepToasts`. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e:toasts') ?? '[]') as string[]);
+}
+
+/** The toast that says `text`, the newest first. */
+export function toastSaying(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-toast').filter({ hasText: text }).first();
+}
+
+/**
+ * Answers the dialog that says `text` with one of its own buttons, and waits until it has gone,
+ * as a shopper does before the next tap: its overlay leaving must not meet the next lookup.
+ * `outcome` (a toast, say) is watched for from the tap on, since a short one may come and go,
+ * or the page move on, while the dialog is still leaving.
+ */
+export async function answerDialog(page: Page, text: string | RegExp, button = '确定', outcome?: Locator): Promise<void> {
+  const dialog = dialogSaying(page, text);
+  const choice = dialog.getByRole('button', { name: button, exact: true });
+  await choice.waitFor();
+  const seen = outcome?.waitFor();
+  // a tap that fails is the error to report, not this one
+  seen?.catch(() => undefined);
+  await choice.click();
+  await Promise.all([dialog.waitFor({ state: 'hidden' }), seen]);
+}
+
+/** The action sheet on screen (one at a time; one still leaving is not it). */
+export function shownActionSheet(page: Page): Locator {
+  return page.locator('.van-action-sheet').filter({ visible: true });
+}
+
+/** Closes a sheet or dialog by its own "关闭" and waits until it has gone. */
+export async function closeWithin(container: Locator, button = '关闭'): Promise<void> {
+  await container.getByRole('button', { name: button, exact: true }).click();
+  await container.waitFor({ state: 'hidden' });
 }
 
 /**

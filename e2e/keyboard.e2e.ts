@@ -39,10 +39,10 @@ describe('keyboard journey', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/search\.html/);
     await page.locator('.goods-row').filter({ hasText: plainGoods.name }).first().waitFor();
-    await tabTo(page, page, new RegExp(`^加入购物车 ${plainGoods.name}`));
+    await tabTo(page, page, new RegExp(`加入购物车 ${plainGoods.name}`));
     // the row's own "立即购买" follows its add button
     await page.keyboard.press('Tab');
-    expect(await focusedName(page)).toBe('立即购买');
+    expect(await focusedName(page)).toMatch(new RegExp(`^立即购买 ${plainGoods.name}`));
     await page.keyboard.press('Enter');
     await page.waitForURL(/goods\.html/);
     await page.locator('.goods__name').filter({ hasText: plainGoods.name }).waitFor();

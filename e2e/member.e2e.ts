@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { memberCentre } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, outboxCode, signInDemo, useJourneys } from './harness';
+import { answerDialog, api, DEMO_MEMBER, dialogSaying, keepToasts, outboxCode, pageChecksDone, shownActionSheet, signInDemo, toastSaying, toastsShown, useJourneys } from './harness';
 import { OPERATOR_ENV, operator } from './operatorConsole';
 
 const AVATAR_FILE = fileURLToPath(new URL('../sandbox/seed/pictures/shop-demo.png', import.meta.url));
@@ -22,9 +22,8 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor();
 }
 
-async function confirm(page: Page): Promise<void> {
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-}
+/** OK on the dialog that says `text`, once it is open; back when it has gone and the toast `then` came. */
+const confirm = (page: Page, text: string, then?: string) => answerDialog(page, text, '确定', then === undefined ? undefined : toastSaying(page, then));
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/member-${name}.png` });
@@ -74,19 +73,19 @@ describe('member centre journeys', () => {
 
     // only blanks: OK closes the prompt with the length toast and nothing changes
     await page.getByRole('button', { name: '修改昵称' }).click();
-    const prompt = page.locator('.van-dialog').filter({ hasText: '昵称修改' });
+    let prompt = dialogSaying(page, '昵称修改');
     await prompt.getByRole('textbox').fill('   ');
-    await confirm(page);
-    await toast(page, '昵称超出长度');
+    await confirm(page, '昵称修改', '昵称超出长度');
     await prompt.waitFor({ state: 'hidden' });
-    // the controls that show text are named by it first
+    // the controls that show text are named by it first (once the page's own check is done: axe runs one at a time)
+    await pageChecksDone();
     const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
     expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
 
     await page.getByRole('button', { name: '修改昵称' }).click();
+    prompt = dialogSaying(page, '昵称修改');
     await prompt.getByRole('textbox').fill('  山里的果农  ');
-    await confirm(page);
-    await toast(page, '修改成功');
+    await confirm(page, '昵称修改', '修改成功');
     await page.getByTestId('nickname').filter({ hasText: '山里的果农' }).waitFor();
     expect((await memberOf(token)).name).toBe('山里的果农');
 
@@ -102,7 +101,7 @@ describe('member centre journeys', () => {
     await page.locator('.money-card').last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
     await page.getByText('已经是最后了').waitFor();
-    expect(await page.locator('.money-card').count()).toBe(earnings.count);
+    await expect.poll(() => page.locator('.money-card').count()).toBe(earnings.count);
     await page.getByRole('tab', { name: new RegExp(`^已结算\\s*${earnings.oldProfit}元$`) }).click();
     await page.getByRole('tab', { name: /^已结算/, selected: true }).waitFor();
     await page.locator('.money-card').first().waitFor();
@@ -201,8 +200,7 @@ describe('member centre journeys', () => {
     await application.waitFor();
     expect(await application.textContent()).toContain('地址：周至县马召镇');
     await application.getByRole('button', { name: '通过审核' }).click();
-    await reviewer.page.locator('.van-dialog').filter({ hasText: '确认该申请通过审核？' }).waitFor();
-    await confirm(reviewer.page);
+    await confirm(reviewer.page, '确认该申请通过审核？');
     await reviewer.page.getByRole('tab', { name: '通过审核', selected: true }).waitFor({ timeout: 5000 });
     await reviewer.page.locator('[data-application-id]').filter({ hasText: '姓名：陈小满' }).waitFor();
 
@@ -210,7 +208,7 @@ describe('member centre journeys', () => {
     await page.goto(`${sandbox.pages}my.html`);
     await page.getByRole('button', { name: '社团订单' }).or(page.getByText('社团订单')).first().waitFor();
     await page.getByText('推广二维码').click();
-    const qr = page.getByRole('dialog', { name: '推广二维码' }).getByRole('img', { name: '推广二维码' });
+    const qr = page.getByRole('dialog', { name: '推广二维码', exact: true }).getByRole('img', { name: '推广二维码' });
     await qr.waitFor();
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.getByText('长按分享二维码').waitFor();
@@ -290,16 +288,17 @@ describe('member centre journeys', () => {
     await page.waitForURL(/imageClip\.html/);
 
     // A chooser closed without a file leaves the screen waiting, and done is refused.
+    const sources = shownActionSheet(page);
     let chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册中选择' }).click();
+    await sources.getByRole('button', { name: '从相册中选择' }).click();
     await (await chooser).setFiles([]);
+    await sources.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '完成' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '请选择图片！' }).waitFor();
-    await confirm(page);
+    await confirm(page, '请选择图片！');
 
     await page.getByRole('button', { name: '选择图片' }).click();
     chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册中选择' }).click();
+    await sources.getByRole('button', { name: '从相册中选择' }).click();
     await (await chooser).setFiles(AVATAR_FILE);
     const clipper = page.getByRole('region', { name: '裁剪头像' });
     await clipper.waitFor();
@@ -331,25 +330,26 @@ describe('member centre journeys', () => {
     const who = await newMember();
     const { context, page, errors } = await phone();
     await signInDemo(context, sandbox, who);
+    // the toast shows for the 300 ms before home opens
+    await keepToasts(page);
     await page.goto(`${sandbox.pages}my.html`);
     await page.getByRole('button', { name: '退出登录' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '是否确认退出账号？' }).waitFor();
-    await confirm(page);
-    await toast(page, '退出成功');
+    await confirm(page, '是否确认退出账号？');
     await page.waitForURL(/home\.html/);
+    await expect.poll(() => toastsShown(page)).toContain('退出成功');
     expect(await stored(page, 'token')).toBeNull();
 
     const again = await api(sandbox, 'app/memberLogin', { mobile: who.mobile, password: who.password, loginType: 1 });
     expect(again.status).toBe(200);
     const second = await phone();
     await signInDemo(second.context, sandbox, who);
+    await keepToasts(second.page);
     await second.page.goto(`${sandbox.pages}my.html`);
     await second.page.getByRole('button', { name: '退出登录' }).waitFor();
     await second.page.getByText('注销', { exact: true }).click();
-    await second.page.locator('.van-dialog').filter({ hasText: '是否确认注销账号？注销后不能再登录，账号将删除！' }).waitFor();
-    await confirm(second.page);
-    await toast(second.page, '注销成功');
+    await confirm(second.page, '是否确认注销账号？注销后不能再登录，账号将删除！');
     await second.page.waitForURL(/home\.html/);
+    await expect.poll(() => toastsShown(second.page)).toContain('注销成功');
     const refused = await api(sandbox, 'app/memberLogin', { mobile: who.mobile, password: who.password, loginType: 1 });
     expect(refused.status).not.toBe(200);
     expect((await api(sandbox, 'app/checkLogin', { token: again.data.comsumer.token })).status).not.toBe(200);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { addressRegions, plainGoods, seededOrders } from '../sandbox/seed/facts';
-import { api, expectAccessible, pageChecksDone, type Phone, useJourneys } from './harness';
+import { answerDialog, api, dialogSaying, expectAccessible, pageChecksDone, type Phone, toastSaying, useJourneys } from './harness';
 import { OPERATOR_ENV, OPERATOR_PASSWORD } from './operatorConsole';
 
 const { sandbox, phone } = useJourneys(OPERATOR_ENV);
@@ -124,7 +124,7 @@ describe('paying at settlement', () => {
     await togglesOff(page);
     const label = await payLabel(page, /^\s*需付￥[1-9]/);
     await page.locator('.settle__pay').click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
 
     await cashier(page).getByRole('button', { name: '确认支付' }).waitFor();
     await expect.poll(async () => (await ordersOf(token, 0)).length).toBe(before.length + 1);
@@ -150,9 +150,9 @@ describe('paying at settlement', () => {
     await settle(page, adr);
     await togglesOff(page);
     await page.locator('.settle__pay').click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await cashier(page).getByRole('button', { name: '取消' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '-2' }).waitFor();
+    await dialogSaying(page, '-2').waitFor();
     await page.locator('iframe[title="微信支付"]').waitFor({ state: 'detached' });
     const placed = await newestOrder(token, before);
     expect(placed.orderState).toBe(10);
@@ -167,7 +167,7 @@ describe('paying at settlement', () => {
     await settle(page, adr);
     await payLabel(page, '需付￥0');
     await page.locator('.settle__pay').click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await page.waitForURL(/orderList\.html\?status=0&pointOrderFlag=false/);
     const placed = await newestOrder(token, before);
     expect(placed.orderState).toBe(20);
@@ -185,11 +185,12 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '订单支付' }).click();
-    const sheet = page.getByRole('dialog', { name: '支付' });
+    const sheet = page.getByRole('dialog', { name: '支付', exact: true });
     await sheet.getByRole('button', { name: exactly(`需支付￥${Number(order.orderAmount).toFixed(2)}`) }).waitFor();
     await shot(page, 'orderList-pay-sheet');
     await expectAccessible(page);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('支付');
+    // the keyboard's place is on the sheet, which its title names
+    await expect.poll(() => page.evaluate(() => document.getElementById(document.activeElement?.getAttribute('aria-labelledby') ?? '')?.textContent)).toBe('支付');
     await sheet.getByRole('button', { name: /需支付/ }).click();
 
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
@@ -211,7 +212,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '订单支付' }).click();
-    await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: /需支付/ }).click();
+    await page.getByRole('dialog', { name: '支付', exact: true }).getByRole('button', { name: /需支付/ }).click();
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
     await page.locator('.van-toast').filter({ hasText: '微信支付成功' }).first().waitFor();
     await page.locator('iframe[title="微信支付"]').waitFor({ state: 'detached' });
@@ -231,7 +232,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待发货' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '申请取消订单' }).click();
-    const prompt = page.locator('.van-dialog').filter({ hasText: '请输入取消理由' });
+    const prompt = dialogSaying(page, '请输入取消理由');
     await prompt.getByRole('button', { name: '确定' }).click();
     // refused while empty: the dialog stays
     await page.waitForTimeout(300);
@@ -267,8 +268,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click();
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '取消订单' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '确认取消订单？' }).getByRole('button', { name: '确定' }).click();
-    await page.locator('.van-toast').filter({ hasText: '订单取消成功' }).first().waitFor();
+    await answerDialog(page, '确认取消订单？', '确定', toastSaying(page, '订单取消成功'));
     // the tab reloads without the order
     await card(page, order.orderSn).waitFor({ state: 'detached', timeout: 5000 });
 
@@ -299,8 +299,7 @@ describe('the order list', () => {
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('待收货');
     await pageChecksDone();
     await card(page, order.orderSn).getByRole('button', { name: '确认收货' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货？' }).getByRole('button', { name: '确定' }).click();
-    await page.locator('.van-toast').filter({ hasText: '收货成功' }).first().waitFor();
+    await answerDialog(page, '确认收货？', '确定', toastSaying(page, '收货成功'));
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent(), { timeout: 5000 }).toBe('待评论');
     const line = card(page, order.orderSn).getByRole('button', { name: `评论 ${plainGoods.name}` });
     await line.waitFor();
@@ -308,6 +307,47 @@ describe('the order list', () => {
     await line.click();
     await page.waitForURL(/orderComment\.html/);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('commentOrderGoods') ?? 'null')?.goodsName)).toBe(plainGoods.name);
+    expect(errors).toEqual([]);
+  });
+
+  it("a self pick-up order's detail: only cancelling while unpaid, nothing once paid or shipped, where the list pays, asks to cancel and confirms", async () => {
+    const { page, token, errors } = await memberPage();
+    const { id, pay } = await unpaidOrder(token);
+    const { orderSn } = await orderById(token, id);
+    const bar = page.locator('.detail__bar');
+    const detail = async () => {
+      await page.goto(`${sandbox.pages}orderdetail.html?id=${id}`);
+      // the bar is drawn together with the order's number
+      await page.getByText(orderSn).waitFor();
+    };
+    const listButtons = async (tab: string) => {
+      await page.goto(`${sandbox.pages}home.html`);
+      await page.evaluate((t) => localStorage.setItem('orderStatus', JSON.stringify(t)), tab);
+      await page.goto(`${sandbox.pages}orderList.html`);
+      await card(page, orderSn).getByRole('button', { name: '查看详情' }).waitFor();
+      return (await card(page, orderSn).getByRole('button').allTextContents()).map((t) => t.trim());
+    };
+
+    await detail();
+    await bar.getByRole('button', { name: '取消订单' }).waitFor();
+    expect(await bar.getByRole('button').allTextContents()).toEqual(['取消订单']);
+    await shot(page, 'orderdetail-unpaid');
+    expect(await listButtons('1')).toContain('订单支付');
+
+    const paid = await fetch(`${sandbox.origin}/sandbox/cashier/pay`, { method: 'POST', body: new URLSearchParams({ prepayId: pay.prepayId }) });
+    expect((await paid.json()).paid).toBe(true);
+    await expect.poll(async () => (await orderById(token, id)).orderState).toBe(20);
+    await detail();
+    expect(await bar.count()).toBe(0);
+    expect(await listButtons('2')).toContain('申请取消订单');
+
+    const shipped = await fetch(`${sandbox.origin}/sandbox/orders/ship`, { method: 'POST', headers: { 'x-operator-password': OPERATOR_PASSWORD }, body: new URLSearchParams({ orderId: id }) });
+    expect(shipped.ok).toBe(true);
+    expect((await orderById(token, id)).orderState).toBe(35);
+    await detail();
+    expect(await bar.count()).toBe(0);
+    await shot(page, 'orderdetail-pickup-shipped');
+    expect(await listButtons('3')).toContain('确认收货');
     expect(errors).toEqual([]);
   });
 

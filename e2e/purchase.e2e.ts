@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { activities, comments, couponOffers, minorderGoods, overseasGoods, payAtStoreGoods, pickUpGoods, plainGoods, postage, sourceCodes, specGoods } from '../sandbox/seed/facts';
-import { api, pageChecksDone, type Phone, useJourneys } from './harness';
+import { answerDialog, api, pageChecksDone, type Phone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -139,15 +139,15 @@ describe('goods detail', () => {
       await page.getByRole('button', { name: '加载更多评论' }).click();
       await page.locator('.goods-comments__item').nth(Math.min(shown + 5, comments.many.count) - 1).waitFor();
     }
-    expect(await page.locator('.goods-comments__item').count()).toBe(comments.many.count);
+    await expect.poll(() => page.locator('.goods-comments__item').count()).toBe(comments.many.count);
     expect(await page.getByRole('button', { name: '加载更多评论' }).count()).toBe(0);
     await page.locator('.goods-comments').getByText('我也是有底线的').waitFor();
-    expect(await page.locator('.goods-comments__name', { hasText: '(匿名)' }).count()).toBe(comments.many.anonymousCount);
+    await expect.poll(() => page.locator('.goods-comments__name', { hasText: '(匿名)' }).count()).toBe(comments.many.anonymousCount);
 
     await page.locator('.goods-comments__title').click();
     expect(await page.locator('.goods-comments__item').count()).toBe(0);
     await page.locator('.goods-comments__title').click();
-    expect(await page.locator('.goods-comments__item').count()).toBe(comments.many.count);
+    await expect.poll(() => page.locator('.goods-comments__item').count()).toBe(comments.many.count);
 
     await page.getByRole('button', { name: '溯源' }).click();
     await page.waitForURL(/source\.html/);
@@ -244,7 +244,7 @@ describe('cart', () => {
     await page.waitForURL(/shopCar\.html/);
     await untilText(page, '.van-nav-bar__title', '购物车（6）');
     expect(await page.title()).toBe('购物车（6）');
-    expect(await page.locator('.cart__group').count()).toBe(3);
+    await expect.poll(() => page.locator('.cart__group').count()).toBe(3);
 
     await choose(page, plainGoods.name);
     await untilText(page, '.cart__total-amount', `￥${(plainGoods.price * 2).toFixed(2)}`);
@@ -274,17 +274,16 @@ describe('cart', () => {
     await pageChecksDone();
     await swipeLeft(page, context, row(payAtStoreGoods.name));
     await page.locator(row(payAtStoreGoods.name)).getByRole('button', { name: '删除' }).click();
-    await page.locator('.van-dialog').filter({ hasText: '是否删除该商品？' }).waitFor();
-    await page.locator('.van-dialog__confirm').click();
+    await answerDialog(page, '是否删除该商品？');
     await page.locator(row(payAtStoreGoods.name)).waitFor({ state: 'detached' });
 
     // delete the chosen overseas goods from the bar: its group goes with it
     await choose(page, plainGoods.name);
     await choose(page, overseasGoods.name);
     await page.locator('.cart__delete').click();
-    await page.locator('.van-dialog__confirm').click();
+    await answerDialog(page, '是否删除该商品？');
     await page.locator(row(overseasGoods.name)).waitFor({ state: 'detached' });
-    expect(await page.locator('.cart__group').count()).toBe(2);
+    await expect.poll(() => page.locator('.cart__group').count()).toBe(2);
 
     // settle the plain goods alone
     await choose(page, plainGoods.name);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activities, addressRegions, demoSettlement, plainGoods } from '../sandbox/seed/facts';
-import { api, pageChecksDone, useJourneys } from './harness';
+import { answerDialog, api, pageChecksDone, toastSaying, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -17,8 +17,9 @@ interface MemberPage {
   asked: string[];
 }
 
-async function memberPage(): Promise<MemberPage> {
-  const { page, token, errors } = await phone({ signIn: true });
+/** A signed-in phone page; in WeChat's browser when `wechat` is set. */
+async function memberPage(wechat = false): Promise<MemberPage> {
+  const { page, token, errors } = await phone({ wechat, signIn: true });
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /\/a\/inter\/+(.*)$/.exec(r.url());
@@ -55,6 +56,20 @@ async function settle(page: Page, goodsId: string, count: number, adr: unknown =
   // the goods screen empties selAddr when it opens, so the address goes in after it
   await page.getByRole('button', { name: '立即购买' }).click();
   await page.waitForURL(/settlement\.html/);
+}
+
+interface OrderRow {
+  id: string;
+  orderSn: string;
+  orderState: number;
+  orderAmount: number;
+}
+
+/** The member's orders, as the server keeps them. */
+async function ordersOf(token: string): Promise<OrderRow[]> {
+  const reply = await api(sandbox, 'order/getOrderList', { token, sales: 0, pageNo: 1, pageSize: 50, type: 0, pointOrderFlag: false, searchKey: '', orderTyeStatus: '', tryFlag: 0 });
+  expect(reply.status).toBe(200);
+  return reply.orderList ?? [];
 }
 
 const payButton = (page: Page) => page.locator('.settle__pay');
@@ -99,8 +114,7 @@ describe('settlement', () => {
     await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
     expect(await page.locator('.settle__postage').textContent()).toBe('暂不支持配送');
     await payButton(page).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.locator('.van-toast').filter({ hasText: '送货地址所在区域不支持配送,请重新选择' }).first().waitFor();
+    await answerDialog(page, '确认收货地址?', '确定', toastSaying(page, '送货地址所在区域不支持配送,请重新选择'));
     expect(asked.filter((p) => p.startsWith('order/'))).toEqual([]);
   });
 
@@ -199,11 +213,9 @@ describe('settlement after an unpaid order', () => {
     await payLabel(page, `需付￥${Math.round((plainGoods.price - 5) * 100) / 100}`);
     await pageChecksDone();
     await payButton(page).click();
-    await page.locator('.van-dialog').filter({ hasText: '确认收货地址?' }).getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确认收货地址?');
     await page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '取消' }).click();
-    const alert = page.locator('.van-dialog').filter({ hasText: '支付未完成' });
-    await alert.waitFor();
-    await alert.getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '支付未完成');
 
     await page.waitForURL(/orderList\.html\?status=1&pointOrderFlag=false/);
     await page.getByRole('tab', { name: '待付款', selected: true }).waitFor();
@@ -219,6 +231,65 @@ describe('settlement after an unpaid order', () => {
   });
 });
 
+describe('paying from settlement on either host', () => {
+  /** Settles the plain goods with both toggles off, taps the pay button and confirms the address. */
+  async function payFromSettlement(m: MemberPage, name: string): Promise<{ before: string[]; label: string }> {
+    const adr = await addressIn(m.token, addressRegions.start, name);
+    const before = (await ordersOf(m.token)).map((o) => o.id);
+    await settle(m.page, plainGoods.id, 1, adr);
+    await payLabel(m.page, '需付￥0');
+    await m.page.getByRole('switch', { name: '消费券' }).click();
+    await m.page.getByRole('switch', { name: '零钱' }).click();
+    // what is left once the toggles are off, whatever shop coupon this member still has
+    const due = payButton(m.page).filter({ hasText: /^\s*需付￥[1-9]/ });
+    await due.waitFor();
+    const label = (await due.textContent())?.trim() ?? '';
+    await pageChecksDone();
+    await payButton(m.page).click();
+    await answerDialog(m.page, '确认收货地址?');
+    return { before, label };
+  }
+
+  it("inside WeChat's browser: the brand-pay cashier, then the payment result page inside it, and home from there", async () => {
+    const m = await memberPage(true);
+    const { before, label } = await payFromSettlement(m, '郑一');
+    // the in-browser cashier, not the app's
+    await m.page.locator('iframe[data-sandbox-cashier="jsapi"]').waitFor();
+    expect(await m.page.locator('iframe[data-sandbox-cashier="app"]').count()).toBe(0);
+    const cashier = m.page.frameLocator('iframe[title="微信支付"]');
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    const placed = (await ordersOf(m.token)).find((o) => !before.includes(o.id))!;
+    expect(`需付￥${placed.orderAmount}`).toBe(label);
+    const result = cashier.frameLocator('iframe[title="支付完成"]');
+    await result.getByText(`订单号：${placed.orderSn}`).waitFor();
+    await result.getByText(`订单金额：￥${placed.orderAmount}`).waitFor();
+    await toastSaying(m.page, '微信支付成功').waitFor();
+    await expect.poll(async () => (await ordersOf(m.token)).find((o) => o.id === placed.id)?.orderState).toBe(20);
+    // the result page stays until the member leaves it
+    await m.page.waitForTimeout(1500);
+    expect(m.page.url()).toMatch(/settlement\.html/);
+    await shot(m.page, 'settlement-paid-in-wechat');
+    await result.getByRole('button', { name: '返回首页' }).click();
+    await m.page.waitForURL(/home\.html/);
+    expect(m.asked.filter((p) => p.startsWith('order/set'))).toHaveLength(1);
+    expect(m.errors).toEqual([]);
+  });
+
+  it("in the app: the plug-in's cashier, then the order list", async () => {
+    const m = await memberPage();
+    const { before } = await payFromSettlement(m, '王二');
+    await m.page.locator('iframe[data-sandbox-cashier="app"]').waitFor();
+    await m.page.frameLocator('iframe[title="微信支付"]').getByRole('button', { name: '确认支付' }).click();
+    await m.page.waitForURL(/orderList\.html/);
+    // paid: the list as it opens, not the unpaid orders
+    expect(m.page.url()).not.toMatch(/status=1/);
+    const placed = (await ordersOf(m.token)).find((o) => !before.includes(o.id))!;
+    expect(placed.orderState).toBe(20);
+    await m.page.getByRole('article', { name: `订单 ${placed.orderSn}` }).waitFor();
+    expect(m.errors).toEqual([]);
+  });
+});
+
 describe('coupon list in browse mode', () => {
   it('three tabs; an unused coupon leads to the goods it can be spent on', async () => {
     const { page, errors } = await memberPage();
@@ -227,7 +298,7 @@ describe('coupon list in browse mode', () => {
     await page.locator('.van-nav-bar__title').filter({ hasText: '优惠券' }).waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['待使用', '已使用', '已过期']);
     await page.locator('.coupons__card').first().waitFor();
-    expect(await page.locator('.coupons__card').count()).toBe(2);
+    await expect.poll(() => page.locator('.coupons__card').count()).toBe(2);
     await shot(page, 'coupon-list-browse');
 
     await page.getByRole('tab', { name: '已过期' }).click();

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { emptyType, goodsTypes, hotGoodsIds, pagedType, searches, selections, slides } from '../sandbox/seed/facts';
-import { api, DEMO_MEMBER, pageChecksDone, useJourneys } from './harness';
+import { answerDialog, api, DEMO_MEMBER, pageChecksDone, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
 
@@ -38,7 +38,7 @@ async function scrollPaneToEnd(page: Page): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-const consent = (page: Page) => page.locator('.van-dialog').filter({ hasText: 'App隐私权政策声明' });
+const consent = (page: Page) => page.getByRole('dialog', { name: 'App隐私权政策声明' });
 
 describe('first start', () => {
   it('asks for consent with the privacy statement; "同意" is remembered and never asked again', async () => {
@@ -49,6 +49,14 @@ describe('first start', () => {
     // "同意" comes first, as it is named first
     const [agree, refuse] = await Promise.all(['同意', '拒绝'].map((name) => consent(page).getByRole('button', { name, exact: true }).boundingBox()));
     expect(agree!.x).toBeLessThan(refuse!.x);
+    // ...and so in the document: read and reached by the keyboard in the order seen
+    expect((await consent(page).getByRole('button').allTextContents()).map((t) => t.trim())).toEqual(['同意', '拒绝']);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim().slice(0, 20));
+    await expect.poll(focused).toContain('禾湾优选');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('同意');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('拒绝');
     await consent(page).getByRole('button', { name: '同意', exact: true }).click();
     await consent(page).waitFor({ state: 'hidden' });
     expect(await stored(page, 'hostpref:isFirst')).toBe('1');
@@ -245,16 +253,13 @@ describe('favourites', () => {
     // the list's own check is done before a dialog fades in over it
     await pageChecksDone();
 
-    const dialog = page.locator('.van-dialog').filter({ hasText: '是否删除该收藏？' });
     await page.locator('.collect__delete').first().click();
-    await dialog.getByRole('button', { name: '取消' }).click();
-    await dialog.waitFor({ state: 'hidden' });
-    expect(await page.locator('.collect__row').count()).toBe(3);
+    await answerDialog(page, '是否删除该收藏？', '取消');
+    await expect.poll(() => page.locator('.collect__row').count()).toBe(3);
 
     for (const left of [2, 1, 0]) {
       await page.locator('.collect__delete').first().click();
-      await dialog.getByRole('button', { name: '确定' }).click();
-      await page.locator('.van-toast').filter({ hasText: '删除成功' }).waitFor();
+      await answerDialog(page, '是否删除该收藏？', '确定', page.locator('.van-toast').filter({ hasText: '删除成功' }));
       await untilCount(page, '.collect__row', left);
       if (left > 0) expect(await page.locator('.end-note').textContent()).toContain('我也是有底线的');
     }

@@ -219,7 +219,7 @@ describe('records without parts and codes refused', () => {
     await page.getByText('没有检测详情!').waitFor();
     expect(page.url()).toContain('massDetector.html');
     await open(page, 'checkoutList.html');
-    expect(await page.locator('th').count()).toBe(6);
+    await expect.poll(() => page.locator('th').count()).toBe(6);
     await page.getByText('暂无数据').waitFor();
     await open(page, 'certificate.html');
     await page.getByRole('heading', { name: '证书图片' }).waitFor();
@@ -266,7 +266,7 @@ describe('cooking videos', () => {
       await page.waitForURL(/eatVideo\.html/);
       expect(new URL(page.url()).searchParams.get('type')).toBe(type);
       await page.getByRole('heading', { name }).waitFor();
-      expect(await page.locator('video').count()).toBe(count);
+      await expect.poll(() => page.locator('video').count()).toBe(count);
       await playsFor(page);
     }
     await open(page, 'eatVideo.html?type=3');

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { endpoint } from '../contract/endpoint';
 import { post, ok } from './http';
 import { testApp, type TestApp } from './testing';
 import { buildApp } from './app';
@@ -20,10 +21,11 @@ describe('sandbox envelope', () => {
       routes: (app) =>
         app.register(async (scope) => {
           // a route that fails unexpectedly, to see what leaks
-          post(scope, 'test/boom', {}, () => {
+          post(scope, endpoint({ path: 'test/boom', group: 'common', summary: '测试', reply: Type.Unknown() }), () => {
             throw new Error('SELECT secret FROM members');
           });
-          post(scope, 'test/mine', { member: true, fields: Type.Object({ n: Type.Integer() }) }, (f) => ok(f.n));
+          const mine = endpoint({ path: 'test/mine', group: 'common', summary: '测试', member: true, fields: Type.Object({ n: Type.Integer() }), reply: Type.Unknown() });
+          post(scope, mine, (f) => ok(f.n));
         }),
     });
   });

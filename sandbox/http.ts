@@ -77,12 +77,10 @@ type Handler<F extends TObject> = (fields: Static<F>, req: FastifyRequest, reply
  * member and the schema of its fields all come from the entry. No response schema: a reply
  * may carry more than the contract lists, and Fastify would drop what a schema leaves out.
  */
-export function post<E extends AnyEndpoint>(app: FastifyInstance, endpoint: E, handler: Handler<E['fields']>): void;
-/** @deprecated a route by a bare path; every route moves to its contract entry. */
-export function post<F extends TObject>(app: FastifyInstance, path: string, options: RouteOptions<F>, handler: Handler<F>): void;
-export function post(app: FastifyInstance, target: AnyEndpoint | string, a: RouteOptions<TObject> | Handler<TObject>, b?: Handler<TObject>): void {
-  if (typeof target === 'string') return route(app, target, a as RouteOptions<TObject>, b as Handler<TObject>);
-  route(app, routedPath(target), { fields: target.fields, member: target.member }, a as Handler<TObject>);
+export function post<E extends AnyEndpoint>(app: FastifyInstance, endpoint: E, handler: Handler<E['fields']>): void {
+  // an entry without fields of its own takes a request with no body at all, as before it had an entry
+  const fields = Object.keys(endpoint.fields.properties ?? {}).length > 0 ? endpoint.fields : undefined;
+  route(app, routedPath(endpoint), { fields, member: endpoint.member }, handler as Handler<TObject>);
 }
 
 /**

@@ -30,10 +30,9 @@ describe('the check against a freshly seeded sandbox', () => {
     const code = await main(['--server', server, '--member', member(), '--trace-code', trace.full.code, '--timeout', '5000'], (t) => printed.push(t));
     const report = await checkServer({ server, member: { mobile: DEMO_MEMBER_MOBILE, password: s.settings.demoMemberPassword }, traceCode: trace.full.code });
     const table = formatReport(report);
-    // an entry still to be described cannot be expected to hold yet
-    const failing = report.rows.filter((r) => r.outcome !== 'holds' && r.outcome !== 'skipped' && !r.fairRefusal && r.endpoint.summary !== 'TODO');
+    const failing = report.rows.filter((r) => r.outcome !== 'holds' && r.outcome !== 'skipped' && !r.fairRefusal);
     expect(failing.map((r) => r.endpoint.path), table).toEqual([]);
-    if (report.rows.every((r) => r.endpoint.summary !== 'TODO')) expect(code, printed.join('\n')).toBe(0);
+    expect(code, printed.join('\n')).toBe(0);
     // values handed on from earlier replies: the goods detail, its comments, the order, the child's log
     for (const e of [goods.getComGoodCommonDetial, goods.goodComment, growth.childLogList, orders.getOrderList, cart.getShopCars]) {
       expect(rowOf(report, e).answered, table).toMatch(/^HTTP 200/);

@@ -2,7 +2,7 @@
 // screen statically, so a page loads the runtime and its screen and nothing else; the
 // title is already in the page, written there from the page table at build time.
 import { createApp, type Component } from 'vue';
-import { loadSettings, settings } from './settings';
+import { loadSettings, preconnectRoots, settings } from './settings';
 import { hasHost, setHost } from './platform/host';
 import { createWebHost } from './platform/web-host';
 import { isWeChatBrowser } from './platform/wechat';
@@ -19,6 +19,7 @@ export async function mountPage(screen: Component): Promise<void> {
     return;
   }
   watchPage();
+  preconnectRoots(document, settings(), location.origin);
   // A hybrid-app packager installs its own host before the page script runs.
   // The simulated cashier and WeChat bridge exist only against the sandbox server.
   const sandbox = settings().sandbox;

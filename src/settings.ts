@@ -111,3 +111,32 @@ export async function loadSettings(url = 'settings.json'): Promise<Settings> {
   current = normaliseSettings(await res.json());
   return current;
 }
+
+/**
+ * Where the pictures (the server root) or the replies (the API root) come from another origin
+ * than the page, the page opens the connections to it at once, while its screen is still
+ * starting: the first picture then waits for no connection of its own. Pictures travel with
+ * credentials, the API without (its fetch omits them), and the browser keeps the two apart.
+ */
+export function preconnectRoots(doc: Document, roots: Pick<Settings, 'serverRoot' | 'apiRoot'>, pageOrigin: string): void {
+  const originOf = (url: string): string | null => {
+    try {
+      const origin = new URL(url, pageOrigin).origin;
+      return origin === pageOrigin || origin === 'null' ? null : origin;
+    } catch {
+      return null;
+    }
+  };
+  const wanted: [string | null, boolean][] = [
+    [originOf(roots.serverRoot), false],
+    [originOf(roots.apiRoot), true],
+  ];
+  for (const [origin, anonymous] of wanted) {
+    if (!origin) continue;
+    const link = doc.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    if (anonymous) link.crossOrigin = 'anonymous';
+    doc.head.appendChild(link);
+  }
+}

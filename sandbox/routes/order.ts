@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import type { FieldsIn } from '../../contract/endpoint';
+import { applyCancelOrder, cancelOrder as cancelOrderEntry, confirm, getOrderList, getOrderListByTuen, gtOrdrSimple, initPay as initPayEntry } from '../../contract/orders';
+import { setOrderComsumer, setPointOrderComsumer } from '../../contract/settlement';
 import { fail, member, ok, post, Refusal, type Envelope, type RouteContext } from '../http';
 import { flagOf, idOf, intOf, textOf } from '../services/formFields';
 import {
@@ -19,36 +21,7 @@ import { paidSummary } from '../services/payments';
 import { serverRoot } from '../services/pictureUrls';
 import type { OrderFilter, OrderTab } from '../db/orders';
 
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-const id = Type.Optional(Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9_-]*$' }));
-const whole = Type.Optional(Type.String({ pattern: '^\\s*(-?\\d{1,9})?\\s*$' }));
-const flag = text(10);
-const tab = Type.Optional(Type.String({ pattern: '^\\s*[0-5]?\\s*$' }));
-
-const orderFields = Type.Object({
-  receiverCommont: text(100),
-  receiver: text(50),
-  receiveAddr: text(300),
-  receiverPhone: text(20),
-  idCardNo: text(30),
-  idCardImg: text(300),
-  idCardReverseImg: text(300),
-  shopVoucherItemIds: text(100),
-  id: text(4000),
-  type: whole,
-  selPayWay: whole,
-  postageId: text(100),
-  shippingType: Type.Optional(Type.String({ pattern: '^\\s*[01]?\\s*$' })),
-  shippingShopId: text(40),
-  caritemList: text(200_000),
-  joinOpoId: text(40),
-  redCashId: text(40),
-  payPassword: text(100),
-  useCcouponAmt: flag,
-  useBalance: flag,
-});
-
-type OrderFields = { [K in keyof typeof orderFields.properties]?: string };
+type OrderFields = FieldsIn<typeof setOrderComsumer>;
 
 /** "c9," — at most one shop coupon per order. */
 function couponIdOf(value: string): string {
@@ -118,47 +91,30 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
   const placeMoney = place('money');
   const placePoints = place('points');
 
-  post(app, 'order/setOrder/comsumer', { member: true, fields: orderFields }, (f, req) => placeMoney(f, member(req).id));
-  post(app, 'order/setPointOrder/comsumer', { member: true, fields: orderFields }, (f, req) => placePoints(f, member(req).id));
+  post(app, setOrderComsumer, (f, req) => placeMoney(f, member(req).id));
+  post(app, setPointOrderComsumer, (f, req) => placePoints(f, member(req).id));
 
-  post(
-    app,
-    'order/getOrderList',
-    {
-      member: true,
-      fields: Type.Object({ sales: whole, pageNo: whole, pageSize: whole, type: tab, pointOrderFlag: flag, searchKey: text(40), orderTyeStatus: text(10), tryFlag: whole }),
-    },
-    (f, req) => {
-      sweep();
-      const filter: OrderFilter = { tab: tabOf(f.type), searchKey: textOf(f.searchKey), pointsOnly: flagOf(f.pointOrderFlag) };
-      return ok(null, listOrders(db, member(req).id, filter, pageOf(f.pageNo, f.pageSize), serverRoot(req, settings)));
-    },
-  );
+  post(app, getOrderList, (f, req) => {
+    sweep();
+    const filter: OrderFilter = { tab: tabOf(f.type), searchKey: textOf(f.searchKey), pointsOnly: flagOf(f.pointOrderFlag) };
+    return ok(null, listOrders(db, member(req).id, filter, pageOf(f.pageNo, f.pageSize), serverRoot(req, settings)));
+  });
 
   // The group leader's group orders with the commission earned on each.
-  post(
-    app,
-    'member/getOrderListByTuen',
-    {
-      member: true,
-      fields: Type.Object({ showTicheng: flag, pageNo: whole, pageSize: whole, ordersn: text(40), searchKey: text(40), orderState: tab, orderType: text(10) }),
-    },
-    (f, req) => {
-      sweep();
-      const filter: OrderFilter = { tab: tabOf(f.orderState), searchKey: textOf(f.searchKey) || textOf(f.ordersn), pointsOnly: false };
-      return ok(listGroupOrders(db, member(req).id, filter, pageOf(f.pageNo, f.pageSize), serverRoot(req, settings)));
-    },
-  );
+  post(app, getOrderListByTuen, (f, req) => {
+    sweep();
+    const filter: OrderFilter = { tab: tabOf(f.orderState), searchKey: textOf(f.searchKey) || textOf(f.ordersn), pointsOnly: false };
+    return ok(listGroupOrders(db, member(req).id, filter, pageOf(f.pageNo, f.pageSize), serverRoot(req, settings)));
+  });
 
-  const orderIdField = Type.Object({ orderId: id });
-  post(app, 'order/confirm', { member: true, fields: orderIdField }, (f, req) =>
+  post(app, confirm, (f, req) =>
     byCode(() => {
       confirmOrder(db, member(req).id, idOf(f.orderId), now());
       return '收货成功';
     }),
   );
 
-  post(app, 'order/cancelOrder', { member: true, fields: orderIdField }, (f, req) =>
+  post(app, cancelOrderEntry, (f, req) =>
     byCode(() => {
       sweep();
       cancelOrder(db, member(req).id, idOf(f.orderId), now());
@@ -166,31 +122,26 @@ export default function routes(app: FastifyInstance, { db, settings, now }: Rout
     }),
   );
 
-  post(app, 'order/applyCancelOrder', { member: true, fields: Type.Object({ id, remarks: text(1000) }) }, (f, req) => {
+  post(app, applyCancelOrder, (f, req) => {
     applyCancel(db, member(req).id, idOf(f.id), typeof f.remarks === 'string' ? f.remarks : '', now());
     return ok(null, {}, '订单申请取消成功');
   });
 
-  post(
-    app,
-    'order/initPay',
-    { member: true, fields: Type.Object({ watchType: whole, orderId: id, useBalance: flag, useCouponAmt: flag, type: whole }) },
-    (f, req) => {
-      sweep();
-      const pay = initPay(db, {
-        memberId: member(req).id,
-        orderId: idOf(f.orderId),
-        useBalance: flagOf(f.useBalance),
-        useCouponAmt: flagOf(f.useCouponAmt),
-        now: now(),
-        payKey: settings.payKey,
-      });
-      return ok(pay, {}, pay ? '请支付' : '支付成功');
-    },
-  );
+  post(app, initPayEntry, (f, req) => {
+    sweep();
+    const pay = initPay(db, {
+      memberId: member(req).id,
+      orderId: idOf(f.orderId),
+      useBalance: flagOf(f.useBalance),
+      useCouponAmt: flagOf(f.useCouponAmt),
+      now: now(),
+      payKey: settings.payKey,
+    });
+    return ok(pay, {}, pay ? '请支付' : '支付成功');
+  });
 
   // The payment result page asks with the payment's out-trade number only: no member, so it answers the summary alone.
-  post(app, 'order/gtOrdr/simple', { fields: Type.Object({ payId: text(64) }) }, (f) => {
+  post(app, gtOrdrSimple, (f) => {
     const summary = paidSummary(db, textOf(f.payId));
     if (!summary) return fail('支付记录不存在', 404);
     // `code` tells the page the payment was a coupon recharge ("充值成功")

@@ -78,7 +78,7 @@ export function cashierPage(view: CashierView, { prepayId, mode, homeUrl, nonce 
   .rows dt { color: #757575; flex: none; }
   .rows dd { margin: 0; text-align: right; overflow-wrap: anywhere; }
   .note { min-height: 20px; margin: 14px 0 0; text-align: center; font-size: 13px; color: #d42d30; }
-  .note.busy { color: #757575; }
+  .note.busy { color: #666; }
   .gone { margin: 48px 0 40px; text-align: center; font-size: 18px; color: #4c4c4c; }
   .actions { margin-top: auto; display: flex; flex-direction: column; gap: 12px; padding-bottom: env(safe-area-inset-bottom); }
   button { font: inherit; border: 0; border-radius: 8px; height: 48px; font-size: 17px; cursor: pointer; }

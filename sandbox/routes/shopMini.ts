@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { getPostageNew } from '../../contract/settlement';
 import { fail, member, ok, post, Refusal, type RouteContext } from '../http';
-import { idOf, idText, text, textOf, yuan } from '../services/formFields';
+import { idOf, textOf, yuan } from '../services/formFields';
 import { parseGoodsData, parseRegion, postageFor, quotePostage } from '../services/postage';
-
-const fields = Type.Object({ id: idText, areaname: text(100), goodsDataStr: text(8000), notLoad: text(10) });
 
 export default function routes(app: FastifyInstance, { db, now }: RouteContext): void {
   // To a delivery address of the member (`id`): the answer's msg is the quote the order hands
   // back. To a place named "province,city" (`areaname`, the goods screen): the rules used.
-  post(app, 'shopMini/getPostage/new', { fields }, (f, req) => {
+  post(app, getPostageNew, (f, req) => {
     const addressId = idOf(f.id);
     const areaname = textOf(f.areaname);
     if (!addressId && !areaname) throw new Refusal('请选择收货地址');

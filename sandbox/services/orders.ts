@@ -42,6 +42,9 @@ import { prepay, type PayParams } from './payments';
 import { recordCouponChange } from './couponLedger';
 import { pictureAddress } from './pictureUrls';
 import { withReturns } from './returns';
+import type { OrderRecord } from './orderRecord';
+
+export type { OrderGoodsRecord, OrderRecord } from './orderRecord';
 
 export const MAX_LINES = 200;
 export const MAX_PIECES = 99_999;
@@ -489,54 +492,6 @@ export function shipOrder(db: Db, orderId: string, now: number): void {
   const order = orderById(db, orderId);
   if (!order) throw new Refusal('订单不存在', 404);
   if (!moveOrder(db, { orderId, from: 20, to: 35, at: now, stamp: 'shipped_at' })) throw new Refusal(order.state === 10 ? '订单尚未支付' : '订单不能发货', 409);
-}
-
-export interface OrderGoodsRecord {
-  id: string;
-  goodsId: string;
-  goodsImage: string;
-  goodsName: string;
-  goods: { id: string; specificationView: string };
-  goodsPrice: number;
-  goodsPayPrice: number;
-  manjianCount: number;
-  unit: { id: string; name: string };
-  goodsNum: number;
-  commentState: number;
-  integral: number;
-}
-
-export interface OrderRecord {
-  id: string;
-  orderSn: string;
-  orderState: number;
-  orderStateName: string;
-  createDate: string;
-  /** when it was paid, or the empty text */
-  paymentTime: string;
-  /** the order total: goods less reductions, with postage */
-  orderAmount: number;
-  goodsAmount: number;
-  postage: number;
-  shopVoucherAmt: number;
-  redCashAmt: number;
-  /** consumption coupons and change balance spent on it */
-  couponAmt: number;
-  memMoney: number;
-  /** still to pay by WeChat Pay */
-  payAmount: number;
-  pointAmount: number;
-  pointOrderFlag: boolean;
-  paymentCode: string;
-  shippingType: string;
-  orderBackState: string;
-  receiver: string;
-  receiveAddr: string;
-  receiverPhone: string;
-  receiverCommont: string;
-  cancelReason: string;
-  orderGoodsList: OrderGoodsRecord[];
-  tichengList?: { changeAmt: number; comsumers: { name: string } }[];
 }
 
 const yuanOf = (fen: number) => Math.round(fen) / 100;

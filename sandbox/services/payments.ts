@@ -3,6 +3,7 @@
 // order (or a coupon recharge) becomes paid only by the notify, which checks signature, merchant, amount and payment
 // and changes nothing the second time. No money moves anywhere.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { PayParamsRecord } from '../../contract/orders';
 import type { Db } from '../db';
 import { moveOrder, orderById } from '../db/orders';
 import { insertPayment, markPaymentPaid, paymentByOutTradeNo, paymentByPrepayId, type PaymentRow } from '../db/payments';
@@ -33,19 +34,8 @@ export function signatureMatches(fields: Record<string, string>, key: string): b
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-/** What both hand-offs need: the app request's fields and the in-browser brand-pay fields. */
-export interface PayParams {
-  appId: string;
-  mchId: string;
-  prepayId: string;
-  nonceStr: string;
-  /** seconds, as text */
-  timeStamp: string;
-  paySign: string;
-  prepayNo: string;
-  package: string;
-  signType: string;
-}
+/** The contract's pay parameters for both hand-offs, and the brand-pay request's `package` under its own name. */
+export type PayParams = PayParamsRecord & { timeStamp: string; prepayNo: string; signType: string; package: string };
 
 export function payParams(prepayId: string, key: string, now: number): PayParams {
   const signed = {

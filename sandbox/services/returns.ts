@@ -32,7 +32,7 @@ import { Refusal } from '../http';
 import { recordCouponChange } from './couponLedger';
 import { pathOfMedia } from './media';
 import { pictureAddress } from './pictureUrls';
-import type { OrderRecord } from './orders';
+import type { OrderRecord } from './orderRecord';
 
 export const MAX_RETURN_REASON = 200;
 export const MAX_RETURN_PHOTOS = 3;

@@ -1,16 +1,18 @@
 // What settlement may take off an order: the shop coupons the member took (by tab, and the best
 // one for an order) and the best cash reduction. The amount the client names only chooses;
 // the order checks everything again from the server's own rows.
+import type { CashReductionRecord as CashReductionShape, ShopCouponRecord as ShopCouponShape } from '../../contract/settlement';
 import type { Db } from '../db';
 import { brandsSoldBy, memberCoupons, usableCashReductions, type CashReduction, type CouponTab, type MemberCoupon } from '../db/settlement';
 import { Refusal } from '../http';
 import { yuan } from './formFields';
 
-export interface ShopCouponRecord {
+/** The contract's shop coupon, with its offer's name and shop, and its dates. */
+export type ShopCouponRecord = ShopCouponShape & {
   id: string;
   amt: number;
   /** the offer the coupon came from */
-  mst: { id: string; name: string; lowAmt: number | ''; brandNames: string; storeId: string };
+  mst: { id: string; name: string; lowAmt: number | ''; storeId: string };
   /** the one brand the coupon is limited to, or null */
   brand: { id: string; name: string } | null;
   storeId: string;
@@ -18,14 +20,9 @@ export interface ShopCouponRecord {
   startDate: string;
   endDate: string;
   useDate: string;
-}
+};
 
-export interface CashReductionRecord {
-  id: string;
-  amt: number;
-  lowAmt: number;
-  endDate: string;
-}
+export type CashReductionRecord = CashReductionShape & { id: string; amt: number; lowAmt: number; endDate: string };
 
 /** The tabs of the coupon list by `activeIndex`. */
 export const COUPON_TABS: readonly CouponTab[] = ['unused', 'used', 'expired'];

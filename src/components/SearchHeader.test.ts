@@ -20,6 +20,13 @@ describe('SearchHeader', () => {
     const input = mountHeader().find('input');
     expect(input.attributes()).toMatchObject({ type: 'search', enterkeyhint: 'search' });
   });
+
+  it('carries the page title as the page heading, unseen', () => {
+    document.title = '分类';
+    const heading = mountHeader().find('h1');
+    expect(heading.text()).toBe('分类');
+    expect(heading.classes()).toContain('visually-hidden');
+  });
 });
 
 function mountHeader() {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { setSettings } from '../settings';
@@ -10,6 +9,7 @@ import { carouselSize, slidePages, type CarouselShape, type SlidePage } from './
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
+// (the test setup's ResizeObserver reports the box's clientWidth, as a browser would after its layout)
 beforeEach(() => setSettings({ serverRoot: 'http://shop.test/' }));
 
 describe('carousel pages', () => {
@@ -54,7 +54,7 @@ describe('carousel pages', () => {
 /** Drawn as on a page: the slides follow once the box has measured itself. */
 async function shown(props: { pages: SlidePage[]; loaded: boolean; shape: CarouselShape }) {
   const view = mount(AdCarousel, { props });
-  await nextTick();
+  await flushPromises();
   return view;
 }
 
@@ -62,7 +62,8 @@ describe('carousel box', () => {
   it('reserves its box before the slides come and collapses only when none came', async () => {
     const view = mount(AdCarousel, { props: { pages: [], loaded: false, shape: 'home' } });
     expect(view.find('.ad-carousel__placeholder').exists()).toBe(true);
-    expect(view.find('.ad-carousel__frame').attributes('style')).toMatch(/height: \d+(\.\d+)?px/);
+    // the style sheet sizes the frame by its shape, so it stands before any measurement
+    expect(view.find('.ad-carousel--home .ad-carousel__frame').exists()).toBe(true);
     await view.setProps({ loaded: true });
     expect(view.find('.ad-carousel').exists()).toBe(false);
   });
@@ -71,10 +72,10 @@ describe('carousel box', () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(287);
     const view = mount(AdCarousel, { props: { pages: [{ src: 'http://shop.test/a.png', goodsId: 'g1' }], loaded: true, shape: 'list' } });
     expect(view.findComponent(Swipe).exists()).toBe(false);
-    await nextTick();
+    await flushPromises();
     width.mockRestore();
-    expect(view.find('.ad-carousel__frame').attributes('style')).toContain('width: 287px');
-    expect(view.findComponent(Swipe).exists()).toBe(true);
+    expect(view.findComponent(Swipe).props('height')).toBe(287 / 3);
+    expect(view.find('.ad-carousel__img').attributes('width')).toBe('287');
     // one slide: no stop button, and no placeholder left behind it
     expect(view.find('.ad-carousel__pause').exists()).toBe(false);
     expect(view.find('.ad-carousel__placeholder').exists()).toBe(false);

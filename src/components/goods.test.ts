@@ -77,9 +77,14 @@ describe('goods views', () => {
 
   it('emits add from the price control and open from "立即购买"', async () => {
     const row = mount(GoodsRow, { props: { goods: marked } });
-    // a list of many rows: each add button names the goods it adds
-    expect(row.find('.goods-row__add').attributes('aria-label')).toBe(`加入购物车 ${row.find('.goods-row__name').text()}`);
-    expect(row.find('.goods-row__add').attributes('aria-label')).toContain('腊肉');
+    // a list of many rows: each button's name begins with what it shows, then names the goods it acts on
+    const name = row.find('.goods-row__name').text();
+    expect([row.find('.goods-row__add').attributes('aria-label'), row.find('.goods-row__buy').attributes('aria-label')]).toEqual([
+      `${row.find('.goods-row__price').text()} 加入购物车 ${name}`,
+      `立即购买 ${name}`,
+    ]);
+    expect(name).toContain('腊肉');
+    expect(row.find('.goods-row__price').text()).not.toBe('');
     await row.find('.goods-row__add').trigger('click');
     await row.find('.goods-row__buy').trigger('click');
     expect(row.emitted('add')).toEqual([[marked]]);

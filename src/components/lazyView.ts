@@ -3,74 +3,19 @@
 // tap runs, once the page has loaded. Views are ordinary components to the template.
 import { defineAsyncComponent, h, onMounted, ref, watch, type Component, type Ref } from 'vue';
 
-import { deployWatch, failedModuleUrl, freshAddress, reportError } from '@/runtime/pageWatch';
+import { retryingLoad, type LazyLoad } from '@/runtime/pageWatch';
 import { NETWORK_FAILED } from '@/server/api';
 import { toastFail } from '@/platform/ui';
 
 type Load<T> = () => Promise<{ default: T }>;
 
-type ModuleImporter = (url: string) => Promise<unknown>;
+export { setModuleImporter } from '@/runtime/pageWatch';
 
-const importByAddress: ModuleImporter = (url) => import(/* @vite-ignore */ url);
-let importModule: ModuleImporter = importByAddress;
+type Shared<T> = LazyLoad<T>;
 
-/** Tests hand in their own importer of fresh addresses; null puts the browser's back. */
-export function setModuleImporter(next: ModuleImporter | null): void {
-  importModule = next ?? importByAddress;
-}
-
-interface Shared<T> {
-  /** A use: a failure shows as the network's, or loads the page again after a deploy. */
-  get(): Promise<T>;
-  /** Loading ahead of a use; a failure is left for the use to meet. */
-  warm(): void;
-}
-
-/**
- * One load shared by every use; a failed one is tried afresh by the next use. The browser keeps
- * a failed module import failed, so a retry imports the file the failure named at a fresh address
- * (its own imports keep theirs, so the modules they share stay one). A file that is gone because
- * a new build came loads the page again instead; otherwise the failure shows as the network's.
- */
+/** A load of the vocabulary's: its failure shows as the network's. */
 function shared<T>(load: () => Promise<T>): Shared<T> {
-  let loading: Promise<T> | null = null;
-  let failedUrl: string | null = null;
-  let retries = 0;
-  const attempt = (): Promise<T> => {
-    const started = failedUrl ? (importModule(freshAddress(failedUrl, ++retries)) as Promise<T>) : load();
-    return started.catch((error: unknown) => {
-      failedUrl = failedModuleUrl(error) ?? failedUrl;
-      throw error;
-    });
-  };
-  const settle = async (error: unknown): Promise<T> => {
-    const watch = deployWatch();
-    if (watch) {
-      if ((await watch.settle(error)) === 'reloading') return new Promise<T>(() => undefined);
-    } else {
-      reportError('load', error);
-    }
-    toastFail(NETWORK_FAILED);
-    throw error;
-  };
-  let warming: Promise<T> | null = null;
-  return {
-    get: () =>
-      (loading ??= (warming ?? attempt()).catch((error: unknown) => {
-        warming = null;
-        return settle(error).finally(() => {
-          loading = null;
-        });
-      })),
-    warm() {
-      if (loading || warming) return;
-      const w = attempt();
-      warming = w;
-      w.catch(() => {
-        if (warming === w) warming = null;
-      });
-    },
-  };
+  return retryingLoad(load, () => toastFail(NETWORK_FAILED));
 }
 
 // A view whose code could not be had; loading the page again brings it with the page.

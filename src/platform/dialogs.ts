@@ -1,8 +1,30 @@
 // Vant's dialogs with their styles and the dialogs of the UI kit built on them: loaded by
 // ui.ts on the first dialog, not with the page.
-import { h, ref } from 'vue';
-import { showConfirmDialog, showDialog } from 'vant';
+import { h, nextTick, ref } from 'vue';
+import { showDialog as showVantDialog, type DialogOptions } from 'vant';
 import 'vant/es/dialog/style/index';
+
+const NAME_ID = 'ui-dialog-name';
+
+/**
+ * Vant's dialog, named by its title: Vant writes the title's text into `aria-labelledby`, which
+ * wants an element's id, so the dialog would have no name. The attribute passed here reaches the
+ * dialog's element in Vant's place, and once drawn its title (or, without one, its message)
+ * carries that id. Vant shows one such dialog at a time, so one id serves them all.
+ */
+function showDialog(options: DialogOptions): Promise<unknown> {
+  const shown = showVantDialog({ ...options, 'aria-labelledby': NAME_ID } as DialogOptions);
+  void nextTick(() => {
+    const dialog = document.querySelector<HTMLElement>(`.van-dialog[aria-labelledby="${NAME_ID}"]`);
+    const name = dialog?.querySelector<HTMLElement>('.van-dialog__header') ?? dialog?.querySelector<HTMLElement>('.van-dialog__message');
+    if (!name || name.id === NAME_ID) return;
+    document.getElementById(NAME_ID)?.removeAttribute('id');
+    name.id = NAME_ID;
+  });
+  return shown;
+}
+
+const showConfirmDialog = (options: DialogOptions) => showDialog({ showCancelButton: true, ...options });
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -66,7 +88,7 @@ export async function choiceDialog(options: ChoiceDialogOptions): Promise<number
     closeOnPopstate: false,
     className: 'ui-choice-dialog',
   });
-  const release = holdPage('ui-choice-dialog', options.title);
+  const release = holdPage('ui-choice-dialog', second !== undefined);
   try {
     await shown;
     return 0;
@@ -82,8 +104,9 @@ export async function choiceDialog(options: ChoiceDialogOptions): Promise<number
  * its text (a long statement) a tab stop that scrolls by keyboard and focused first; focus
  * goes back where it was when the dialog closes.
  */
-function holdPage(className: string, title: string): () => void {
+function holdPage(className: string, firstFirst = false): () => void {
   const opener = document.activeElement;
+  let footer: HTMLElement | null = null;
   const root = document.getElementById('app');
   const wasInert = root?.hasAttribute('inert') ?? true;
   root?.setAttribute('inert', '');
@@ -92,14 +115,21 @@ function holdPage(className: string, title: string): () => void {
     const dialog = [...document.querySelectorAll<HTMLElement>(`.${className}`)].at(-1);
     if (!dialog) return;
     dialog.setAttribute('aria-modal', 'true');
-    // Vant's aria-labelledby holds the title's text rather than an element's id
-    dialog.removeAttribute('aria-labelledby');
-    if (title !== '') dialog.setAttribute('aria-label', title);
+    // Vant draws cancel before confirm; the first choice is the confirm button and goes first
+    // in the document, so what is seen, what is read and where Tab goes agree. Vant keeps one
+    // dialog for every call, so the order is put back when this one is answered.
+    const confirm = dialog.querySelector<HTMLElement>('.van-dialog__confirm');
+    if (firstFirst && confirm?.parentElement) {
+      footer = confirm.parentElement;
+      footer.insertBefore(confirm, footer.firstChild);
+    }
     const text = dialog.querySelector<HTMLElement>('.van-dialog__message');
     text?.setAttribute('tabindex', '0');
     (text ?? dialog).focus();
   }, 0);
   return () => {
+    const confirm = footer?.querySelector<HTMLElement>(':scope > .van-dialog__confirm');
+    if (footer && confirm) footer.appendChild(confirm);
     if (!wasInert) root?.removeAttribute('inert');
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };

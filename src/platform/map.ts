@@ -4,51 +4,17 @@
 import { listOf, recordOf, text, toNumber } from '@/runtime/readers';
 import { settings } from '@/settings';
 import { getWeChatBridge, isWeChatBrowser, whenWeChatBridge } from './wechat';
+import { positionAt, positionOf, type MapView, type Position } from './mapView';
 
-export interface Position {
-  lat: number;
-  lng: number;
-  /** "latitude,longitude" as the numbers were written. */
-  text: string;
-}
-
-export type MarkerIcon = 'start' | 'end' | 'pin';
-
-export interface MapOverlay {
-  remove(): void;
-}
-
-export interface MapView {
-  setZoom(zoom: number): void;
-  setCenter(at: Position): void;
-  panTo(at: Position): void;
-  addMarker(at: Position, icon: MarkerIcon): MapOverlay;
-  /** The text is shown as text, never read as markup. */
-  addLabel(at: Position, label: string): MapOverlay;
-  addRoute(path: Position[]): MapOverlay;
-  onTap(handler: (at: Position) => void): void;
-  destroy(): void;
-}
+export { positionAt, positionOf, type MapOverlay, type MapView, type MarkerIcon, type Position } from './mapView';
 
 export interface PlaceName {
   province: string;
   city: string;
 }
 
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 const SERVICE_TIMEOUT_MS = 10000;
 const POSITION_TIMEOUT_MS = 10000;
-
-/** A position from its two texts, or null unless both are decimal numbers in range. */
-export function positionOf(latText: string, lngText: string): Position | null {
-  const la = latText.trim();
-  const ln = lngText.trim();
-  if (!DECIMAL.test(la) || !DECIMAL.test(ln)) return null;
-  const lat = Number(la);
-  const lng = Number(ln);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng, text: `${la},${ln}` };
-}
 
 function twoTexts(value: unknown): [string, string] | null {
   if (typeof value !== 'string') return null;
@@ -66,19 +32,6 @@ export function latLngOf(value: unknown): Position | null {
 export function lngLatOf(value: unknown): Position | null {
   const parts = twoTexts(value);
   return parts ? positionOf(parts[1], parts[0]) : null;
-}
-
-/** A decimal without exponent, to the millionth of a degree (about 0.1 m). */
-function degreeText(n: number): string {
-  const fixed = n.toFixed(6).replace(/\.?0+$/, '');
-  return fixed === '-0' ? '0' : fixed;
-}
-
-/** A position from two numbers (a tap, a place found), or null when they are not in range. */
-export function positionAt(lat: unknown, lng: unknown): Position | null {
-  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  return positionOf(degreeText(lat), degreeText(lng));
 }
 
 /**
@@ -245,5 +198,8 @@ export function currentPosition(): Promise<Position | null> {
 /** A map in the element, centred at the point; Leaflet and its styles load with the first map. */
 export async function createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView> {
   const { createLeafletMap } = await import('./mapLeaflet');
+  // Leaflet's own code has just run; the map (which measures its element) is made in a task of
+  // its own after the next paint, so that neither holds the page for long.
+  await new Promise<void>((made) => requestAnimationFrame(() => setTimeout(made, 0)));
   return createLeafletMap(element, center, zoom, settings().mapTiles);
 }

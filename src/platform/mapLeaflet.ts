@@ -1,8 +1,7 @@
 // Leaflet behind the map adapter. Loaded with import() by the map screens only.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapOverlay, MapView, MarkerIcon, Position } from './map';
-import { positionAt } from './map';
+import { positionAt, type MapOverlay, type MapView, type MarkerIcon, type Position } from './mapView';
 
 const ROUTE_COLOUR = '#3777FF';
 

@@ -8,6 +8,7 @@ import {
   canPayInBrowser,
   payInApp,
   payInBrowser,
+  payWayHere,
   type PayParams,
 } from './pay';
 import { fakeHost } from '@/testing';
@@ -146,5 +147,25 @@ describe('pay: the in-browser hand-off', () => {
     const outcome = payInBrowser(params);
     await vi.advanceTimersByTimeAsync(5000);
     await expect(outcome).resolves.toBe('failed');
+  });
+});
+
+describe('pay: which hand-off a placed order starts', () => {
+  const WECHAT_AGENT = 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.47';
+  it.each([
+    { case: "the web host inside WeChat's browser, bridge there", host: 'web', plugIn: true, agent: WECHAT_AGENT, bridge: true, way: 'browser' },
+    { case: "the web host inside WeChat's browser, bridge still coming", host: 'web', plugIn: false, agent: WECHAT_AGENT, bridge: false, way: 'browser' },
+    { case: 'the web host with a bridge but no WeChat agent', host: 'web', plugIn: true, agent: realAgent, bridge: true, way: 'browser' },
+    { case: 'the web host in a plain browser with the sandbox plug-in', host: 'web', plugIn: true, agent: realAgent, bridge: false, way: 'app' },
+    { case: 'the web host in a plain browser without one', host: 'web', plugIn: false, agent: realAgent, bridge: false, way: null },
+    { case: 'the hybrid app, even with a WeChat agent and a bridge', host: 'android', plugIn: true, agent: WECHAT_AGENT, bridge: true, way: 'app' },
+    { case: 'a hybrid app host that names no system', host: undefined, plugIn: true, agent: WECHAT_AGENT, bridge: false, way: 'app' },
+  ])('$case: $way', ({ host, plugIn, agent, bridge, way }) => {
+    const installed = fakeHost() as unknown as AppHost;
+    installed.systemType = host;
+    if (plugIn) installed.wechatPay = vi.fn(async () => ({ status: true }));
+    userAgent(agent);
+    if (bridge) w.WeixinJSBridge = { invoke: vi.fn() };
+    expect(payWayHere()).toBe(way);
   });
 });

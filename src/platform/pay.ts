@@ -1,22 +1,13 @@
 // The two payment hand-offs every paying screen uses: the host's WeChat Pay plug-in
 // (app) and WeChat's brand-pay request through the WeChatBridge (in-browser). The
 // server prepares and signs each payment; these only pass its pay parameters on.
+import type { Lenient } from '@contract/endpoint';
+import type { PayParamsRecord } from '@contract/orders';
 import { getHost, hasHost, type WeChatPayRequest, type WeChatPayResult } from './host';
 import { isWeChatBrowser, wechatBridgePresent, whenWeChatBridge } from './wechat';
 
-/** The `data` of an order or pay answer when money is left to pay. */
-export interface PayParams {
-  appId?: string | null;
-  prepayId?: string | null;
-  mchId?: string | null;
-  nonceStr?: string | null;
-  timeStamp?: number | string | null;
-  paySign?: string | null;
-  /** In-browser only: the package value naming the prepay id. */
-  prepayNo?: string | null;
-  signType?: string | null;
-  [field: string]: unknown;
-}
+/** The `data` of an order or pay answer when money is left to pay (`prepayNo` names the prepay id in the browser). */
+export type PayParams = Lenient<PayParamsRecord>;
 
 /** What the host's plug-in answers: `status` set means paid. */
 export type AppPayResult = WeChatPayResult;
@@ -93,6 +84,24 @@ export function canPayInApp(): boolean {
 /** Whether the in-browser hand-off can start here (a WeChat bridge is present, or WeChat's browser will bring one). */
 export function canPayInBrowser(): boolean {
   return wechatBridgePresent() || isWeChatBrowser();
+}
+
+/** The web host (our stand-in for AppHost in a plain browser) says "web"; the hybrid app's host does not. */
+export function inHybridApp(): boolean {
+  return hasHost() && getHost().systemType !== 'web';
+}
+
+export type PayWay = 'browser' | 'app';
+
+/**
+ * The hand-off a screen that places orders starts: a page inside WeChat's browser (a bridge
+ * there or coming, and no app around it) uses the brand-pay request, since the app's plug-in
+ * exists only in the app; the app uses its plug-in; null where neither can start.
+ */
+export function payWayHere(): PayWay | null {
+  if (canPayInBrowser() && !inHybridApp()) return 'browser';
+  if (canPayInApp()) return 'app';
+  return null;
 }
 
 export async function payInApp(params: PayParams): Promise<AppPayResult> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { choiceDialog, hideLoading, promptDialog, showLoading, toastFail, toastText } from './ui';
+import { alertDialog, choiceDialog, confirmDialog, hideLoading, promptDialog, showLoading, toastFail, toastText } from './ui';
 
 // Styles do not matter to the behaviour, and the test runner cannot load them from the package.
 vi.mock('vant/es/toast/style/index', () => ({}));
@@ -55,6 +55,30 @@ describe('UI kit', () => {
     await expect(answer).resolves.toBe(index);
   });
 
+  it('a choice has its buttons in the document in the order named; a confirm shown after it keeps Vant\'s order', async () => {
+    const shownDialog = () =>
+      vi.waitFor(() => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.querySelector('.van-dialog__footer button'));
+        if (!shown) throw new Error('no dialog shown yet');
+        return shown;
+      });
+    const buttons = (d: HTMLElement) => [...d.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent);
+    const answer = choiceDialog({ title: 'App隐私权政策声明', message: '正文', buttons: ['同意', '拒绝'] });
+    const dialog = await shownDialog();
+    await vi.waitFor(() => expect(buttons(dialog)).toEqual(['同意', '拒绝']));
+    // the first one named is still the one that answers 0
+    dialog.querySelector<HTMLElement>('.van-dialog__footer button')!.click();
+    await expect(answer).resolves.toBe(0);
+    await settle();
+
+    const confirmed = confirmDialog({ title: '操作提示', message: '确认收货？' });
+    const next = await shownDialog();
+    await settle();
+    expect(buttons(next)).toEqual(['取消', '确定']);
+    next.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
+    await expect(confirmed).resolves.toBe(false);
+  });
+
   it('a choice holds the page: named, modal, its long text a focused tab stop, the page root inert until answered', async () => {
     const root = document.createElement('div');
     root.id = 'app';
@@ -66,13 +90,29 @@ describe('UI kit', () => {
       return shown;
     });
     const text = dialog.querySelector<HTMLElement>('.van-dialog__message')!;
-    const name = dialog.getAttribute('aria-label');
+    const name = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent;
     expect([dialog.getAttribute('role'), name, text.getAttribute('tabindex'), document.activeElement === text]).toEqual(['dialog', 'App隐私权政策声明', '0', true]);
     expect(root.hasAttribute('inert')).toBe(true);
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await expect(answer).resolves.toBe(0);
     expect(root.hasAttribute('inert')).toBe(false);
     root.remove();
+  });
+
+  it.each([
+    ['a confirmation', () => confirmDialog({ title: '删除地址', message: '确定删除吗？' }), '删除地址'],
+    ['a prompt', () => promptDialog({ title: '修改昵称', message: '请输入昵称' }), '修改昵称'],
+    ['an alert with a title', () => alertDialog({ title: '提示', message: '已提交' }), '提示'],
+    ['an alert without a title, by its message', () => alertDialog({ message: '已提交' }), '已提交'],
+  ])('%s is named by an element of the dialog, not by a text where an id belongs', async (_kind, open, name) => {
+    void open();
+    const dialog = await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && document.getElementById(d.getAttribute('aria-labelledby') ?? ''));
+      if (!shown) throw new Error('no named dialog shown yet');
+      return shown;
+    });
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby')!)!;
+    expect([dialog.contains(title), title.textContent, document.querySelectorAll(`[id="${title.id}"]`).length]).toEqual([true, name, 1]);
   });
 
   it('a required prompt refuses OK while the field is blank and answers the text as typed', async () => {

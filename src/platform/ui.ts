@@ -3,11 +3,28 @@
 // the toasts are our own (toast.ts).
 import type { AlertDialogOptions, ChoiceDialogOptions, ConfirmDialogOptions, PromptDialogOptions } from './dialogs';
 import { showToast, type ToastHandle } from './toast';
+import { retryingLoad } from '@/runtime/pageWatch';
+import { NETWORK_FAILED } from '@/server/api';
 
 // A dialog always follows a tap or a reply, never the first paint, so its code (the
 // dialogs, their buttons, markup and styles: dialogs.ts) stays out of every page and
-// loads on first use.
-const dialogs = () => import('./dialogs');
+// loads on first use. When it cannot be had the network's failure shows, the caller hears
+// the dialog was not confirmed, and the next dialog tries again.
+const dialogCode = retryingLoad(
+  () => import('./dialogs'),
+  () => toastFail(NETWORK_FAILED),
+);
+type Dialogs = typeof import('./dialogs');
+
+async function withDialogs<T>(use: (d: Dialogs) => Promise<T>, unanswered: T): Promise<T> {
+  let d: Dialogs;
+  try {
+    d = await dialogCode.get();
+  } catch {
+    return unanswered;
+  }
+  return use(d);
+}
 
 const TOAST_MS = 2000;
 
@@ -60,19 +77,19 @@ export function hideLoading(): void {
 
 /** Resolves true for the confirm button, false for cancel. */
 export async function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
-  return (await dialogs()).confirmDialog(options);
+  return withDialogs((d) => d.confirmDialog(options), false);
 }
 
 /**
  * A dialog with one or two buttons, named in the order given; resolves with the
- * 0-based index of the button chosen. The first button is the emphasised one.
+ * 0-based index of the button chosen, or -1 when none was. The first button is the emphasised one.
  */
 export async function choiceDialog(options: ChoiceDialogOptions): Promise<number> {
-  return (await dialogs()).choiceDialog(options);
+  return withDialogs((d) => d.choiceDialog(options), -1);
 }
 
 export async function alertDialog(options: AlertDialogOptions): Promise<void> {
-  return (await dialogs()).alertDialog(options);
+  return withDialogs((d) => d.alertDialog(options), undefined);
 }
 
 /**
@@ -80,5 +97,5 @@ export async function alertDialog(options: AlertDialogOptions): Promise<void> {
  * `required`, OK does nothing while the field is empty or only white space.
  */
 export async function promptDialog(options: PromptDialogOptions): Promise<string | null> {
-  return (await dialogs()).promptDialog(options);
+  return withDialogs((d) => d.promptDialog(options), null);
 }

@@ -88,3 +88,69 @@ async function installLater(win: Window, options: PageWatchOptions): Promise<voi
   for (; earlyTransport > 0; earlyTransport--) made.countTransportFailure();
   early = null;
 }
+
+type ModuleImporter = (url: string) => Promise<unknown>;
+
+const importByAddress: ModuleImporter = (url) => import(/* @vite-ignore */ url);
+let importModule: ModuleImporter = importByAddress;
+
+/** Tests hand in their own importer of fresh addresses; null puts the browser's back. */
+export function setModuleImporter(next: ModuleImporter | null): void {
+  importModule = next ?? importByAddress;
+}
+
+export interface LazyLoad<T> {
+  /** A use: a failure is shown by `failed`, or loads the page again after a deploy. */
+  get(): Promise<T>;
+  /** Loading ahead of a use; a failure is left for the use to meet. */
+  warm(): void;
+}
+
+/**
+ * One load shared by every use; a failed one is tried afresh by the next use. The browser keeps
+ * a failed module import failed, so a retry imports the file the failure named at a fresh address
+ * (its own imports keep theirs, so the modules they share stay one); a failure that names no
+ * module (a style sheet Vite could not preload) runs the loader again, which asks for the sheet
+ * anew. A file that is gone because a new build came loads the page again instead; otherwise the
+ * failure is the network's, and `failed` says so.
+ */
+export function retryingLoad<T>(load: () => Promise<T>, failed: () => void): LazyLoad<T> {
+  let loading: Promise<T> | null = null;
+  let failedUrl: string | null = null;
+  let retries = 0;
+  const attempt = (): Promise<T> => {
+    const started = failedUrl ? (importModule(freshAddress(failedUrl, ++retries)) as Promise<T>) : load();
+    return started.catch((error: unknown) => {
+      failedUrl = failedModuleUrl(error) ?? failedUrl;
+      throw error;
+    });
+  };
+  const settle = async (error: unknown): Promise<T> => {
+    const deploys = deployWatch();
+    if (deploys) {
+      if ((await deploys.settle(error)) === 'reloading') return new Promise<T>(() => undefined);
+    } else {
+      reportError('load', error);
+    }
+    failed();
+    throw error;
+  };
+  let warming: Promise<T> | null = null;
+  return {
+    get: () =>
+      (loading ??= (warming ?? attempt()).catch((error: unknown) => {
+        warming = null;
+        return settle(error).finally(() => {
+          loading = null;
+        });
+      })),
+    warm() {
+      if (loading || warming) return;
+      const w = attempt();
+      warming = w;
+      w.catch(() => {
+        if (warming === w) warming = null;
+      });
+    },
+  };
+}

@@ -42,44 +42,6 @@ function usable(reply: unknown): reply is ApiReply | unknown[] {
   return !!reply && typeof reply === 'object';
 }
 
-/**
- * Posts to an endpoint and hands every usable reply, whatever its status, to `callback`.
- * `onFailed` runs instead, after the failure toast, when no usable reply came.
- */
-export function sendAjax<R = ApiReply>(path: string, params?: Fields | null, callback?: (reply: R) => void, onFailed?: () => void): void {
-  const fields: Fields = params ?? {};
-  const quiet = fields.notLoad !== undefined && fields.notLoad !== null ? Boolean(fields.notLoad) : false;
-  const officeId = getStorage('officeId');
-  const token = getStorage('token');
-  if (fields.officeId === undefined || fields.officeId === null) fields.officeId = officeId ?? '';
-  if (fields.watchType === undefined || fields.watchType === null) fields.watchType = 1;
-  if (fields.token === undefined || fields.token === null) fields.token = token ?? '';
-
-  if (!quiet) showLoad();
-  post(settings().apiRoot + path, fields).then(
-    (reply) => {
-      if (!usable(reply)) return failed(onFailed);
-      if (!quiet) hideLoad();
-      if (!Array.isArray(reply)) {
-        if (isOk(reply)) return callback?.(reply as R);
-        if (isUnauthorised(reply)) {
-          openLoginFrame();
-          return callback?.(reply as R);
-        }
-        if (!quiet && hasText(reply.msg)) toastFail(String(reply.msg));
-      }
-      callback?.(reply as R);
-    },
-    () => failed(onFailed),
-  );
-}
-
-function failed(onFailed?: () => void): void {
-  hideLoad();
-  toastFail(NETWORK_FAILED);
-  onFailed?.();
-}
-
 /** An answer that is not a success: the envelope as it came, for its `msg` and status. */
 export type Envelope = ApiReply;
 

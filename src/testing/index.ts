@@ -18,7 +18,7 @@ export interface Sent {
 /** A canned reply: a value, or a function of the fields sent; an Error is a transport failure. */
 export type Reply = unknown | ((fields: Record<string, string>) => unknown);
 
-/** Makes a reply a transport failure: no usable answer reaches `sendAjax`. */
+/** Makes a reply a transport failure: no usable answer reaches `ask`. */
 export const TRANSPORT_FAILURE = new Error('transport failure');
 
 interface Held extends Sent {
@@ -40,7 +40,7 @@ export interface FakeServer {
   failHeld(path: string): void;
   /** The requests sent to `path`, oldest first. */
   to(path: string): Sent[];
-  /** The screen's own fields of the latest request to `path`, without what sendAjax adds. */
+  /** The screen's own fields of the latest request to `path`, without what `ask` adds. */
   lastFields(path: string): Record<string, string> | undefined;
 }
 
@@ -81,7 +81,7 @@ export function fakeServer(): FakeServer {
   return server;
 }
 
-/** The fields a screen sends, without the three that sendAjax adds. */
+/** The fields a screen sends, without the three that `ask` adds. */
 export function own(fields: Record<string, string>): Record<string, string> {
   const { officeId: _o, watchType: _w, token: _t, ...rest } = fields;
   return rest;

@@ -1,4 +1,5 @@
-// Drawn for <van-nav-bar> (see scripts/lightVant.ts): Vant's markup, class names and style sheet.
+// Drawn for <van-nav-bar> (see scripts/lightVant.ts): Vant's markup, class names and style sheet,
+// except that a title is an h1 (Vant's title rules set its size and margins, so it looks the same).
 // Vant measures the bar to size its placeholder; here the placeholder takes the bar's height from
 // the theme, which is what the bar is as high as.
 import 'vant/es/style/base.css';
@@ -36,7 +37,9 @@ export default defineComponent({
                 ? slots.left()
                 : [props.leftArrow && h(LightIcon, { class: 'van-nav-bar__arrow', name: 'arrow-left' }), props.leftText && h('span', { class: 'van-nav-bar__text' }, props.leftText)],
             ),
-          h('div', { class: 'van-nav-bar__title van-ellipsis' }, slots.title ? slots.title() : props.title),
+          // The one difference from Vant's markup: a title is the page's heading, for heading navigation
+          // (a bar without one keeps Vant's empty box, no empty heading).
+          h(slots.title || props.title ? 'h1' : 'div', { class: 'van-nav-bar__title van-ellipsis' }, slots.title ? slots.title() : props.title),
           (props.rightText || slots.right) && side('right', () => (slots.right ? slots.right() : h('span', { class: 'van-nav-bar__text' }, props.rightText))),
         ]),
       );

@@ -53,7 +53,18 @@ describe('light stand-ins draw what Vant draws', () => {
     [{ title: '我的', border: false, zIndex: 100 }, {}],
     [{ title: '设置', leftArrow: true, leftText: '返回', rightText: '完成' }, {}],
     [{ title: '地址', fixed: true }, { left: () => h('i'), right: () => h('span', '新增') }],
-  ])('nav bar %o', (props, slots) => same(NavBar, LightNavBar, props, slots));
+  ])('nav bar %o: Vant\'s markup, but the title is the page\'s h1', (props, slots) => {
+    const vant = html(NavBar, props, slots);
+    const title = /<div class="van-nav-bar__title van-ellipsis">(.*?)<\/div>/.exec(vant);
+    expect(title).not.toBeNull();
+    expect(html(LightNavBar, props, slots)).toBe(vant.replace(title![0], `<h1 class="van-nav-bar__title van-ellipsis">${title![1]}</h1>`));
+  });
+
+  it('nav bar without a title: Vant\'s markup as it is, no empty heading', () => {
+    const slots = { left: () => h('i') };
+    expect(html(LightNavBar, { border: false }, slots)).toBe(html(NavBar, { border: false }, slots));
+    expect(html(LightNavBar, { border: false }, slots)).not.toContain('<h1');
+  });
 
   it('nav bar: a fixed bar with a placeholder keeps the bar inside a box as high as the bar', () => {
     const view = mount(LightNavBar, { props: { title: '收货地址', fixed: true, placeholder: true } });

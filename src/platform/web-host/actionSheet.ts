@@ -2,7 +2,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style/index';
-import { CLOSING_OVERLAY } from '../closingOverlay';
+import { closingOverlay } from '../closingOverlay';
 import type { ActionSheetOptions } from '../host';
 
 let closeOpen: (() => void) | null = null;
@@ -13,6 +13,10 @@ export function actionSheet(win: Window, options: ActionSheetOptions): Promise<n
   // A second sheet replaces the first, which counts as cancelled.
   closeOpen?.();
   const cancelIndex = options.buttons.length + 1;
+  // The sheet is named by its title or, without one, by the control that opened it ("选择图片"),
+  // or by the page when it opened by itself.
+  const opener = win.document.activeElement;
+  const name = options.title || (opener && opener !== win.document.body ? (opener.textContent ?? '').trim() : '') || win.document.title || undefined;
   return new Promise((resolve) => {
     const holder = win.document.createElement('div');
     win.document.body.appendChild(holder);
@@ -40,11 +44,12 @@ export function actionSheet(win: Window, options: ActionSheetOptions): Promise<n
         h(ActionSheet, {
           show: show.value,
           title: options.title,
+          'aria-label': name,
           actions: options.buttons.map((name) => ({ name })),
           cancelText: options.cancelTitle,
           closeOnClickAction: true,
           closeOnPopstate: true,
-          overlayProps: CLOSING_OVERLAY,
+          overlayProps: closingOverlay(show.value),
           'onUpdate:show': (v: boolean) => {
             show.value = v;
             // Vant tells of the tapped action only after closing, on the next tick.

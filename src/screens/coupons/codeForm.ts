@@ -3,8 +3,8 @@
 import { type ScreenKit } from '@/runtime/screen';
 import { createCodeButton as createSmsCodeButton } from '@/server/codeButton';
 import { isBlank, isPhone } from '@/runtime/validate';
-import { memberSndCd } from '@contract/coupons';
-import { sndCd } from '@contract/session';
+import type { memberSndCd } from '@contract/coupons';
+import type { sndCd } from '@contract/session';
 
 /** The first failing check of a mobile typed for a code or a claim. */
 export function checkMobile(mobile: string): string | null {
@@ -15,7 +15,7 @@ export function checkMobile(mobile: string): string | null {
 
 export { CODE_LABEL, COUNTDOWN_SECONDS, type CodeButton, type CodeButtonState } from '@/server/codeButton';
 
-/** The code button of the coupon screens; `path` names the code request. */
-export function createCodeButton(kit: ScreenKit, path: 'app/sndCd' | 'member/sndCd') {
-  return createSmsCodeButton(kit, { endpoint: path === sndCd.path ? sndCd : memberSndCd, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
+/** The code button of the coupon screens; `endpoint` is the screen's code request. */
+export function createCodeButton(kit: ScreenKit, endpoint: typeof sndCd | typeof memberSndCd) {
+  return createSmsCodeButton(kit, { endpoint, fields: (mobile) => ({ mobile: mobile.trim(), mobileCodeFlag: true }), check: checkMobile, againAfterNoAnswer: true });
 }

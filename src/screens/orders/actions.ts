@@ -1,4 +1,4 @@
-// The actions an order's state allows, as the list's cards and the detail's bar offer them.
+// The actions an order's state allows on the list's cards; the detail's bar has its own table.
 import { goodsLines, returnableOf, type GoodsLine, type OrderRecord } from './shared';
 
 export type OrderAction = 'detail' | 'pay' | 'confirm' | 'applyReturn' | 'fillReturn' | 'viewReturn' | 'cancel' | 'applyCancel';
@@ -19,7 +19,8 @@ export function noReturnYet(orderBackState: unknown): boolean {
   return orderBackState === '' || orderBackState === 0;
 }
 
-function stateOf(order: OrderRecord): number | null {
+/** The order's state as a number, or null when it has none. */
+export function stateOf(order: OrderRecord): number | null {
   const raw = order.orderState;
   if (raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '')) return null;
   const n = Number(raw);

@@ -7,30 +7,16 @@ import { toastFail } from '@/platform/ui';
 import type { ScreenKit } from '@/runtime/screen';
 import { NETWORK_FAILED } from '@/server/api';
 import type { SheetWork } from './payWork';
+import { initialPaySheetState, type PaySheetState } from './paySheetState';
 import type { OrderRecord } from './shared';
+
+export type { PaySheetState } from './paySheetState';
 
 const payWork = codeLater(() => import('./payWork'));
 
-export interface PaySheetState {
-  open: boolean;
-  /** The order the sheet's pay button is bound to. */
-  orderId: string;
-  /** The amount due of the order whose sheet was opened last. */
-  amountDue: string;
-  couponAmt: number;
-  memMoney: number;
-  /** Ticks stay while the screen lives, across orders and closings. */
-  useCoupon: boolean;
-  useBalance: boolean;
-  /** "需支付￥…" once computed; null shows "确认支付". */
-  toPay: string | null;
-  /** order/initPay or WeChat Pay is under way. */
-  paying: boolean;
-}
-
 /** The sheet of one screen; `paid` runs once an order has been paid, after its toast. */
 export function createPaySheet(kit: ScreenKit, paid: () => void) {
-  const state = reactive<PaySheetState>({ open: false, orderId: '', amountDue: '', couponAmt: 0, memMoney: 0, useCoupon: false, useBalance: false, toPay: null, paying: false });
+  const state = reactive<PaySheetState>(initialPaySheetState());
   let work: SheetWork | null = null;
 
   // Once the code is there a verb runs at once, so the ticks answer in the same frame.

@@ -5,9 +5,10 @@ import { canPayInApp, canPayInBrowser, payInApp, payInBrowser, type PayParams } 
 import { alertDialog, toastSuccess, toastText } from '@/platform/ui';
 import { isId, recordOf, text, toNumber } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
-import { codeIs, sendAjax, type ApiReply } from '@/server/api';
+import { codeIs, usual } from '@/server/api';
+import { initPay } from '@contract/orders';
 import { getOpenId } from '@/server/session';
-import type { PaySheetState } from './payOrder';
+import type { PaySheetState } from './paySheetState';
 import type { OrderRecord } from './shared';
 
 /**
@@ -82,27 +83,26 @@ export function sheetWork(kit: ScreenKit, state: PaySheetState, paid: () => void
     if (s.paying || s.orderId === '') return;
     s.paying = true;
     const fields = { watchType: '1', orderId: s.orderId, useBalance: s.useBalance, useCouponAmt: s.useCoupon, type: 0 };
-    sendAjax<ApiReply<PayParams | null>>(
-      'order/initPay',
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        if (!codeIs(reply.status, 200)) {
-          s.paying = false;
-          return toastText('支付失败 ' + text(reply.msg));
-        }
-        s.open = false;
-        const params = recordOf<PayParams>(reply.data);
-        if (!params) {
-          s.paying = false;
-          toastSuccess('支付成功');
-          paid();
-          return;
-        }
-        void startWeChatPay(params).finally(() => (s.paying = false));
-      },
-      () => (s.paying = false),
-    );
+    void kit.ask(initPay, fields, usual).then((answer) => {
+      if (answer.kind === 'failed') {
+        s.paying = false;
+        return;
+      }
+      const reply = answer.reply;
+      if (!codeIs(reply.status, 200)) {
+        s.paying = false;
+        return toastText('支付失败 ' + text(reply.msg));
+      }
+      s.open = false;
+      const params = recordOf<PayParams>(reply.data);
+      if (!params) {
+        s.paying = false;
+        toastSuccess('支付成功');
+        paid();
+        return;
+      }
+      void startWeChatPay(params).finally(() => (s.paying = false));
+    });
   }
 
   return { openPaySheet, toggleCoupon, toggleBalance, payOrder };

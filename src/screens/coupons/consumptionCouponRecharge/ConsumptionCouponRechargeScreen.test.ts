@@ -120,7 +120,10 @@ describe('consumptionCouponRecharge view', () => {
     (recharge.element as HTMLElement).focus();
     await recharge.trigger('click');
     await settle();
-    const sheet = view.find('[role="dialog"][aria-label="充值"]');
+    const sheet = view.find('.cc-sheet');
+    const dialog = sheet.element.closest('[role="dialog"]');
+    expect(document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('充值');
+    expect(sheet.element.querySelector('[role="dialog"]')).toBeNull();
     expect(document.activeElement).toBe(sheet.element);
 
     await view.find('.rc-tier').trigger('click');

@@ -9,29 +9,10 @@ import type { Lenient } from '@contract/endpoint';
 import { consumptionRechargeList, getConsumptionRechargePercent, type RechargeRecord as RechargeRecordShape } from '@contract/coupons';
 import { createRecordList, PAGE_SIZE, readPlainPage, withOwnLoader } from '../records';
 import { round2, yuanText } from '../shared';
-import { readTiers, tierRatio, type BonusTier } from '../tiers';
+import { readTiers, tierRatio } from '../tiers';
+import { initialRechargeState, type RechargeState } from './state';
 
 export type RechargeRecord = Lenient<RechargeRecordShape>;
-
-export interface RechargeState {
-  /** Recharged and bonus together, two decimals. */
-  total: string;
-  bonusTotal: string;
-  sheetOpen: boolean;
-  rulesOpen: boolean;
-  tiers: BonusTier[];
-  /** The tier chosen, in yuan; null while none is. */
-  amount: number | null;
-  ratio: number;
-  bonus: string;
-  referrer: string;
-  agreed: boolean;
-  /** The member chose to go on without a known referrer, for the number in the field. */
-  norecFlag: boolean;
-  /** Tiers asked for, a prepay or a payment under way: the buttons wait. */
-  fetchingTiers: boolean;
-  paying: boolean;
-}
 
 /** The referrer of a record, when it names one. */
 export function referrerOf(rec: RechargeRecord): { name: string; memMobile: string } | null {
@@ -42,21 +23,7 @@ export function referrerOf(rec: RechargeRecord): { name: string; memMobile: stri
 
 export function createConsumptionCouponRechargeScreen() {
   const kit = createScreenKit();
-  const state = reactive<RechargeState>({
-    total: '0',
-    bonusTotal: '0',
-    sheetOpen: false,
-    rulesOpen: false,
-    tiers: [],
-    amount: null,
-    ratio: 0,
-    bonus: '',
-    referrer: '',
-    agreed: false,
-    norecFlag: false,
-    fetchingTiers: false,
-    paying: false,
-  });
+  const state = reactive<RechargeState>(initialRechargeState());
   const list = createRecordList<RechargeRecord, typeof consumptionRechargeList>(kit, {
     endpoint: consumptionRechargeList,
     fields: (pageNo) => ({ curPage: pageNo, pageSize: PAGE_SIZE }),

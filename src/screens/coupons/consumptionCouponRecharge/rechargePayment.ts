@@ -9,7 +9,7 @@ import type { Received } from '@contract/endpoint';
 import { initCCRechargePay } from '@contract/coupons';
 import { canPayInBrowser, payInBrowser, type PayParams } from '@/platform/pay';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
-import type { RechargeState } from './consumptionCouponRecharge';
+import type { RechargeState } from './state';
 
 export const UNKNOWN_REFERRER = '推荐人不存在';
 export const NO_BRIDGE = '请在微信中打开本页充值，当前无法发起微信支付';

@@ -3,7 +3,8 @@ import { confirmDialog, hideLoading, promptDialog, showLoading, toastSuccess, to
 import { drawPoster } from '@/platform/poster';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
-import { createConsumptionCouponShareScreen, emptyForm } from './consumptionCouponShare';
+import { createConsumptionCouponShareScreen } from './consumptionCouponShare';
+import { emptyForm } from './state';
 import { checkTransfer, posterMessage, shareLink } from './transfers';
 
 vi.mock('@/platform/ui');
@@ -132,10 +133,39 @@ describe('transfer: creating', () => {
     vi.useFakeTimers();
     await screen.confirmShare();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(promptDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '填写手机号', message: '请填写您的手机号', required: true }));
+    expect(promptDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '填写手机号', message: '请填写您的手机号' }));
     expect(server.lastFields('member/updtInfo')).toEqual({ phone: '13800000001' });
     expect(toastSuccess).toHaveBeenCalledWith('修改成功');
     expect(server.to(SHARE)).toHaveLength(2);
+  });
+
+  // The prompt closes on OK whatever it holds, so a blank entry must reach the screen's checks.
+  it('the mobile prompt lets OK close it on any entry', async () => {
+    const screen = await open();
+    await filled(screen);
+    server.reply(SHARE, { status: 500, msg: '请先完善资料' });
+    vi.mocked(promptDialog).mockResolvedValueOnce(null);
+    vi.useFakeTimers();
+    await screen.confirmShare();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.mocked(promptDialog).mock.calls[0]![0]).not.toHaveProperty('required', true);
+  });
+
+  it.each([
+    { case: 'an empty entry', entry: '', msg: '请输入手机' },
+    { case: 'only blanks', entry: '   ', msg: '请输入手机' },
+    { case: 'not a mobile', entry: ' 1380000000 ', msg: '请输入正确的手机号码' },
+  ])('the mobile prompt refuses $case with its toast and sends nothing', async ({ entry, msg }) => {
+    const screen = await open();
+    await filled(screen);
+    server.reply(SHARE, { status: 500, msg: '请先完善资料' });
+    vi.mocked(promptDialog).mockResolvedValueOnce(entry);
+    vi.useFakeTimers();
+    await screen.confirmShare();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toastText).toHaveBeenCalledWith(msg);
+    expect(server.to('member/updtInfo')).toHaveLength(0);
+    expect(server.to(SHARE)).toHaveLength(1);
   });
 });
 

@@ -8,47 +8,12 @@ import { isFlagSet, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { checkLogin } from '@/server/session';
 import { confirmDialog } from '@/platform/ui';
-import type { Lenient } from '@contract/endpoint';
-import { consumptionCouponShareList, type TransferRecord as TransferRecordShape } from '@contract/coupons';
+import { consumptionCouponShareList } from '@contract/coupons';
 import { createRecordList, PAGE_SIZE } from '../records';
 import { clampAmount, yuanText } from '../shared';
+import { emptyForm, initialShareState, type ShareState, type TransferRecord } from './state';
 
-export type TransferRecord = Lenient<TransferRecordShape>;
-
-export interface TransferForm {
-  amount: string;
-  mobile: string;
-  remarks: string;
-  password: string;
-}
-
-export interface PosterState {
-  open: boolean;
-  drawing: boolean;
-  /** The poster as a PNG data address, once drawn. */
-  image: string;
-  sharing: boolean;
-}
-
-export interface ShareState {
-  balance: string;
-  /** null until the session check answers. */
-  limit: number | null;
-  /** null until the session check answers. */
-  hasPassword: boolean | null;
-  sheetOpen: boolean;
-  form: TransferForm;
-  /** A transfer or a void is out: a second tap sends nothing. */
-  sending: boolean;
-  /** The open transfer whose actions are offered (kept after the sheet closes, as its choice comes a tick later). */
-  actionsFor: TransferRecord | null;
-  actionsOpen: boolean;
-  poster: PosterState;
-}
-
-export function emptyForm(): TransferForm {
-  return { amount: '', mobile: '', remarks: '', password: '' };
-}
+export type { TransferRecord } from './state';
 
 export function isOpenTransfer(rec: TransferRecord): boolean {
   return text(rec.status) === '0';
@@ -56,17 +21,7 @@ export function isOpenTransfer(rec: TransferRecord): boolean {
 
 export function createConsumptionCouponShareScreen() {
   const kit = createScreenKit();
-  const state = reactive<ShareState>({
-    balance: '0',
-    limit: null,
-    hasPassword: null,
-    sheetOpen: false,
-    form: emptyForm(),
-    sending: false,
-    actionsFor: null,
-    actionsOpen: false,
-    poster: { open: false, drawing: false, image: '', sharing: false },
-  });
+  const state = reactive<ShareState>(initialShareState());
   const list = createRecordList<TransferRecord, typeof consumptionCouponShareList>(kit, {
     endpoint: consumptionCouponShareList,
     fields: (pageNo) => ({ curPage: pageNo, pageSize: PAGE_SIZE }),

@@ -16,7 +16,7 @@ import { getHost, hasHost } from '@/platform/host';
 import { alertDialog, confirmDialog, hideLoading, promptDialog, showLoading, toastSuccess, toastText } from '@/platform/ui';
 import { queryValue } from '@/runtime/query';
 import { yuanText } from '../shared';
-import type { ShareState, TransferForm, TransferRecord } from './consumptionCouponShare';
+import type { ShareState, TransferForm, TransferRecord } from './state';
 
 /** The address the transfer's poster encodes: the claim page under the server's web pages, one slash between. */
 export function shareLink(serverRoot: string, id: string, officeId: string): string {
@@ -89,7 +89,8 @@ function created(screen: ShareScreenParts, reply: Received<typeof consumptionCou
 }
 
 async function askMobile(screen: ShareScreenParts): Promise<void> {
-  const entry = await promptDialog({ title: '填写手机号', message: '请填写您的手机号', type: 'number', required: true });
+  // The prompt closes on OK whatever was typed; a blank entry is answered here with a toast.
+  const entry = await promptDialog({ title: '填写手机号', message: '请填写您的手机号', type: 'number' });
   if (entry === null || screen.kit.disposed) return;
   const phone = entry.trim();
   if (phone === '') return toastText('请输入手机');

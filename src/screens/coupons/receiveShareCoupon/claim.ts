@@ -10,7 +10,7 @@ import { consumptionCouponReceive } from '@contract/coupons';
 import { checkLogin } from '@/server/session';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { checkMobile } from '../codeForm';
-import type { ReceiveState } from './receiveShareCoupon';
+import type { ReceiveState } from './state';
 
 /** A claim that had to wait for sign-in; it names its transfer so no other transfer's screen sends it. */
 export interface ParkedClaim {

@@ -10,25 +10,17 @@ import { usual } from '@/server/api';
 import type { Lenient } from '@contract/endpoint';
 import { getConsumptionCoupon, type TransferToClaimRecord } from '@contract/coupons';
 import { toastFail } from '@/platform/ui';
+import { sndCd } from '@contract/session';
 import { createCodeButton } from '../codeForm';
 import { codeLater } from '@/components/lazyView';
+import { initialReceiveState, type ReceiveState } from './state';
 
 type TransferToClaim = Lenient<TransferToClaimRecord>;
 
-export interface ReceiveState {
-  id: string;
-  /** "20元" once the transfer is read. */
-  amount: string;
-  status: string;
-  phone: string;
-  vcode: string;
-  claiming: boolean;
-}
-
 export function createReceiveShareCouponScreen() {
   const kit = createScreenKit();
-  const state = reactive<ReceiveState>({ id: '', amount: '', status: '', phone: '', vcode: '', claiming: false });
-  const code = createCodeButton(kit, 'app/sndCd');
+  const state = reactive<ReceiveState>(initialReceiveState());
+  const code = createCodeButton(kit, sndCd);
   const claim = codeLater(() => import('./claim'));
   const parts = { kit, state };
 

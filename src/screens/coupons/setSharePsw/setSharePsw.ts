@@ -7,8 +7,8 @@ import { createScreenKit } from '@/runtime/screen';
 import { getStorage } from '@/runtime/store';
 import { isBlank, isNoSymbol } from '@/runtime/validate';
 import { usual } from '@/server/api';
-import { forgetSharePsw } from '@contract/coupons';
-import type { Comsumer } from '@/server/session';
+import { forgetSharePsw, memberSndCd } from '@contract/coupons';
+import { checkLogin, type Comsumer } from '@/server/session';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { checkMobile, createCodeButton } from '../codeForm';
 
@@ -49,7 +49,18 @@ export function createSetSharePswScreen() {
     changing: member?.sharePassword === true,
     sending: false,
   });
-  const code = createCodeButton(kit, 'member/sndCd');
+  const code = createCodeButton(kit, memberSndCd);
+
+  // The stored record may predate a password set since (elsewhere, or on this screen before):
+  // the member's present record decides whether this is a change that needs the code.
+  function start(): void {
+    kit.whenReady(() => {
+      checkLogin((reply) => {
+        if (kit.disposed) return;
+        if (reply.data?.sharePassword === true) state.changing = true;
+      }, false);
+    });
+  }
 
   async function submit(): Promise<void> {
     if (state.sending) return;
@@ -63,6 +74,8 @@ export function createSetSharePswScreen() {
     );
     state.sending = false;
     if (answer.kind !== 'ok') return;
+    // From now on another setting is a change, even before the screen goes back.
+    state.changing = true;
     toastSuccess(text(answer.reply.msg) || '设置成功');
     kit.later(1000, goBack);
   }
@@ -71,7 +84,7 @@ export function createSetSharePswScreen() {
     state,
     code: code.state,
     codeLabel: code.label,
-    start: () => undefined,
+    start,
     dispose: kit.dispose,
     sendCode: () => code.sendCode(state.form.mobile),
     submit,

@@ -33,6 +33,32 @@ describe('childHeightDetail view', () => {
   });
   afterEach(() => view.unmount());
 
+  it('shows its loading state, never the empty one, until the replies say there are no records', async () => {
+    stubBrowser();
+    view = mount(ChildHeightDetailScreen, { attachTo: document.body });
+    await flushPromises();
+    const log = () => view.find('.growth__log');
+    expect(log().text()).toBe('加载中…');
+    expect(log().attributes('aria-busy')).toBe('true');
+    server.release(LIST, { status: 200, data: { list: [kid('a', '小禾', true)] } });
+    await flushPromises();
+    expect(log().text()).toBe('加载中…');
+    server.release(LOG, { status: 200, data: { dataList: [], heightList: [], weightList: [] } });
+    await flushPromises();
+    expect(log().text()).toBe('暂无历史身高记录');
+    expect(log().attributes('aria-busy')).toBe('false');
+  });
+
+  it('no answer at all ends the loading state', async () => {
+    stubBrowser();
+    view = mount(ChildHeightDetailScreen, { attachTo: document.body });
+    await flushPromises();
+    server.failHeld(LIST);
+    await flushPromises();
+    expect(view.find('.growth__log').text()).toBe('暂无历史身高记录');
+    expect(view.find('.growth__who').text()).toBe('请添加儿童信息');
+  });
+
   it('no child: 请添加儿童信息 and 暂无历史身高记录, no chart', async () => {
     await open({ status: 200, data: { list: null } });
     expect(view.find('.growth__who').text()).toBe('请添加儿童信息');

@@ -54,13 +54,13 @@ export interface ChildHeightDetailState {
   menuShown: boolean;
   /** The menu has been opened once, so its code is loaded and it stays mounted. */
   menuWanted: boolean;
-  /** none: no child; shown: the chart is drawn; empty: "暂无历史身高记录". */
+  /** loading: until a reply says what there is; none: no child; shown: the chart is drawn; empty: "暂无历史身高记录". */
   log: LogPhase;
   points: ChartPoint[];
 }
 
 export function createChildHeightDetailScreen() {
-  const state = reactive<ChildHeightDetailState>({ phase: 'loading', children: [], currentId: '', menuShown: false, menuWanted: false, log: 'none', points: [] });
+  const state = reactive<ChildHeightDetailState>({ phase: 'loading', children: [], currentId: '', menuShown: false, menuWanted: false, log: 'loading', points: [] });
   const kit = createScreenKit();
   const logTickets = createTickets();
   let canvas: HTMLCanvasElement | null = null;
@@ -107,9 +107,11 @@ export function createChildHeightDetailScreen() {
 
   async function initData(): Promise<void> {
     state.phase = 'loading';
+    state.log = 'loading';
     const answer = await kit.ask(childInfoList, {}, usual);
     if (answer.kind === 'failed') {
       state.phase = 'empty';
+      state.log = 'none';
       return;
     }
     const children = answer.kind === 'ok' ? readChildren(recordOf<{ list?: unknown }>(answer.reply.data)?.list) : [];

@@ -5,49 +5,14 @@ import { reactive } from 'vue';
 import type { PageName } from '@/pages';
 import { toPage } from '@/runtime/navigation';
 import { hasText, plainNumber, recordOf, text } from '@/runtime/readers';
-import { createScreenKit, type Phase } from '@/runtime/screen';
+import { createScreenKit } from '@/runtime/screen';
 import { setStorage } from '@/runtime/store';
 import { comsumerUpdateNum } from '@contract/member';
 import { usual } from '@/server/api';
 import { getImgHead } from '@/server/images';
 import { checkLogin, type Comsumer } from '@/server/session';
 import type { MyActions } from './myActions';
-
-export const INITIAL_NAME = '未认证';
-export const SIGNED_OUT_NAME = '未登录';
-export const NO_FIGURE = '-';
-
-/** initial: before the check answers; member: signed in; signedOut: the moment before home opens. */
-export type MyLook = 'initial' | 'member' | 'signedOut';
-
-export interface EarningsFigures {
-  todayProfit: string;
-  monthProfit: string;
-  profit: string;
-}
-
-export interface MyState {
-  /** loading: the session check is out; ready: a member; failed: no member came. */
-  phase: Phase;
-  look: MyLook;
-  /** The avatar's address; empty shows the placeholder picture. */
-  avatar: string;
-  nickname: string;
-  figures: EarningsFigures;
-  groupLeader: boolean;
-  growth: boolean;
-  qrOpen: boolean;
-  qrSrc: string;
-  savingName: boolean;
-  qrLoading: boolean;
-  signingOut: boolean;
-  deleting: boolean;
-  scanning: boolean;
-}
-
-export function noFigures(): EarningsFigures {
-  return { todayProfit: NO_FIGURE, monthProfit: NO_FIGURE, profit: NO_FIGURE };
-}
+import { initialMyState, NO_FIGURE, type EarningsFigures, type MyState } from './state';
 
 /** The three figures of the earnings reply; a missing one stays "-". */
 export function readFigures(data: unknown): EarningsFigures {
@@ -55,8 +20,6 @@ export function readFigures(data: unknown): EarningsFigures {
   const figure = (v: unknown) => (hasText(v) && Number.isFinite(Number(v)) ? plainNumber(v) : NO_FIGURE);
   return { todayProfit: figure(d.todayProfit), monthProfit: figure(d.monthProfit), profit: figure(d.profit) };
 }
-
-
 
 /** The order menu under "我的订单": each opens the order list on its tab. */
 export const ORDER_ENTRIES = [
@@ -68,22 +31,7 @@ export const ORDER_ENTRIES = [
 ] as const;
 
 export function createMyScreen() {
-  const state = reactive<MyState>({
-    phase: 'loading',
-    look: 'initial',
-    avatar: '',
-    nickname: INITIAL_NAME,
-    figures: noFigures(),
-    groupLeader: false,
-    growth: false,
-    qrOpen: false,
-    qrSrc: '',
-    savingName: false,
-    qrLoading: false,
-    signingOut: false,
-    deleting: false,
-    scanning: false,
-  });
+  const state = reactive<MyState>(initialMyState());
   const kit = createScreenKit();
   let actions: Promise<MyActions> | null = null;
   // a load that failed is tried afresh by the next tap
@@ -145,10 +93,6 @@ export function createMyScreen() {
   function closeQrCode(): void {
     state.qrOpen = false;
   }
-
-
-
-
 
   function openOrders(status?: number): void {
     if (status === undefined) toPage('orderList');

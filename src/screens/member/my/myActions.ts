@@ -13,7 +13,7 @@ import { memberLogout } from '@contract/session';
 import { usual } from '@/server/api';
 import { getImgHead } from '@/server/images';
 import type { Comsumer } from '@/server/session';
-import { noFigures, SIGNED_OUT_NAME, type MyState } from './my';
+import { noFigures, SIGNED_OUT_NAME, type MyState } from './state';
 
 export const NICKNAME_MAX = 20;
 

@@ -8,7 +8,7 @@ import type { ScreenKit } from '@/runtime/screen';
 import { withdrawSave } from '@contract/member';
 import { usual } from '@/server/api';
 import { checkLogin } from '@/server/session';
-import { emptyForm, type BankField, type WithdrawalRecord, type WithdrawForm, type WithdrawListState } from './withdrawList';
+import { emptyForm, type BankField, type WithdrawalRecord, type WithdrawForm, type WithdrawListState } from './state';
 
 // A Chinese keyboard gives its own period ("。", "．") and, in full-width mode, its own digits.
 const WIDE = /[\uff10-\uff19\uff0e\u3002\uff61]/g;

@@ -4,7 +4,8 @@ import { toastSuccess, toastText } from '@/platform/ui';
 import { setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
 import { checkWithdrawal, clampAmount } from './withdrawForm';
-import { createWithdrawListScreen, emptyForm } from './withdrawList';
+import { emptyForm } from './state';
+import { createWithdrawListScreen } from './withdrawList';
 
 vi.mock('@/platform/ui');
 

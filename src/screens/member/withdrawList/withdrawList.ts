@@ -5,12 +5,13 @@ import { reactive } from 'vue';
 import { scrollListen } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
-import type { Lenient, Received } from '@contract/endpoint';
-import { withdrawList, type WithdrawalRecord as WithdrawalShape } from '@contract/member';
+import type { Received } from '@contract/endpoint';
+import { withdrawList } from '@contract/member';
 import { createTabList, type TabPage } from '../shared';
 import type { WithdrawFormVerbs } from './withdrawForm';
+import { initialWithdrawListState, type BankField, type WithdrawalRecord, type WithdrawListState } from './state';
 
-export type WithdrawalRecord = Lenient<WithdrawalShape>;
+export type { BankField, WithdrawalRecord, WithdrawListState } from './state';
 
 export const WITHDRAW_TABS = [
   { value: '0', label: '待审核' },
@@ -19,35 +20,10 @@ export const WITHDRAW_TABS = [
   { value: '3', label: '已完成' },
 ] as const;
 
-export interface WithdrawForm {
-  amt: string;
-  bankName: string;
-  accountName: string;
-  accountNum: string;
-}
-
-export type BankField = 'bankName' | 'accountName' | 'accountNum';
-
-export function emptyForm(): WithdrawForm {
-  return { amt: '', bankName: '', accountName: '', accountNum: '' };
-}
-
 export function readWithdrawPage(reply: Received<typeof withdrawList>): TabPage<WithdrawalRecord> | null {
   const data = recordOf<{ list?: unknown; lastPage?: unknown }>(reply?.data);
   if (!data) return null;
   return { items: listOf<WithdrawalRecord>(data.list), lastPage: isFlagSet(data.lastPage) };
-}
-
-export interface WithdrawListState {
-  formOpen: boolean;
-  /** The form has been opened on this visit, so its code is loaded and it stays mounted. */
-  formWanted: boolean;
-  /** The session check for the form is out. */
-  opening: boolean;
-  submitting: boolean;
-  /** The member's balance when the form was opened, as shown. */
-  balance: string;
-  form: WithdrawForm;
 }
 
 export function createWithdrawListScreen() {
@@ -66,7 +42,7 @@ export function createWithdrawListScreen() {
     },
   });
   const state = list.state;
-  const form = reactive<WithdrawListState>({ formOpen: false, formWanted: false, opening: false, submitting: false, balance: '0', form: emptyForm() });
+  const form = reactive<WithdrawListState>(initialWithdrawListState());
 
   let verbs: WithdrawFormVerbs | null = null;
   let loading: Promise<WithdrawFormVerbs> | null = null;

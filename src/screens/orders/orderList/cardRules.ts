@@ -1,6 +1,8 @@
 // What an order card of the list shows that needs no I/O: its buttons, its goods lines'
 // prices and a group order's commissions.
 import { listOf, text, toNumber } from '@/runtime/readers';
+import type { Lenient } from '@contract/endpoint';
+import type { CommissionRecord } from '@contract/orders';
 import { orderActions, type OrderAction } from '../actions';
 import type { GoodsLine, OrderRecord } from '../shared';
 
@@ -8,11 +10,7 @@ import type { GoodsLine, OrderRecord } from '../shared';
 export { ACTION_LABELS, canComment, noReturnYet, orderActions } from '../actions';
 export { goodsLines, pieceCount } from '../shared';
 
-export interface Commission {
-  changeAmt?: number | string | null;
-  comsumers?: { name?: string | null } | null;
-  [field: string]: unknown;
-}
+export type Commission = Lenient<CommissionRecord>;
 
 /** The button row from left to right: "查看详情" stands rightmost, the others leftwards in table order. */
 export function buttonRow(order: OrderRecord): OrderAction[] {

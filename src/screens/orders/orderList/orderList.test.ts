@@ -269,9 +269,11 @@ describe('orderList: actions', () => {
   });
 
   it.each([
-    { case: 'cancelled', reply: { code: 200 }, toast: true },
-    { case: 'refused', reply: { code: 500, msg: '不可取消' }, toast: false },
-  ])('cancel, $case: the current tab reloads 1500 ms later either way', async ({ reply, toast }) => {
+    { case: 'cancelled', reply: { code: 200 }, toast: true, reloads: ['1', '1'] },
+    { case: 'refused', reply: { code: 500, msg: '不可取消' }, toast: false, reloads: ['1', '1'] },
+    // no answer at all: nothing to reload for, and the order may be tapped again
+    { case: 'not answered', reply: TRANSPORT_FAILURE, toast: false, reloads: ['1'] },
+  ])('cancel, $case: the current tab reloads 1500 ms later on any answer', async ({ reply, toast, reloads }) => {
     setStorage('orderStatus', '1');
     const screen = await open('', page([order('o1', 10)], 1));
     server.reply('order/cancelOrder', reply);
@@ -280,8 +282,9 @@ describe('orderList: actions', () => {
     expect(confirmDialog).toHaveBeenCalledWith({ title: '操作提示', message: '确认取消订单？' });
     expect(server.lastFields('order/cancelOrder')).toEqual({ orderId: 'o1' });
     expect(vi.mocked(toastSuccess).mock.calls).toEqual(toast ? [['订单取消成功']] : []);
+    expect(screen.state.busy).toEqual([]);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(server.to('order/getOrderList').map((s) => s.fields.type)).toEqual(['1', '1']);
+    expect(server.to('order/getOrderList').map((s) => s.fields.type)).toEqual(reloads);
   });
 
   it('sends nothing twice while an action of the order is out', async () => {

@@ -9,7 +9,10 @@ import { queryValue, request } from '@/runtime/query';
 import { isId, listOf, recordOf } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
-import { codeIs, isOk, sendAjax, type ApiReply } from '@/server/api';
+import { codeIs, usual, type Answer } from '@/server/api';
+import { sliderList } from '@contract/common';
+import type { Received } from '@contract/endpoint';
+import { applyCancelOrder as applyCancelEntry, cancelOrder as cancelOrderEntry, confirm as confirmEntry, getOrderList as ownOrdersEntry, getOrderListByTuen as groupOrdersEntry } from '@contract/orders';
 import { createPaySheet, type PaySheetState } from '../payOrder';
 import {
   END_NOTE,
@@ -48,12 +51,9 @@ export interface OrderListState {
   sheet: PaySheetState;
 }
 
-interface OwnListReply extends ApiReply {
-  orderList?: unknown;
-  totalCount?: unknown;
-}
-
-type GroupListReply = ApiReply<{ list?: unknown; lastPage?: unknown } | null>;
+type OwnListReply = Received<typeof ownOrdersEntry>;
+type GroupListReply = Received<typeof groupOrdersEntry>;
+type GroupPage = NonNullable<GroupListReply['data']>;
 
 function orderIdOf(order: OrderRecord): string | null {
   return isId(order.id) ? String(order.id) : null;
@@ -86,28 +86,30 @@ export function createOrderListScreen() {
   let searchedKey = '';
 
   function getSlider(): void {
-    sendAjax('/common/sliderList', { type: 3, notLoad: true }, (reply) => {
-      if (kit.disposed) return;
-      state.slider = reply;
+    void kit.ask(sliderList, { type: 3, notLoad: true }, usual).then((answer) => {
+      if (answer.kind === 'failed') return;
+      state.slider = answer.reply;
       state.slidesLoaded = true;
     });
   }
 
-  function listRequest(pageNo: number): [string, Record<string, unknown>] {
+  function askPage(pageNo: number): Promise<Answer<OwnListReply | GroupListReply>> {
     if (fansFlag) {
-      return [
-        'member/getOrderListByTuen',
+      return kit.ask(
+        groupOrdersEntry,
         { showTicheng: true, pageNo, pageSize: PAGE_SIZE, ordersn: '', searchKey: searchedKey, orderState: state.tab, orderType: '' },
-      ];
+        usual,
+      );
     }
-    return [
-      'order/getOrderList',
+    return kit.ask(
+      ownOrdersEntry,
       { sales: 0, pageNo, pageSize: PAGE_SIZE, type: state.tab, pointOrderFlag, searchKey: searchedKey, orderTyeStatus: '', tryFlag: 0 },
-    ];
+      usual,
+    );
   }
 
-  function showPage(reply: OwnListReply & GroupListReply, pageNo: number): void {
-    const group = recordOf<{ list?: unknown; lastPage?: unknown }>(reply.data);
+  function showPage(reply: OwnListReply | GroupListReply, pageNo: number): void {
+    const group = recordOf<GroupPage>(reply.data);
     const got = listOf<OrderRecord>(fansFlag ? group?.list : reply.orderList);
     state.orders = pageNo <= 1 ? got : [...state.orders, ...got];
     paging.lastPage = fansFlag ? groupListComplete(group?.lastPage, got.length) : ownListComplete(reply.orderList, reply.totalCount, state.orders.length);
@@ -117,28 +119,20 @@ export function createOrderListScreen() {
 
   function getOrderList(forTicket: number): void {
     const pageNo = paging.pageNo;
-    const [path, fields] = listRequest(pageNo);
     state.pageLoading = true;
-    const current = () => tickets.isCurrent(forTicket) && !kit.disposed;
+    const current = () => tickets.isCurrent(forTicket);
     // A page that did not come is asked for again on the next scroll, not skipped.
     const notShown = () => {
       state.pageLoading = false;
       if (pageNo > 1) paging.pageNo = pageNo - 1;
       else if (state.phase === 'loading') state.phase = 'failed';
     };
-    sendAjax<OwnListReply & GroupListReply>(
-      path,
-      fields,
-      (reply) => {
-        if (!current()) return;
-        if (!isOk(reply)) return notShown();
-        state.pageLoading = false;
-        showPage(reply, pageNo);
-      },
-      () => {
-        if (current()) notShown();
-      },
-    );
+    void askPage(pageNo).then((answer) => {
+      if (!current()) return;
+      if (answer.kind !== 'ok') return notShown();
+      state.pageLoading = false;
+      showPage(answer.reply, pageNo);
+    });
   }
 
   /** Page 1 of the current tab and search, with the list area emptied. */
@@ -197,12 +191,12 @@ export function createOrderListScreen() {
     withOrder(order, async (id) => {
       if (!(await confirmDialog({ title: '操作提示', message: '确认收货？' })) || kit.disposed) return;
       state.busy.push(id);
-      sendAjax('order/confirm', { orderId: id }, (reply) => {
+      void kit.ask(confirmEntry, { orderId: id }, usual).then((answer) => {
         release(id);
-        if (!codeIs(reply.code, 200)) return;
+        if (answer.kind !== 'ok' || !codeIs(answer.reply.code, 200)) return;
         toastSuccess('收货成功');
         kit.later(RELOAD_MS, () => selectTab('4'));
-      }, () => release(id));
+      });
     });
   }
 
@@ -210,11 +204,12 @@ export function createOrderListScreen() {
     withOrder(order, async (id) => {
       if (!(await confirmDialog({ title: '操作提示', message: '确认取消订单？' })) || kit.disposed) return;
       state.busy.push(id);
-      sendAjax('order/cancelOrder', { orderId: id }, (reply) => {
+      void kit.ask(cancelOrderEntry, { orderId: id }, usual).then((answer) => {
         release(id);
-        if (codeIs(reply.code, 200)) toastSuccess('订单取消成功');
+        if (answer.kind === 'failed') return;
+        if (answer.kind === 'ok' && codeIs(answer.reply.code, 200)) toastSuccess('订单取消成功');
         kit.later(RELOAD_MS, () => selectTab(state.tab));
-      }, () => release(id));
+      });
     });
   }
 
@@ -223,12 +218,12 @@ export function createOrderListScreen() {
       const reason = await promptDialog({ title: '申请取消订单', message: '请输入取消理由', required: true });
       if (reason === null || reason.trim() === '' || kit.disposed) return;
       state.busy.push(id);
-      sendAjax('order/applyCancelOrder', { id, remarks: reason }, (reply) => {
+      void kit.ask(applyCancelEntry, { id, remarks: reason }, usual).then((answer) => {
         release(id);
-        if (!codeIs(reply.status, 200)) return;
+        if (answer.kind !== 'ok' || !codeIs(answer.reply.status, 200)) return;
         toastSuccess('订单申请取消成功');
         kit.later(RELOAD_MS, () => selectTab(state.tab));
-      }, () => release(id));
+      });
     });
   }
 

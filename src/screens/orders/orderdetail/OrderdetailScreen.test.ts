@@ -74,6 +74,13 @@ describe('orderdetail view', () => {
     expect(text).not.toMatch(/undefined|null|NaN/);
   });
 
+  it('a self pick-up order on its way shows no bar at all', async () => {
+    await mountWith({ status: 200, data: { id: 'o1', orderState: 35, shippingType: '1', orderStateName: '已发货' } }, { status: 200, data: [] });
+    expect(view.text()).toContain('已发货');
+    expect(view.find('.detail__bar').exists()).toBe(false);
+    expect(view.find('.detail--bar').exists()).toBe(false);
+  });
+
   it.each([
     { case: 'a record without backList, goods or any amount; tracking without records', detail: { status: 200, data: { id: 'o1' } }, tracks: { status: 200, data: null }, shows: ['暂无商品', '暂无物流记录', '共0件产品'] },
     { case: 'tracking records without logList, goods lines of another shape', detail: { status: 200, data: { id: 'o1', orderGoodsList: ['x', null], backList: 'R1' } }, tracks: { status: 200, data: [{ expressName: '中通' }] }, shows: ['暂无商品', '中通 -'] },

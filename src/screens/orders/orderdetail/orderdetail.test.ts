@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmDialog, promptDialog, toastSuccess } from '@/platform/ui';
+import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { getStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser } from '@/testing';
+import { orderActions } from '../actions';
 import { backDocs, balancePaid, couponReduction, couponsPaid, createOrderdetailScreen, detailActions, tracksOf, type DetailRecord } from './orderdetail';
 
 vi.mock('@/platform/ui');
@@ -45,18 +46,30 @@ afterEach(() => {
 });
 
 describe('orderdetail rules', () => {
-  it.each<{ case: string; order: DetailRecord; actions: string[] }>([
-    { case: 'shipped', order: { orderState: 35 }, actions: ['confirm'] },
-    { case: 'received, nothing returned', order: order(), actions: ['applyReturn'] },
-    { case: 'received, every line returned', order: order({ orderGoodsList: [line('l1', { rtnQty: 1 })] }), actions: [] },
-    { case: 'received, self pick-up', order: order({ shippingType: '1' }), actions: [] },
-    { case: 'return approved', order: { orderState: 43, orderBackState: 10 }, actions: ['fillReturn'] },
-    { case: 'return under way', order: { orderState: 44, orderBackState: 4 }, actions: ['viewReturn'] },
-    { case: 'unpaid, payable', order: { orderState: 10, paymentCode: '0' }, actions: ['pay', 'cancel'] },
-    { case: 'paid, waiting to ship', order: { orderState: 20 }, actions: ['applyCancel'] },
-    { case: 'no state', order: {}, actions: [] },
-  ])('bar of $case: $actions', ({ order: o, actions }) => {
+  // `list` is what the order list offers for the same order, besides "查看详情": the list keeps its own rules
+  it.each<{ case: string; order: DetailRecord; actions: string[]; list: string[] }>([
+    { case: 'shipped', order: { orderState: 35, shippingType: '0' }, actions: ['confirm'], list: ['confirm'] },
+    { case: 'shipped, self pick-up', order: { orderState: 35, shippingType: '1' }, actions: [], list: ['confirm'] },
+    { case: 'shipped, state as text', order: { orderState: '35', shippingType: '1' }, actions: [], list: ['confirm'] },
+    { case: 'received, nothing returned', order: order(), actions: ['applyReturn'], list: ['applyReturn'] },
+    { case: 'received, return approved', order: order({ orderBackState: 10 }), actions: ['applyReturn'], list: [] },
+    { case: 'received, a return under way', order: order({ orderBackState: '4' }), actions: ['applyReturn'], list: [] },
+    { case: 'received, return state missing', order: order({ orderBackState: null }), actions: ['applyReturn'], list: [] },
+    { case: 'received, one line of two returned', order: order({ orderBackState: 10, orderGoodsList: [line('l1', { rtnQty: 1 }), line('l2')] }), actions: ['applyReturn'], list: [] },
+    { case: 'received, every line returned', order: order({ orderGoodsList: [line('l1', { rtnQty: 1 })] }), actions: [], list: [] },
+    { case: 'received, self pick-up', order: order({ shippingType: '1' }), actions: [], list: [] },
+    { case: 'return approved', order: { orderState: 43, orderBackState: 10 }, actions: ['fillReturn'], list: ['fillReturn'] },
+    { case: 'return under way', order: { orderState: 44, orderBackState: 4 }, actions: ['viewReturn'], list: ['viewReturn'] },
+    { case: 'return done', order: { orderState: 46, orderBackState: '' }, actions: ['viewReturn'], list: ['viewReturn'] },
+    { case: 'unpaid, payable', order: { orderState: 10, paymentCode: '0' }, actions: ['cancel'], list: ['pay', 'cancel'] },
+    { case: 'unpaid, offline pay', order: { orderState: 10, paymentCode: '1' }, actions: ['cancel'], list: ['cancel'] },
+    { case: 'paid, waiting to ship', order: { orderState: 20 }, actions: [], list: ['applyCancel'] },
+    { case: 'cancellation asked', order: { orderState: 5 }, actions: [], list: ['applyCancel'] },
+    { case: 'cancelled', order: { orderState: 0 }, actions: [], list: [] },
+    { case: 'no state', order: {}, actions: [], list: [] },
+  ])('bar of $case: $actions', ({ order: o, actions, list }) => {
     expect(detailActions(o)).toEqual(actions);
+    expect(orderActions(o).filter((a) => a !== 'detail')).toEqual(list);
   });
 
   it.each<{ case: string; order: DetailRecord; coupon: string | null; balance: string | null; coupons: string | null }>([
@@ -154,33 +167,18 @@ describe('orderdetail: actions', () => {
     expect(server.to('order/confirm')).toHaveLength(1);
   });
 
-  it('pays an unpaid order through the pay-way sheet; paid from the balances, the order is read again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const screen = await open('?id=o1', { status: 200, data: order({ orderState: 10, paymentCode: '0', orderAmount: '50.00' }) });
-    server.reply('app/checkLogin', { status: 200, data: { token: 't1', memMoney: 60, couponAmt: 0, memShop: { id: 's1' } } });
-    screen.runAction('pay');
-    await vi.dynamicImportSettled();
+  it('cancel: success by code, the order id sent, the order read again', async () => {
+    vi.useFakeTimers();
+    const screen = await open('?id=o1', { status: 200, data: order({ orderState: 10 }) });
+    server.reply('order/cancelOrder', { code: 200 });
+    screen.runAction('cancel');
     await flush();
-    expect(screen.state.sheet).toMatchObject({ open: true, orderId: 'o1', toPay: '50.00' });
-    screen.toggleBalance();
-    expect(screen.state.sheet.toPay).toBe('0');
-    server.reply('order/initPay', { status: 200, data: null });
-    screen.payOrder();
+    expect(confirmDialog).toHaveBeenCalledWith({ title: '操作提示', message: '确认取消订单？' });
+    expect(server.lastFields('order/cancelOrder')).toEqual({ orderId: 'o1' });
+    expect(toastSuccess).toHaveBeenCalledWith('订单取消成功');
+    vi.advanceTimersByTime(1500);
     await flush();
-    expect(server.lastFields('order/initPay')).toEqual({ orderId: 'o1', useBalance: 'true', useCouponAmt: 'false', type: '0' });
-    expect(toastSuccess).toHaveBeenCalledWith('支付成功');
-    await vi.advanceTimersByTimeAsync(1500);
     expect(server.to('order/gtOrdr')).toHaveLength(2);
-  });
-
-  it('cancel and the cancellation request send the order id', async () => {
-    const screen = await open('?id=o1', { status: 200, data: order({ orderState: 20 }) });
-    server.reply('order/applyCancelOrder', { status: 200 });
-    vi.mocked(promptDialog).mockResolvedValueOnce('不想要了');
-    await screen.applyCancelOrder();
-    await flush();
-    expect(server.lastFields('order/applyCancelOrder')).toEqual({ id: 'o1', remarks: '不想要了' });
-    expect(toastSuccess).toHaveBeenCalledWith('订单申请取消成功');
   });
 
   it('return and comment links', async () => {

@@ -1,7 +1,7 @@
 // The order detail: one order with its amounts, goods lines, receiver, return documents and
-// shipment tracking, and at the foot the actions its state allows, as on the order list.
+// shipment tracking, and at the foot the actions its state allows (its own table, not the list's).
 import { reactive } from 'vue';
-import { confirmDialog, promptDialog, toastSuccess } from '@/platform/ui';
+import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { toPage } from '@/runtime/navigation';
 import { queryValue, request } from '@/runtime/query';
 import { hasText, isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
@@ -10,9 +10,8 @@ import { setStorage } from '@/runtime/store';
 import { codeIs, usual } from '@/server/api';
 import type { FieldsOut } from '@contract/endpoint';
 import { getOrderLogistics, gtOrdr, type TrackingRecord } from '@contract/afterDelivery';
-import { applyCancelOrder as applyCancelOrderEntry, cancelOrder as cancelOrderEntry, confirm } from '@contract/orders';
-import { createPaySheet, type PaySheetState } from '../payOrder';
-import { orderActions, type OrderAction } from '../actions';
+import { cancelOrder as cancelOrderEntry, confirm } from '@contract/orders';
+import { nothingLeftToReturn, stateOf, type OrderAction } from '../actions';
 import { goodsLines, type GoodsLine, type OrderRecord } from '../shared';
 
 const RELOAD_MS = 1500;
@@ -42,15 +41,28 @@ export interface OrderdetailState {
   order: DetailRecord | null;
   /** null until a tracking reply has come: "未有物流信息" stays. */
   tracks: Track[] | null;
-  /** A confirm, cancel or cancellation request is out, so a second tap sends nothing. */
+  /** A confirm or cancel is out, so a second tap sends nothing. */
   busy: boolean;
-  sheet: PaySheetState;
 }
 
-/** The bottom bar: the list's buttons, but "查看详情" (this is the detail). */
-export function detailActions(order: OrderRecord | null): OrderAction[] {
-  if (!order) return [];
-  return orderActions(order).filter((a) => a !== 'detail');
+/** What the detail's bar may offer: no paying and no cancellation request here. */
+export type DetailAction = Extract<OrderAction, 'confirm' | 'applyReturn' | 'fillReturn' | 'viewReturn' | 'cancel'>;
+
+/**
+ * The bottom bar, in table order. Unlike the list: a self pick-up order is not confirmed here,
+ * and a return may be asked whatever the order's return state, as long as a line has something
+ * left to return.
+ */
+export function detailActions(order: OrderRecord | null): DetailAction[] {
+  const state = order ? stateOf(order) : null;
+  if (!order || state === null) return [];
+  const delivered = String(order.shippingType) !== '1';
+  const actions: DetailAction[] = [];
+  if (state === 35 && delivered) actions.push('confirm');
+  if (state === 40 && delivered && !nothingLeftToReturn(order)) actions.push('applyReturn');
+  if (state === 43 || state === 44 || state === 46) actions.push(String(order.orderBackState) === '10' ? 'fillReturn' : 'viewReturn');
+  if (state < 20 && state !== 0 && state !== 5) actions.push('cancel');
+  return actions;
 }
 
 /** The shop coupon's reduction: the first use's amount, or null when the order used none. */
@@ -87,8 +99,7 @@ export function tracksOf(data: unknown): Track[] {
 
 export function createOrderdetailScreen() {
   const kit = createScreenKit();
-  const pay = createPaySheet(kit, () => kit.later(RELOAD_MS, getOrder));
-  const state = reactive<OrderdetailState>({ phase: 'loading', order: null, tracks: null, busy: false, sheet: pay.state });
+  const state = reactive<OrderdetailState>({ phase: 'loading', order: null, tracks: null, busy: false });
   const tickets = createTickets();
   const orderId = text(request('id'));
   const watchFlag = hasText(request('watchFlag')) ? text(request('watchFlag')) : 'false';
@@ -131,16 +142,13 @@ export function createOrderdetailScreen() {
     kit.keep(() => window.removeEventListener('pageshow', onPageShow));
   }
 
-  type ActionEntry = typeof confirm | typeof cancelOrderEntry | typeof applyCancelOrderEntry;
+  type ActionEntry = typeof confirm | typeof cancelOrderEntry;
 
-  /**
-   * Sends one action for the order on screen; the order is read again 1500 ms after it worked.
-   * Confirm and cancel succeed by `code` alone, the cancellation request by `status` alone.
-   */
-  async function act<E extends ActionEntry>(entry: E, fields: FieldsOut<E>, worked: (reply: { code?: unknown; status?: unknown }) => boolean, message: string): Promise<void> {
+  /** Sends one action for the order on screen, a success by `code` alone; the order is read again 1500 ms after it worked. */
+  async function act<E extends ActionEntry>(entry: E, fields: FieldsOut<E>, message: string): Promise<void> {
     state.busy = true;
     const answer = await kit.ask(entry, fields, usual);
-    if (answer.kind === 'failed' || !worked(answer.reply)) {
+    if (answer.kind === 'failed' || !codeIs(answer.reply.code, 200)) {
       state.busy = false;
       return;
     }
@@ -160,22 +168,14 @@ export function createOrderdetailScreen() {
     const id = shownId();
     if (id === null || state.busy) return;
     if (!(await confirmDialog({ title: '操作提示', message: '确认收货？' })) || state.busy) return;
-    await act(confirm, { orderId: id }, (r) => codeIs(r.code, 200), '收货成功');
+    await act(confirm, { orderId: id }, '收货成功');
   }
 
   async function cancelOrder(): Promise<void> {
     const id = shownId();
     if (id === null || state.busy) return;
     if (!(await confirmDialog({ title: '操作提示', message: '确认取消订单？' })) || state.busy) return;
-    await act(cancelOrderEntry, { orderId: id }, (r) => codeIs(r.code, 200), '订单取消成功');
-  }
-
-  async function applyCancelOrder(): Promise<void> {
-    const id = shownId();
-    if (id === null || state.busy) return;
-    const reason = await promptDialog({ title: '申请取消订单', message: '请输入取消理由', required: true });
-    if (reason === null || reason.trim() === '' || state.busy) return;
-    await act(applyCancelOrderEntry, { id, remarks: reason }, (r) => codeIs(r.status, 200), '订单申请取消成功');
+    await act(cancelOrderEntry, { orderId: id }, '订单取消成功');
   }
 
   function applyReturn(): void {
@@ -200,11 +200,9 @@ export function createOrderdetailScreen() {
     toPage('orderComment');
   }
 
-  function runAction(action: OrderAction): void {
-    if (action === 'pay' && state.order) pay.openPaySheet(state.order);
-    else if (action === 'confirm') void confirmReceipt();
+  function runAction(action: DetailAction): void {
+    if (action === 'confirm') void confirmReceipt();
     else if (action === 'cancel') void cancelOrder();
-    else if (action === 'applyCancel') void applyCancelOrder();
     else if (action === 'applyReturn') applyReturn();
     else if (action === 'fillReturn' || action === 'viewReturn') openReturn();
   }
@@ -216,15 +214,10 @@ export function createOrderdetailScreen() {
     initData,
     confirmReceipt,
     cancelOrder,
-    applyCancelOrder,
     applyReturn,
     openReturn,
     openBackDoc,
     commentGoods,
     runAction,
-    closePaySheet: pay.closePaySheet,
-    toggleCoupon: pay.toggleCoupon,
-    toggleBalance: pay.toggleBalance,
-    payOrder: pay.payOrder,
   };
 }

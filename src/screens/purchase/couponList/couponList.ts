@@ -5,19 +5,16 @@ import { goBack, toPage } from '@/runtime/navigation';
 import { queryValue, request } from '@/runtime/query';
 import { hasText, isId, listOf, plainNumber, recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
-import { isOk, sendAjax } from '@/server/api';
+import { usual } from '@/server/api';
+import type { Lenient } from '@contract/endpoint';
+import { cashpaper, type ShopCouponRecord } from '@contract/settlement';
 
 export const NO_COUPONS = '未有优惠券';
 export const TABS = ['待使用', '已使用', '已过期'] as const;
 export type CouponTab = 0 | 1 | 2;
 
 /** A shop coupon the member took, as `member/cashpaper` lists it. */
-export interface CouponRecord {
-  id?: string | number | null;
-  amt?: number | string | null;
-  mst?: { id?: string | number | null; lowAmt?: number | string | null; brandNames?: string | null; [field: string]: unknown } | null;
-  [field: string]: unknown;
-}
+export type CouponRecord = Lenient<ShopCouponRecord>;
 
 export interface CouponCard {
   face: string;
@@ -66,13 +63,13 @@ export function createCouponListScreen() {
   function getList(): void {
     const ticket = tickets.take();
     const tab = state.tab;
-    sendAjax('member/cashpaper', { useActFlag: 0, activeIndex: tab }, (reply) => {
-      if (kit.disposed || !tickets.isCurrent(ticket)) return;
-      if (!isOk(reply)) {
+    void kit.ask(cashpaper, { useActFlag: 0, activeIndex: tab }, usual).then((answer) => {
+      if (answer.kind === 'failed' || !tickets.isCurrent(ticket)) return;
+      if (answer.kind !== 'ok') {
         if (state.phase === 'loading') state.phase = 'failed';
         return;
       }
-      state.coupons = listOf<CouponRecord>(reply.data);
+      state.coupons = listOf<CouponRecord>(answer.reply.data);
       state.phase = state.coupons.length > 0 ? 'ready' : 'empty';
     });
   }

@@ -14,10 +14,18 @@ vi.mock('vant/es/button/style/index', () => ({}));
 
 const DETAIL = 'goods/getComGoodCommonDetial';
 
-// The body's code loads beside the goods, as in the page; it is drawn once both are in.
+// a frame and a task after it, on the test's fake clock where it has one
+const afterPaint = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(20).then(() => undefined) : new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+// The body's code loads beside the goods, as in the page; it is drawn once both are in, and
+// what lies below the first screen follows over the next paints.
 async function drawn(): Promise<void> {
   await vi.dynamicImportSettled();
   await flushPromises();
+  for (let i = 0; i < 3; i++) {
+    await afterPaint();
+    await flushPromises();
+  }
 }
 
 describe('goods view', () => {

@@ -1,5 +1,5 @@
 // The payment result page that WeChat Pay's cashier shows inside itself after an
-// in-browser payment. It stands alone: no LocalStore, no session, no sendAjax, only
+// in-browser payment. It stands alone: no LocalStore, no session, no `ask`, only
 // the roots and origins of the settings and one plain form POST.
 import { reactive } from 'vue';
 import { request } from '@/runtime/query';
@@ -7,14 +7,11 @@ import { recordOf, text } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
 import { post } from '@/server/transport';
 import { settings } from '@/settings';
+import type { Received } from '@contract/endpoint';
+import { gtOrdrSimple } from '@contract/orders';
 
-interface OrderSummary {
-  code?: unknown;
-  orderSn?: unknown;
-  orderAmount?: unknown;
-  batchNo?: unknown;
-  remarks?: unknown;
-}
+type SummaryReply = Received<typeof gtOrdrSimple>;
+type OrderSummary = NonNullable<SummaryReply['data']>;
 
 /** What the page shows once the summary has come: the order, or a coupon recharge. */
 export type PaidKind = 'order' | 'recharge';
@@ -69,7 +66,7 @@ const is200 = (value: unknown) => value === 200 || value === '200';
 
 /** The page state after a summary reply; null when the reply shows nothing. */
 export function readSummary(reply: unknown): Omit<PayCallBackState, 'phase'> | null {
-  const r = recordOf<{ status?: unknown; code?: unknown; data?: unknown }>(reply);
+  const r = recordOf<SummaryReply>(reply);
   if (!r || !(is200(r.status) || is200(r.code))) return null;
   const data = recordOf<OrderSummary>(r.data);
   if (data && data.code !== undefined && data.code !== null) {
@@ -101,7 +98,8 @@ export function createPayCallBackScreen(win: Window = window) {
       state.phase = 'failed';
       return;
     }
-    post(settings().apiRoot + 'order/gtOrdr/simple', { payId }).then(
+    // A plain POST of the one field: the cashier's page carries no shop id and no token.
+    post(settings().apiRoot + gtOrdrSimple.path, { payId }).then(
       (reply) => {
         if (kit.disposed) return;
         const read = readSummary(reply);

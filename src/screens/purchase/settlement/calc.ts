@@ -1,6 +1,9 @@
 // The settlement's figures: free pieces of full reductions, the subtotal, the shares of
 // the coupons, the amount to pay, and what the order carries. No I/O here.
+import type { AddressRecord as ContractAddress } from '@contract/member';
 import { hasText, isId, listOf, recordOf, text, toNumber } from '@/runtime/readers';
+import type { Lenient } from '@contract/endpoint';
+import type { CashReductionRecord, ShopCouponRecord } from '@contract/settlement';
 import type { Activity, Brand, CartItemRecord, GoodsRecord } from '../shared';
 
 /** Rounds as the shop does: to 2 decimals as fixed-point text, read back as a number. */
@@ -129,21 +132,10 @@ export function subtotalAndFlags(items: SettleItem[], manjianTotalAmt: number): 
 }
 
 /** A shop coupon record (`selVoucher`, `selCoup`). */
-export interface ShopCoupon {
-  id?: string | number | null;
-  amt?: number | string | null;
-  mst?: { id?: string | number | null; lowAmt?: number | string | null; brandNames?: string | null; [field: string]: unknown } | null;
-  brand?: Brand | null;
-  [field: string]: unknown;
-}
+export type ShopCoupon = Lenient<ShopCouponRecord>;
 
 /** A cash reduction record (`selRedCash`, `redCash`). */
-export interface CashReduction {
-  id?: string | number | null;
-  amt?: number | string | null;
-  lowAmt?: number | string | null;
-  [field: string]: unknown;
-}
+export type CashReduction = Lenient<CashReductionRecord>;
 
 export interface Reductions {
   redCash: CashReduction | null;
@@ -221,17 +213,7 @@ export function brandIds(items: readonly CartItemRecord[]): string {
 }
 
 /** A delivery address record (`selAddr`, `memAddr`). */
-export interface AddressRecord {
-  id?: string | number | null;
-  trueName?: string | null;
-  mobPhone?: string | null;
-  areaId?: string | null;
-  cityId?: string | null;
-  areaInfo?: string | null;
-  address?: string | null;
-  isDefault?: number | string | null;
-  [field: string]: unknown;
-}
+export type AddressRecord = Lenient<ContractAddress>;
 
 /** An address record, or null for null, the empty text and anything that is not a record. */
 export function addressOf(value: unknown): AddressRecord | null {

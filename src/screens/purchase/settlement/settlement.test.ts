@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost } from '@/platform/host';
-import { alertDialog, choiceDialog, confirmDialog, toastText } from '@/platform/ui';
-import { canPayInApp, payInApp } from '@/platform/pay';
+import { alertDialog, choiceDialog, confirmDialog, toastSuccess, toastText } from '@/platform/ui';
+import { payInApp, payInBrowser, payWayHere } from '@/platform/pay';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser } from '@/testing';
 import { basketStamp } from './calc';
@@ -13,6 +13,7 @@ vi.mock('@/platform/pay', () => ({
   canPayInBrowser: vi.fn(() => false),
   payInApp: vi.fn(async () => ({ status: true })),
   payInBrowser: vi.fn(async () => 'failed'),
+  payWayHere: vi.fn(() => 'app'),
 }));
 
 const MEMBER = { status: 200, data: { token: 't2', pointRest: 50, memMoney: 30, couponAmt: 50, memCard: 'c1', memShop: { id: 's1', industryType: '1' } } };
@@ -58,7 +59,7 @@ beforeEach(() => {
   fakeHost();
   page = stubBrowser();
   vi.mocked(confirmDialog).mockResolvedValue(true);
-  vi.mocked(canPayInApp).mockReturnValue(true);
+  vi.mocked(payWayHere).mockReturnValue('app');
   vi.mocked(payInApp).mockResolvedValue({ status: true });
   vi.mocked(choiceDialog).mockResolvedValue(1);
   vi.mocked(alertDialog).mockResolvedValue(undefined);
@@ -352,6 +353,45 @@ describe('settlement: the pay button', () => {
     expect(server.to('order/setOrder/comsumer')).toHaveLength(1);
   });
 
+  it("inside WeChat's browser pays with the brand-pay request and the same pay parameters, never the app's plug-in", async () => {
+    await ready();
+    vi.mocked(payWayHere).mockReturnValue('browser');
+    let paid!: (outcome: 'paid') => void;
+    vi.mocked(payInBrowser).mockReturnValue(new Promise((resolve) => (paid = resolve)));
+    server.reply('order/setOrder/comsumer', { status: 200, msg: 'ok', data: { ...PAY_PARAMS, prepayNo: 'prepay_id=p1', signType: 'HMAC-SHA256' } });
+    await screen.affirmToPay();
+    await flush();
+    expect(payInBrowser).toHaveBeenCalledWith(expect.objectContaining({ ...PAY_PARAMS, prepayNo: 'prepay_id=p1', signType: 'HMAC-SHA256' }));
+    expect(payInApp).not.toHaveBeenCalled();
+    // while WeChat's cashier is up the button waits
+    expect(payButton(screen.state)).toEqual({ label: '订单已提交', disabled: true });
+    paid('paid');
+    await flush();
+    vi.advanceTimersByTime(5000);
+    // the cashier shows the payment result page; nothing here takes the page away from it
+    expect(toastSuccess).toHaveBeenCalledWith('微信支付成功');
+    expect(page.opened()).toEqual([]);
+    expect(payButton(screen.state)).toEqual({ label: '查看订单', disabled: false });
+    await screen.affirmToPay();
+    expect(page.opened()).toEqual(['orderList.html']);
+    expect(server.to('order/setOrder/comsumer')).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancelled', '取消支付'],
+    ['failed', '支付失败'],
+  ] as const)("inside WeChat's browser, a %s payment says so and leads to the unpaid orders", async (outcome, message) => {
+    await ready();
+    vi.mocked(payWayHere).mockReturnValue('browser');
+    vi.mocked(payInBrowser).mockResolvedValue(outcome);
+    server.reply('order/setOrder/comsumer', { status: 200, msg: 'ok', data: PAY_PARAMS });
+    await screen.affirmToPay();
+    await flush();
+    expect(alertDialog).toHaveBeenCalledWith({ title: '支付未完成', message });
+    expect(toastSuccess).not.toHaveBeenCalled();
+    expect(page.opened()).toEqual(['orderList.html?status=1&pointOrderFlag=false']);
+  });
+
   it('back on the page after an order was placed, there is nothing left to settle or post', async () => {
     await ready();
     vi.mocked(payInApp).mockResolvedValue({ status: false, error: { code: -2 } });
@@ -367,13 +407,14 @@ describe('settlement: the pay button', () => {
     expect(server.to('order/setOrder/comsumer')).toHaveLength(1);
   });
 
-  it('where no app hand-off exists it says so and leads to the unpaid orders', async () => {
+  it('where no hand-off can start it says so and leads to the unpaid orders', async () => {
     await ready();
-    vi.mocked(canPayInApp).mockReturnValue(false);
+    vi.mocked(payWayHere).mockReturnValue(null);
     server.reply('order/setOrder/comsumer', { status: 200, msg: 'ok', data: PAY_PARAMS });
     await screen.affirmToPay();
     await flush();
     expect(payInApp).not.toHaveBeenCalled();
+    expect(payInBrowser).not.toHaveBeenCalled();
     expect(alertDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '订单已提交' }));
     expect(page.opened()).toEqual(['orderList.html?status=1&pointOrderFlag=false']);
   });
@@ -474,6 +515,7 @@ describe('settlement: what the pay button shows', () => {
     ['order being posted', { payBtndisabled: true }, '提交中…', true],
     ['order placed, screen changing', { order: 'created', leaving: true }, '订单已提交', true],
     ['order placed, unpaid', { order: 'created' }, '查看订单', false],
+    ['order placed and paid in the browser', { order: 'paid' }, '查看订单', false],
     ['order answer lost', { order: 'unknown', payBtndisabled: true }, '查看订单', false],
   ])('%s: "%s"', (_, change, label, disabled) => {
     expect(payButton(Object.assign(base(), change))).toEqual({ label, disabled });

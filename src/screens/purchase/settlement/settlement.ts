@@ -5,10 +5,13 @@ import { getStorage, rmStorage, setStorage } from '@/runtime/store';
 import { goBack, toPage } from '@/runtime/navigation';
 import { hasText, recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit, type Phase } from '@/runtime/screen';
-import { alertDialog, choiceDialog, confirmDialog, toastText } from '@/platform/ui';
-import type { AppPayResult, PayParams } from '@/platform/pay';
-import { codeIs, isOk, NETWORK_FAILED, sendAjax, type ApiReply } from '@/server/api';
+import { alertDialog, choiceDialog, confirmDialog, toastSuccess, toastText } from '@/platform/ui';
+import type { AppPayResult, BrowserPayOutcome, PayParams } from '@/platform/pay';
+import { codeIs, NETWORK_FAILED, usual, type ApiReply, type Answer } from '@/server/api';
 import { checkLogin, type Comsumer } from '@/server/session';
+import { gtAddr } from '@contract/member';
+import { getMaxAmt as maxAmtEntry, getPostageNew, setOrderComsumer, setPointOrderComsumer } from '@contract/settlement';
+import type { Received } from '@contract/endpoint';
 import {
   addressOf,
   addressText,
@@ -36,7 +39,7 @@ export const CHOICE_STAMP_KEY = 'selVoucherBasket';
 const TOGGLES_MS = 100;
 const NOTHING_TO_PAY_MS = 1500;
 const PAID_MS = 1000;
-// The app's WeChat Pay follows an order reply only: its code loads beside the order request.
+// WeChat Pay follows an order reply only: its code loads beside the order request.
 const payCode = () => import('@/platform/pay');
 /** The order list's tab of orders waiting for payment. */
 const UNPAID_TAB = '1';
@@ -44,8 +47,8 @@ const UNPAID_TAB = '1';
 /** Where the postage stands: not asked yet, asked, answered, refused for the region, or not had. */
 export type PostagePhase = 'waiting' | 'asking' | 'known' | 'refused' | 'failed';
 
-/** Whether this visit placed an order: none yet, placed, or perhaps (the answer was lost). */
-export type OrderPhase = 'none' | 'created' | 'unknown';
+/** Whether this visit placed an order: none yet, placed, placed and paid, or perhaps (the answer was lost). */
+export type OrderPhase = 'none' | 'created' | 'paid' | 'unknown';
 
 export interface SettlementState {
   /** "ready" with goods to settle, "empty" when the hand-over held none. */
@@ -170,10 +173,6 @@ function initialState(): SettlementState {
   };
 }
 
-interface MaxAmtReply extends ApiReply {
-  data?: { redCash?: unknown; selCoup?: unknown } | null;
-}
-
 /**
  * A coupon choice belongs to the goods it was made for: when `submitCaritem` holds other
  * goods than at the last settlement, the choice and the cash reduction kept with it go.
@@ -194,6 +193,9 @@ export function dropStaleChoice(handedOver: unknown): void {
 function forgetChoices(): void {
   for (const key of ['submitCaritem', 'selAddr', 'selVoucher', 'selVoucherFlag', 'selRedCash', CHOICE_STAMP_KEY]) rmStorage(key);
 }
+
+type OrderReply = Received<typeof setOrderComsumer>;
+type BestReductions = NonNullable<Received<typeof maxAmtEntry>['data']>;
 
 export function createSettlementScreen() {
   const state = reactive<SettlementState>(initialState());
@@ -232,7 +234,6 @@ export function createSettlementScreen() {
   }
 
   function couponStepDone(): void {
-    if (kit.disposed) return;
     state.couponStepDone = true;
     getTotalPrice();
     askPostageWhenReady();
@@ -245,22 +246,16 @@ export function createSettlementScreen() {
       return;
     }
     const fields = { brandIds: brandIds(state.caritemList), useActFlag: state.useActFlag === '1' ? '1' : '', totalPrice: state.oldTotalPrice };
-    sendAjax<MaxAmtReply>(
-      'member/getMaxAmt',
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        const data = isOk(reply) ? recordOf<{ redCash?: unknown; selCoup?: unknown }>(reply.data) : null;
-        if (data) {
-          applyCoupons(data.redCash, [data.selCoup]);
-          // What the server answered for these goods, so that a coupon choice made next keeps it.
-          setStorage('selRedCash', state.redCash);
-          setStorage('selVoucher', state.shopVoucher);
-        }
-        couponStepDone();
-      },
-      couponStepDone,
-    );
+    void kit.ask(maxAmtEntry, fields, usual).then((answer) => {
+      const data = answer.kind === 'ok' ? recordOf<BestReductions>(answer.reply.data) : null;
+      if (data) {
+        applyCoupons(data.redCash, [data.selCoup]);
+        // What the server answered for these goods, so that a coupon choice made next keeps it.
+        setStorage('selRedCash', state.redCash);
+        setStorage('selVoucher', state.shopVoucher);
+      }
+      couponStepDone();
+    });
   }
 
   function showAddress(adr: AddressRecord): void {
@@ -271,9 +266,9 @@ export function createSettlementScreen() {
   function getAddress(): void {
     const chosen = addressOf(getStorage('selAddr'));
     if (chosen) return showAddress(chosen);
-    sendAjax('memAdd/gtAddr', { notLoad: true }, (reply) => {
-      if (kit.disposed || !isOk(reply)) return;
-      const adr = addressOf(reply.memAddr);
+    void kit.ask(gtAddr, { notLoad: true }, usual).then((answer) => {
+      if (answer.kind !== 'ok') return;
+      const adr = addressOf(answer.reply.memAddr);
       if (!adr) return;
       setStorage('selAddr', adr);
       showAddress(adr);
@@ -289,32 +284,29 @@ export function createSettlementScreen() {
   function getPostage(): void {
     state.postagePhase = 'asking';
     const fields = { id: text(state.adr?.id), goodsDataStr: goodsDataStr(state.caritemList) };
-    sendAjax(
-      'shopMini/getPostage/new',
-      fields,
-      (reply) => {
-        if (kit.disposed) return;
-        if (isOk(reply)) {
-          state.postage = Math.max(0, toNumber(reply.data, 0));
-          state.postageId = hasText(reply.msg) ? text(reply.msg) : null;
-          state.notShippingFlag = false;
-          state.postagePhase = 'known';
-          getTotalPrice();
-          return;
-        }
-        if (codeIs(reply.status, 403)) {
-          state.notShippingFlag = true;
-          state.postagePhase = 'refused';
-          toastText(NOT_SERVED);
-          return;
-        }
+    void kit.ask(getPostageNew, fields, usual).then((answer) => {
+      if (answer.kind === 'failed') {
         state.postagePhase = 'failed';
-        if (hasText(reply.msg)) toastText(text(reply.msg));
-      },
-      () => {
-        if (!kit.disposed) state.postagePhase = 'failed';
-      },
-    );
+        return;
+      }
+      if (answer.kind === 'ok') {
+        state.postage = Math.max(0, toNumber(answer.reply.data, 0));
+        state.postageId = hasText(answer.reply.msg) ? text(answer.reply.msg) : null;
+        state.notShippingFlag = false;
+        state.postagePhase = 'known';
+        getTotalPrice();
+        return;
+      }
+      const reply = answer.reply;
+      if (codeIs(reply.status, 403)) {
+        state.notShippingFlag = true;
+        state.postagePhase = 'refused';
+        toastText(NOT_SERVED);
+        return;
+      }
+      state.postagePhase = 'failed';
+      if (hasText(reply.msg)) toastText(text(reply.msg));
+    });
   }
 
   function switchTogglesOn(): void {
@@ -389,6 +381,7 @@ export function createSettlementScreen() {
   async function affirmToPay(): Promise<void> {
     if (state.leaving) return;
     if (state.order === 'created') return toUnpaidOrders();
+    if (state.order === 'paid') return toPage('orderList');
     if (state.order === 'unknown') return offerOrderList();
     if (needsPostage(state) && state.postagePhase === 'failed') return getPostage();
     if (state.shippingType === '1') return topay();
@@ -441,23 +434,23 @@ export function createSettlementScreen() {
       toastText('积分不足，当前可用积分为' + state.pointRest);
       return;
     }
-    const path = state.pointGoodsFlag ? 'order/setPointOrder/comsumer' : 'order/setOrder/comsumer';
+    const entry = state.pointGoodsFlag ? setPointOrderComsumer : setOrderComsumer;
     state.payBtndisabled = true;
     const payLoad = payCode();
     payLoad.catch(() => undefined);
-    sendAjax(path, payload, (reply) => orderAnswered(reply, payLoad), () => {
-      if (kit.disposed) return;
+    void kit.ask(entry, payload, usual).then((answer) => {
+      if (answer.kind !== 'failed') return orderAnswered(answer, payLoad);
       state.order = 'unknown';
       void offerOrderList();
     });
   }
 
-  function orderAnswered(reply: ApiReply, payLoad: ReturnType<typeof payCode>): void {
-    if (kit.disposed) return;
-    if (!isOk(reply)) {
+  function orderAnswered(answer: Exclude<Answer<OrderReply>, { kind: 'failed' }>, payLoad: ReturnType<typeof payCode>): void {
+    if (answer.kind !== 'ok') {
       state.payBtndisabled = false;
       return;
     }
+    const reply = answer.reply;
     // From here on an order exists: this screen never posts it again.
     state.order = 'created';
     state.payBtndisabled = false;
@@ -483,12 +476,14 @@ export function createSettlementScreen() {
       return;
     }
     if (kit.disposed) return;
-    if (!payWay.canPayInApp()) {
+    const way = payWay.payWayHere();
+    if (way === null) {
       await alertDialog({ title: '订单已提交', message: '当前环境无法发起微信支付，请在订单列表的“待付款”中完成支付。' });
       if (!kit.disposed) toUnpaidOrders();
       return;
     }
     state.leaving = true;
+    if (way === 'browser') return payInWeChat(params, payWay);
     let result: AppPayResult;
     try {
       result = await payWay.payInApp(params);
@@ -502,6 +497,27 @@ export function createSettlementScreen() {
     }
     const code = text(result.error?.code);
     await alertDialog({ title: '支付未完成', message: code !== '' ? code : '支付未完成' });
+    if (!kit.disposed) toUnpaidOrders();
+  }
+
+  /** Inside WeChat's browser: its brand-pay request, as the order list pays. */
+  async function payInWeChat(params: PayParams, payWay: Awaited<ReturnType<typeof payCode>>): Promise<void> {
+    let outcome: BrowserPayOutcome;
+    try {
+      outcome = await payWay.payInBrowser(params);
+    } catch {
+      outcome = 'failed';
+    }
+    if (kit.disposed) return;
+    if (outcome === 'paid') {
+      // WeChat's cashier now shows the payment result page, whose 返回首页 leads on; the
+      // order list stays a tap away here.
+      state.order = 'paid';
+      state.leaving = false;
+      toastSuccess('微信支付成功');
+      return;
+    }
+    await alertDialog({ title: '支付未完成', message: outcome === 'cancelled' ? '取消支付' : '支付失败' });
     if (!kit.disposed) toUnpaidOrders();
   }
 

@@ -16,10 +16,17 @@ const TYPES = [
   { id: 't2', name: '茶饮冲调', bgimage: '' },
 ];
 
-// The page's body loads beside its data, as in the page; it is drawn once both are in.
+const afterPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+// The page's body loads beside its data, as in the page; it is drawn once both are in, and what
+// lies below the first screen follows over the next paints.
 async function drawn(): Promise<void> {
   await vi.dynamicImportSettled();
   await flushPromises();
+  for (let i = 0; i < 6; i++) {
+    await afterPaint();
+    await flushPromises();
+  }
 }
 
 describe('home view', () => {
@@ -83,6 +90,26 @@ describe('home view', () => {
     expect(section('t1').findAll('.goods-tile')).toHaveLength(2);
     expect(section('t2').find('.home__section-grid').exists()).toBe(false);
     expect(section('t2').text()).not.toContain('暂无商品');
+  });
+
+  it('draws the first screen first and the sections after it; a tap on a type draws them all at once to scroll to its own', async () => {
+    server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
+    server.reply(GOODS, { status: 200, GoodsList: [] });
+    view = mount(HomeScreen, { attachTo: document.body });
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(view.find('.home__types').exists()).toBe(true);
+    expect(view.find('.home__hot').exists()).toBe(false);
+    expect(section('t1').exists()).toBe(false);
+    const scrolled: string[] = [];
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this.id);
+    });
+    await view.findAll('.home__type')[1]!.trigger('click');
+    await flushPromises();
+    scroll.mockRestore();
+    expect(section('t1').exists() && section('t2').exists() && view.find('.home__hot').exists()).toBe(true);
+    expect(scrolled).toEqual(['type-t2']);
   });
 
   it('a tap on a tile opens the goods; the scan icon is disabled while the scanner is open', async () => {
