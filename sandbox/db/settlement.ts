@@ -1,12 +1,15 @@
 // What settlement offers and an order takes: the shop coupons a member took, cash reductions
 // and postage quotes. Taking one is a conditional update in the caller's transaction (unused,
-// the member's own, not expired), checked by the changed-row count; a refusal is thrown so the
-// caller's transaction rolls back whole. Giving back on cancel undoes exactly what an order took.
-import { Refusal } from '../http';
+// the member's own, not expired), checked by the changed-row count; what stood in the way is
+// answered as a reason, for the service to refuse with (and so roll the transaction back).
+// Giving back on cancel undoes exactly what an order took.
 import type { Db } from './index';
 import { statement } from './statements';
 
 const iso = (ms: number) => new Date(ms).toISOString();
+
+/** What a take answers: the thing taken, or why it could not be. */
+export type Taken<T, Reason extends string> = { ok: true; value: T } | { ok: false; reason: Reason };
 
 export type CouponTab = 'unused' | 'used' | 'expired';
 
@@ -100,14 +103,15 @@ export function insertCouponOffer(
   statement(db, 'INSERT INTO shop_coupon_offers (id, store_id, name, amt_fen, qty, taken, low_amt_fen, starts_at, ends_at, sort) VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?)').run(o.id, o.storeId, o.name, o.amtFen, o.lowAmtFen, o.startsAt, o.endsAt, sort);
 }
 
-/** Hands the member a coupon of an offer; `counted` false when the offer's count already includes it. */
-export function insertMemberCoupon(
-  db: Db,
-  c: { offerId: string; memberId: number; amtFen: number; takenAt: string; expiresAt: string; counted: boolean },
-): string {
-  if (c.counted && statement(db, 'UPDATE shop_coupon_offers SET taken = taken + 1 WHERE id = ? AND taken < qty').run(c.offerId).changes !== 1) {
-    throw new Refusal('优惠券已领完');
-  }
+/**
+ * Hands the member a coupon of an offer and answers its id; `counted` false when the offer's
+ * count already includes it. Null when a counted offer has none left.
+ */
+type NewMemberCoupon<Counted extends boolean> = { offerId: string; memberId: number; amtFen: number; takenAt: string; expiresAt: string; counted: Counted };
+export function insertMemberCoupon(db: Db, c: NewMemberCoupon<false>): string;
+export function insertMemberCoupon(db: Db, c: NewMemberCoupon<boolean>): string | null;
+export function insertMemberCoupon(db: Db, c: NewMemberCoupon<boolean>): string | null {
+  if (c.counted && statement(db, 'UPDATE shop_coupon_offers SET taken = taken + 1 WHERE id = ? AND taken < qty').run(c.offerId).changes !== 1) return null;
   const id = statement(db, 'INSERT INTO shop_coupons (offer_id, member_id, amt_fen, taken_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     .run(c.offerId, c.memberId, c.amtFen, c.takenAt, c.expiresAt).lastInsertRowid;
   return String(id);
@@ -117,13 +121,16 @@ export function insertMemberCoupon(
  * Marks the member's unused, unexpired coupon used by the order and answers it. Whether it fits
  * the order (shop, brands, minimum) is the caller's to check, before or after, in the same transaction.
  */
-export function takeShopCoupon(db: Db, { memberId, couponId, now, orderId }: { memberId: number; couponId: string; now: number; orderId: string }): MemberCoupon {
+export function takeShopCoupon(
+  db: Db,
+  { memberId, couponId, now, orderId }: { memberId: number; couponId: string; now: number; orderId: string },
+): Taken<MemberCoupon, 'unknown' | 'used' | 'expired'> {
   const found = memberCoupon(db, memberId, couponId);
-  if (!found) throw new Refusal('优惠券不存在');
+  if (!found) return { ok: false, reason: 'unknown' };
   const taken = statement(db, 'UPDATE shop_coupons SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ?')
     .run(iso(now), orderId, Number(couponId), memberId, iso(now));
-  if (taken.changes !== 1) throw new Refusal(found.usedAt ? '优惠券已使用' : '优惠券已过期');
-  return { ...found, usedAt: iso(now), orderId };
+  if (taken.changes !== 1) return { ok: false, reason: found.usedAt ? 'used' : 'expired' };
+  return { ok: true, value: { ...found, usedAt: iso(now), orderId } };
 }
 
 /** Gives back the shop coupon an order took; answers how many were given back (0 or 1). */
@@ -167,15 +174,13 @@ export function cashReductionOf(db: Db, memberId: number, id: string): CashReduc
 export function takeCashReduction(
   db: Db,
   { memberId, id, subtotalFen, now, orderId }: { memberId: number; id: string; subtotalFen: number; now: number; orderId: string },
-): CashReduction {
+): Taken<CashReduction, 'unknown' | 'used' | 'expired' | 'belowMinimum'> {
   const found = cashReductionOf(db, memberId, id);
-  if (!found) throw new Refusal('红包不存在');
+  if (!found) return { ok: false, reason: 'unknown' };
   const taken = statement(db, 'UPDATE cash_reductions SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ? AND low_amt_fen <= ?')
     .run(iso(now), orderId, id, memberId, iso(now), subtotalFen);
-  if (taken.changes !== 1) {
-    throw new Refusal(found.usedAt ? '红包已使用' : found.expiresAt <= iso(now) ? '红包已过期' : '订单金额未达到红包使用条件');
-  }
-  return { ...found, usedAt: iso(now), orderId };
+  if (taken.changes !== 1) return { ok: false, reason: found.usedAt ? 'used' : found.expiresAt <= iso(now) ? 'expired' : 'belowMinimum' };
+  return { ok: true, value: { ...found, usedAt: iso(now), orderId } };
 }
 
 /** Gives back the cash reduction an order took; answers how many were given back (0 or 1). */
@@ -225,28 +230,31 @@ export function insertPostageQuote(db: Db, q: PostageQuote): void {
   );
 }
 
+export type QuoteMiss = 'unknown' | 'used' | 'expired' | 'addressDeleted' | 'otherAddress' | 'otherLines';
+
 /**
- * Marks the member's quote used by the order and answers its fee in fen and its address; refuses
- * a quote that is unknown, another member's, used, expired, for a deleted address, for another
+ * Marks the member's quote used by the order and answers its fee in fen and its address; or why
+ * not: a quote that is unknown, another member's, used, expired, for a deleted address, for another
  * address than `addressId` (when given) or for other lines. Call it inside the order's transaction.
  */
 export function takePostageQuote(
   db: Db,
   { memberId, quoteId, addressId, lines, now, orderId }: { memberId: number; quoteId: string; addressId?: string; lines: QuoteLine[]; now: number; orderId: string },
-): { feeFen: number; addressId: string } {
+): Taken<{ feeFen: number; addressId: string }, QuoteMiss> {
   const q = statement(db, `SELECT q.address_id AS addressId, q.lines, q.fee_fen AS feeFen, q.expires_at AS expiresAt, q.used_at AS usedAt, a.deleted_at AS addressDeletedAt
          FROM postage_quotes q JOIN addresses a ON a.id = q.address_id WHERE q.id = ? AND q.member_id = ?`)
     .get(quoteId, memberId) as { addressId: string; lines: string; feeFen: number; expiresAt: number; usedAt: number | null; addressDeletedAt: string | null } | undefined;
-  if (!q) throw new Refusal('运费信息有误，请重新结算');
-  if (q.usedAt !== null) throw new Refusal('运费信息已使用，请重新结算');
-  if (q.expiresAt <= now) throw new Refusal('运费信息已过期，请重新结算');
-  if (q.addressDeletedAt !== null) throw new Refusal('收货地址不存在');
-  if (addressId !== undefined && addressId !== q.addressId) throw new Refusal('收货地址有变，请重新结算');
-  if (quoteLinesText(lines) !== q.lines) throw new Refusal('商品有变，请重新结算');
+  const miss = (reason: QuoteMiss) => ({ ok: false, reason }) as const;
+  if (!q) return miss('unknown');
+  if (q.usedAt !== null) return miss('used');
+  if (q.expiresAt <= now) return miss('expired');
+  if (q.addressDeletedAt !== null) return miss('addressDeleted');
+  if (addressId !== undefined && addressId !== q.addressId) return miss('otherAddress');
+  if (quoteLinesText(lines) !== q.lines) return miss('otherLines');
   const taken = statement(db, 'UPDATE postage_quotes SET used_at = ?, order_id = ? WHERE id = ? AND member_id = ? AND used_at IS NULL AND expires_at > ?')
     .run(now, orderId, quoteId, memberId, now);
-  if (taken.changes !== 1) throw new Refusal('运费信息已使用，请重新结算');
-  return { feeFen: q.feeFen, addressId: q.addressId };
+  if (taken.changes !== 1) return miss('used');
+  return { ok: true, value: { feeFen: q.feeFen, addressId: q.addressId } };
 }
 
 export interface PostageRule {

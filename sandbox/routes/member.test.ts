@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  giveBackCashReduction,
-  giveBackShopCoupon,
-  insertCashReduction,
-  insertMemberCoupon,
-  takeCashReduction,
-  takeShopCoupon,
-} from '../db/settlement';
+import { giveBackCashReduction, giveBackShopCoupon, insertCashReduction, insertMemberCoupon } from '../db/settlement';
 import { DEMO_MEMBER_MOBILE } from '../seed/accounts';
 import * as facts from '../seed/facts';
 import { memberIdByMobile } from '../services/members';
+import { takeCashReduction, takeShopCoupon } from '../services/settlementTakes';
 import { issueToken } from '../services/sessions';
 import { testApp, type TestApp } from '../testing';
 

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { takePostageQuote, type QuoteLine } from '../db/settlement';
+import type { QuoteLine } from '../db/settlement';
 import { isPickerRegion } from '../regions';
 import * as facts from '../seed/facts';
 import { postageRules } from '../seed/catalogueData';
 import { QUOTE_TTL_MS } from '../services/postage';
+import { takePostageQuote } from '../services/settlementTakes';
 import { testApp, type TestApp } from '../testing';
 
 let s: TestApp;

@@ -22,6 +22,9 @@ export function seedSettlement({ db }: SeedContext): void {
   // An offer that has ended: the goods screens no longer show it, the coupon taken from it still holds.
   const wide = shopCoupons.shopWide;
   insertCouponOffer(db, { id: wide.offerId, storeId: wide.storeId, name: '老客专享满100减20', amtFen: fen(wide.amt), lowAmtFen: fen(wide.lowAmt), startsAt: at(-30), endsAt: at(-1) });
-  insertMemberCoupon(db, { offerId: wide.offerId, memberId, amtFen: fen(wide.amt), takenAt: at(-2), expiresAt: at(30), counted: true });
-  insertMemberCoupon(db, { offerId: shopCoupons.tea.offerId, memberId, amtFen: fen(shopCoupons.tea.amt), takenAt: at(-1), expiresAt: at(30), counted: true });
+  const coupons = [
+    { offerId: wide.offerId, memberId, amtFen: fen(wide.amt), takenAt: at(-2), expiresAt: at(30), counted: true },
+    { offerId: shopCoupons.tea.offerId, memberId, amtFen: fen(shopCoupons.tea.amt), takenAt: at(-1), expiresAt: at(30), counted: true },
+  ];
+  for (const c of coupons) if (insertMemberCoupon(db, c) === null) throw new Error(`the seed's coupon offer ${c.offerId} has none left`);
 }

@@ -36,11 +36,12 @@ import {
 } from '../db/orders';
 import { deleteCartRows } from '../db/cart';
 import { closeOpenPayments } from '../db/payments';
-import { giveBackCashReduction, giveBackShopCoupon, takeCashReduction, takePostageQuote, takeShopCoupon } from '../db/settlement';
+import { giveBackCashReduction, giveBackShopCoupon } from '../db/settlement';
 import { Refusal } from '../http';
 import { prepay, type PayParams } from './payments';
 import { recordCouponChange } from './couponLedger';
 import { pictureAddress } from './pictureUrls';
+import { takeCashReduction, takePostageQuote, takeShopCoupon } from './settlementTakes';
 import { withReturns } from './returns';
 import type { OrderRecord } from './orderRecord';
 
