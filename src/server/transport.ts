@@ -1,6 +1,9 @@
 // The one place that touches the network. Resolves with the parsed JSON body;
 // rejects when no usable reply came (no connection, HTTP error, body not JSON).
 
+/** What a shopper is told when no usable answer came, whatever was under way. */
+export const NETWORK_FAILED = '网络请求失败！';
+
 export type Fields = Record<string, unknown>;
 export type Transport = (url: string, body: string) => Promise<unknown>;
 
