@@ -66,7 +66,11 @@ function postForm(env: EarlyEnv, url: string, body: string): Promise<unknown> {
     .then((text) => JSON.parse(text) as unknown);
 }
 
-/** The first slide's picture, fetched before the page's code has drawn the carousel. */
+/**
+ * The first slide's picture, fetched before the page's code has drawn the carousel. At the
+ * usual priority of a picture: raised, it took bandwidth from the page's code and held up the
+ * first paint; the picture is in by then either way.
+ */
 function preloadFirstPicture(doc: Document, serverRoot: string, reply: unknown): void {
   if (!Array.isArray(reply)) return;
   const first = reply.find((s: unknown) => !!s && typeof s === 'object' && !Array.isArray(s) && textOf((s as { imagePath?: unknown }).imagePath) !== '') as
@@ -76,7 +80,6 @@ function preloadFirstPicture(doc: Document, serverRoot: string, reply: unknown):
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  link.setAttribute('fetchpriority', 'high');
   link.href = first.imagePath.includes('http') ? first.imagePath : serverRoot + first.imagePath;
   doc.head.appendChild(link);
 }
