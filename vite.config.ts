@@ -20,6 +20,9 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 }
 
+/** The page's own head fetches settings.json; a page's early script takes this very response. */
+const SETTINGS_PRELOAD = '<link rel="preload" href="settings.json" as="fetch" crossorigin="anonymous">';
+
 function pageHtml(title: string, description: string, screen: string): string {
   const screenPath = JSON.stringify('@/screens/' + screen);
   return `<!doctype html>
@@ -32,7 +35,7 @@ function pageHtml(title: string, description: string, screen: string): string {
 <meta name="description" content="${escapeHtml(description)}">
 <link rel="icon" href="favicon.svg" type="image/svg+xml">
 <link rel="apple-touch-icon" href="touch-icon.png">
-<link rel="preload" href="settings.json" as="fetch" crossorigin="anonymous">
+${SETTINGS_PRELOAD}
 </head>
 <body>
 <div id="app"></div>
@@ -44,6 +47,48 @@ mountPage(Screen);
 </body>
 </html>
 `;
+}
+
+/**
+ * Pages whose first requests are known before their code runs, with the early script that sends
+ * them (src/early/early.ts): a small module of its own in the page's head, so the requests go out
+ * as soon as settings.json is in, while the page's code is still loading.
+ */
+const earlyScripts: Record<string, string> = {
+  home: 'src/early/home.ts',
+};
+
+const earlyInputs = Object.fromEntries(Object.entries(earlyScripts).map(([page, file]) => [`early-${page}`, join(here, file)]));
+
+/**
+ * Puts each page's early script in its head, before the page's own module (module scripts run
+ * in their order in the page, so the early requests are out before the screen asks). In the
+ * build the script is the entry chunk of its own input; the dev server serves the source.
+ */
+function earlyScriptTags(): Plugin {
+  return {
+    name: 'hewan:early-scripts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = ctx.filename.replace(/^.*[\\/]/, '').replace(/\.html$/, '');
+        const file = earlyScripts[page];
+        if (!file) return html;
+        const source = join(here, file);
+        let src = '/@fs' + source.split('\\').join('/');
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === source);
+          if (!chunk) throw new Error(`${page}: the build holds no early script ${file}`);
+          src = './' + chunk.fileName;
+        }
+        // Right after the settings preload, so before the page's own module in the head.
+        const at = html.indexOf(SETTINGS_PRELOAD);
+        if (at < 0) throw new Error(`${page}: no settings preload to put the early script after`);
+        const end = at + SETTINGS_PRELOAD.length;
+        return html.slice(0, end) + `\n<script type="module" crossorigin src="${src}"></script>` + html.slice(end);
+      },
+    },
+  };
 }
 
 /**
@@ -297,7 +342,7 @@ export default defineConfig({
   // features below; Vant's components are all written with setup()), devtools in production and
   // hydration mismatch details (nothing is rendered on a server).
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [contractEntriesOnly(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), buildId(), oneSheetPerPage(), precompress()],
+  plugins: [contractEntriesOnly(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [lightVantResolver(join(here, 'src')), VantResolver()], dirs: [] }), fixedThemeValues(), earlyScriptTags(), buildId(), oneSheetPerPage(), precompress()],
   build: {
     outDir: join(here, 'dist'),
     // Every page loads the boot chunk and its style sheet up front, so the lists of what a lazy
@@ -306,7 +351,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
-      input: inputs,
+      input: { ...inputs, ...earlyInputs },
       // The precompression takes most of a build on purpose; rolldown's report of slow plugins would
       // otherwise fill the console of every `npm start`.
       checks: { bundlerTimings: false },

@@ -105,8 +105,12 @@ export function setSettings(next: Partial<Settings>): void {
 }
 
 export async function loadSettings(url = 'settings.json'): Promise<Settings> {
-  // The page preloads this same request, so the fetch takes the preloaded reply.
-  const res = await fetch(url);
+  // The page preloads this same request, so the fetch takes the preloaded reply; where the
+  // page's early script has fetched it already (to send the first requests), its response.
+  const early = url === 'settings.json' && typeof window !== 'undefined' ? window.hewanEarly : undefined;
+  const fetched = early?.settings;
+  if (early) early.settings = undefined;
+  const res = await (fetched ?? fetch(url));
   if (!res.ok) throw new Error(`settings.json answered HTTP ${res.status}`);
   current = normaliseSettings(await res.json());
   return current;

@@ -4,7 +4,7 @@
 import type { AlertDialogOptions, ChoiceDialogOptions, ConfirmDialogOptions, PromptDialogOptions } from './dialogs';
 import { showToast, type ToastHandle } from './toast';
 import { retryingLoad } from '@/runtime/pageWatch';
-import { NETWORK_FAILED } from '@/server/api';
+import { NETWORK_FAILED } from '@/server/transport';
 
 // A dialog always follows a tap or a reply, never the first paint, so its code (the
 // dialogs, their buttons, markup and styles: dialogs.ts) stays out of every page and

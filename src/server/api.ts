@@ -8,7 +8,7 @@ import { hideLoad, showLoad } from '../runtime/display';
 import { openLoginFrame } from '../runtime/navigation';
 import { hasText, recordOf } from '../runtime/readers';
 import { toastFail } from '../platform/ui';
-import { post, type Fields } from './transport';
+import { NETWORK_FAILED, post, type Fields } from './transport';
 import type { AnyEndpoint, FieldsOut, JudgedBy, Received } from '@contract/endpoint';
 
 export type { Fields } from './transport';
@@ -21,7 +21,7 @@ export interface ApiReply<D = unknown> {
   [field: string]: unknown;
 }
 
-export const NETWORK_FAILED = '网络请求失败！';
+export { NETWORK_FAILED } from './transport';
 
 /** True for the number or for the same digits as text. */
 export function codeIs(value: unknown, expected: number): boolean {

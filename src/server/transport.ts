@@ -1,6 +1,9 @@
 // The one place that touches the network. Resolves with the parsed JSON body;
 // rejects when no usable reply came (no connection, HTTP error, body not JSON).
 
+/** What a shopper is told when no usable answer came, whatever was under way. */
+export const NETWORK_FAILED = '网络请求失败！';
+
 export type Fields = Record<string, unknown>;
 export type Transport = (url: string, body: string) => Promise<unknown>;
 
@@ -39,8 +42,21 @@ const fetchTransport: Transport = async (url, body) => {
 let current: Transport = fetchTransport;
 let failureListener: (() => void) | null = null;
 
+/**
+ * The reply to this very request (same address, same body) that the page's early script
+ * already sent, taken once; none for any other request.
+ */
+function takeEarly(url: string, body: string): Promise<unknown> | undefined {
+  const replies = typeof window === 'undefined' ? undefined : window.hewanEarly?.replies;
+  const key = url + '\n' + body;
+  const reply = replies?.get(key);
+  if (reply) replies!.delete(key);
+  return reply;
+}
+
 export function post(url: string, fields: Fields): Promise<unknown> {
-  const sent = current(url, encodeForm(fields));
+  const body = encodeForm(fields);
+  const sent = takeEarly(url, body) ?? current(url, body);
   if (!failureListener) return sent;
   return sent.catch((e: unknown) => {
     failureListener?.();
