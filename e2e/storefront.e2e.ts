@@ -94,7 +94,8 @@ describe('home', () => {
     await untilCount(page, '.home__hot-row .goods-tile', hotGoodsIds.length);
     expect(await page.locator('.home__hot-row .goods-tile__hot').first().textContent()).toBe('热销');
 
-    expect(await page.locator('.home__section').evaluateAll((els) => els.map((e) => e.getAttribute('data-type-id')))).toEqual(homeTypes.map((t) => t.id));
+    // the sections are drawn one a paint, in type order
+    await expect.poll(() => page.locator('.home__section').evaluateAll((els) => els.map((e) => e.getAttribute('data-type-id')))).toEqual(homeTypes.map((t) => t.id));
     for (const t of homeTypes) await untilCount(page, `.home__section[data-type-id="${t.id}"] .goods-tile`, t.goodsCount);
     // Every goods picture keeps its box while it loads.
     const unsized = await page.locator('.goods-tile img').evaluateAll((imgs) => imgs.filter((i) => !i.getAttribute('width') || !i.getAttribute('height')).length);
