@@ -2,6 +2,7 @@
 // and comments on received goods.
 import { Type, type Static } from 'typebox';
 import { endpoint } from './endpoint';
+import { OrderGoodsRecord, OrderRecord } from './orders';
 import { envelope, id, idText, intText, numberish, opt, orNull, plainReply, record, text } from './schema';
 
 /** Text or number: codes and states that a real server may send either way. */
@@ -10,24 +11,19 @@ const code = Type.Union([Type.String(), Type.Number()]);
 /** An id of a unit, or of the unit a goods is sold or bought in; the empty text when there is none. */
 const unitRef = record({ id: opt(id) });
 
-/** One goods line of an order, with what the return request reads of it. */
+/** One goods line of an order as the list has it, with what the detail and the return request read besides. */
 export const OrderDetailGoodsRecord = record(
   {
-    id,
-    goodsImage: Type.String({ description: '商品图片，按收到的地址使用' }),
-    goodsName: Type.String(),
+    ...OrderGoodsRecord.properties,
     goods: record({
+      ...OrderGoodsRecord.properties.goods.properties,
       id,
-      specificationView: Type.String({ description: '规格' }),
       unitName: opt(Type.String({ description: '退货数量后显示的单位' })),
       saleUnit: opt(unitRef),
       pchunit: opt(unitRef),
     }),
-    goodsPrice: numberish,
-    goodsPayPrice: numberish,
     manjianCount: opt(numberish),
     unit: record({ id: opt(id), name: Type.String() }),
-    goodsNum: numberish,
     commentState: Type.Union([Type.Number(), Type.String()], { description: '1 已评论' }),
     unitQty: opt(Type.Union([Type.Number(), Type.String()], { description: '购买数量（按该行单位）；缺省时以 goodsNum 代替' })),
     rtnQty: numberish,
@@ -35,22 +31,17 @@ export const OrderDetailGoodsRecord = record(
     saleQty: opt(numberish),
     pchQty: opt(numberish),
   },
-  '订单商品行',
+  '订单商品行（详情与退货）',
 );
 export type OrderDetailGoodsRecord = Static<typeof OrderDetailGoodsRecord>;
 
-/** One order with what the detail shows beside the list's fields. */
+/** One order as the list has it, with what the detail shows besides. */
 export const OrderDetailRecord = record(
   {
-    id,
-    orderSn: Type.String(),
+    ...OrderRecord.properties,
     orderState: Type.Union([Type.Number(), Type.String()], { description: '10 待付款，20 待发货，35 待收货，40 已收货，43/44/46 退货中、寄回中、已退货' }),
-    orderStateName: Type.String(),
-    createDate: Type.String(),
-    orderAmount: numberish,
     paymentCode: opt(code),
     shippingType: Type.String({ description: '0 送货上门，1 到店自提' }),
-    orderBackState: code,
     orderGoodsList: Type.Array(OrderDetailGoodsRecord),
     reciverName: Type.String(),
     mobile: Type.String(),
