@@ -1,12 +1,10 @@
 // Advert slides and the size of the carousel box.
+import type { Lenient } from '@contract/endpoint';
+import type { SlideRecord } from '@contract/common';
 import { isId, listOf } from '@/runtime/readers';
 import { getImgHead } from '../server/images';
 
-export interface Slide {
-  imagePath?: string | null;
-  goods?: { id?: string | number | null } | null;
-  [field: string]: unknown;
-}
+export type Slide = Lenient<SlideRecord>;
 
 export interface SlidePage {
   src: string;
