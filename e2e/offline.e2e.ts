@@ -2,7 +2,7 @@
 // the network, or code that loads after the page, shows "网络请求失败！" and stays usable; back
 // online, the same tap completes.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { addressRegions, plainGoods } from '../sandbox/seed/facts';
 import { answerDialog, api, pageChecksDone, toastSaying, useJourneys } from './harness';
 import { OPERATOR_ENV, OPERATOR_PASSWORD } from './operatorConsole';
@@ -98,6 +98,67 @@ describe('offline taps', () => {
     expect(await count.inputValue()).toBe(was);
     await plus.click();
     await expect.poll(() => count.inputValue()).toBe(String(Number(was) + 1));
+    expect(errors).toEqual([]);
+  });
+  it('home: the scanner, whose code could not be had after the page', async () => {
+    const { page, errors } = await phone({ signIn: true });
+    // The line drops just for the scanner's code of the home screen: its load after the page fails.
+    const dropScan = (route: Route) => route.abort('internetdisconnected');
+    await page.route(/\/assets\/scan-[^/]*\.js/, dropScan);
+    await page.goto(`${sandbox.pages}home.html`);
+    await page.getByRole('region', { name: '热销榜' }).waitFor();
+    await pageChecksDone();
+    const scan = page.getByRole('button', { name: '扫溯源码' });
+    await scan.click();
+    await toastSaying(page, '网络请求失败！').waitFor();
+    await shot(page, 'home-offline');
+    expect(await scan.isEnabled()).toBe(true);
+    await toastSaying(page, '网络请求失败！').waitFor({ state: 'hidden' });
+    await page.unroute(/\/assets\/scan-[^/]*\.js/, dropScan);
+    await scan.click();
+    await page.getByRole('button', { name: '从相册选择' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('goods: "加入购物车" asks the server, and adds once back', async () => {
+    const { context, page, token, errors } = await phone({ signIn: true });
+    // every piece in the cart, of whatever goods
+    const pieces = async () => [...JSON.stringify(await api(sandbox, 'shopCar/getShopCars', { token })).matchAll(/"goodCount":"?(\d+)/g)].reduce((n, m) => n + Number(m[1]), 0);
+    const before = await pieces();
+    await page.goto(`${sandbox.pages}goods.html?id=${plainGoods.id}`);
+    await page.locator('.goods__name').filter({ hasText: /\S/ }).waitFor();
+    await pageChecksDone();
+    const add = page.getByRole('button', { name: '加入购物车' });
+    await context.setOffline(true);
+    await add.click();
+    await toastSaying(page, '网络请求失败！').waitFor();
+    await shot(page, 'goods-offline');
+    expect(await add.isEnabled()).toBe(true);
+    await toastSaying(page, '网络请求失败！').waitFor({ state: 'hidden' });
+    await context.setOffline(false);
+    expect(await pieces()).toBe(before);
+    await add.click();
+    await toastSaying(page, '成功加入购物车').waitFor();
+    expect(await pieces()).toBeGreaterThan(before);
+    expect(errors).toEqual([]);
+  });
+
+  it('coupon recharge: "充值" asks for the tiers, and opens the sheet once back', async () => {
+    const { context, page, errors } = await phone({ signIn: true });
+    await page.goto(`${sandbox.pages}consumptionCouponRecharge.html`);
+    await page.getByText('暂时未有充值记录').waitFor();
+    await pageChecksDone();
+    const recharge = page.getByRole('button', { name: '充值', exact: true });
+    await context.setOffline(true);
+    await recharge.click();
+    await toastSaying(page, '网络请求失败！').waitFor();
+    await shot(page, 'consumptionCouponRecharge-offline');
+    expect(await recharge.isEnabled()).toBe(true);
+    await toastSaying(page, '网络请求失败！').waitFor({ state: 'hidden' });
+    await context.setOffline(false);
+    await recharge.click();
+    const sheet = page.getByRole('dialog', { name: '充值', exact: true });
+    await sheet.getByRole('button', { name: '1000元' }).waitFor();
     expect(errors).toEqual([]);
   });
 });

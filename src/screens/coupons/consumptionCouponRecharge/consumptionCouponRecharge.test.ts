@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
+import { confirmDialog, toastFail, toastSuccess, toastText } from '@/platform/ui';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
 import { createConsumptionCouponRechargeScreen } from './consumptionCouponRecharge';
 import { checkRecharge, NO_BRIDGE } from './rechargePayment';
 
 vi.mock('@/platform/ui');
+// The line the later code comes down: while it is down every load of it fails as offline.
+const line = vi.hoisted(() => ({ down: false }));
+vi.mock('@/components/lazyView', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/components/lazyView')>();
+  return { ...real, codeLater: <T>(load: () => Promise<T>) => real.codeLater(() => (line.down ? Promise.reject(new Error('offline')) : load())) };
+});
 
 const LIST = 'member/consumptionRechargeList';
 const TIERS = 'member/getConsumptionRechargePercent';
@@ -47,6 +53,7 @@ beforeEach(() => {
   stubBrowser();
 });
 afterEach(() => {
+  line.down = false;
   for (const s of screens.splice(0)) s.dispose();
   delete (window as unknown as { WeixinJSBridge?: unknown }).WeixinJSBridge;
   vi.useRealTimers();
@@ -109,6 +116,24 @@ describe('recharge: confirming', () => {
     { case: 'all well', s: { amount: 500, referrer: ' 13800000002 ', agreed: true }, msg: null },
   ])('$case', ({ s, msg }) => {
     expect(checkRecharge(s)).toBe(msg);
+  });
+
+  it('shows the network failure when the payment\'s code cannot be had, keeps the sheet as it was, and pays at the next tap', async () => {
+    withBridge();
+    line.down = true;
+    const screen = await open();
+    await ready(screen);
+    vi.mocked(confirmDialog).mockResolvedValue(true);
+    server.reply(PAY, { status: 200, data: PAY_PARAMS });
+    await screen.confirmRecharge();
+    expect(vi.mocked(toastFail).mock.calls).toEqual([['网络请求失败！']]);
+    expect(confirmDialog).not.toHaveBeenCalled();
+    expect(server.to(PAY)).toHaveLength(0);
+    expect(screen.state).toMatchObject({ sheetOpen: true, amount: 500, paying: false });
+    line.down = false;
+    await screen.confirmRecharge();
+    expect(server.to(PAY)).toHaveLength(1);
+    expect(invoke).toHaveBeenCalled();
   });
 
   it('outside WeChat says why before any prepay is made', async () => {

@@ -1,6 +1,7 @@
 // Recharging coupons in fixed tiers: the member's recharges with their totals, the sheet
 // with the bonus of the tier chosen and the referrer; its payment is rechargePayment.ts.
 import { reactive } from 'vue';
+import { codeLater } from '@/components/lazyView';
 import { scrollListen } from '@/runtime/paging';
 import { recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
@@ -98,10 +99,12 @@ export function createConsumptionCouponRechargeScreen() {
     state.rulesOpen = false;
   }
 
-  // The payment loads with the sheet that starts it, so the page loads without it.
+  // The payment loads after the page, as the sheet that starts it does. Without its code the
+  // tap has shown the network failure and changed nothing; the next tap tries again.
+  const getPayment = codeLater(() => import('./rechargePayment'));
   async function confirmRecharge(): Promise<void> {
-    const payment = await import('./rechargePayment');
-    await payment.confirmRecharge({ kit, state, closeSheet, reload: list.reload });
+    const payment = await getPayment().catch(() => null);
+    if (payment) await payment.confirmRecharge({ kit, state, closeSheet, reload: list.reload });
   }
 
   return {

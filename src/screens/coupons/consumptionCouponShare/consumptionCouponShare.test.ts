@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmDialog, hideLoading, promptDialog, showLoading, toastSuccess, toastText } from '@/platform/ui';
+import { confirmDialog, hideLoading, promptDialog, showLoading, toastFail, toastSuccess, toastText } from '@/platform/ui';
 import { drawPoster } from '@/platform/poster';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
@@ -8,6 +8,12 @@ import { emptyForm } from './state';
 import { checkTransfer, posterMessage, shareLink } from './transfers';
 
 vi.mock('@/platform/ui');
+// The line the later code comes down: while it is down every load of it fails as offline.
+const line = vi.hoisted(() => ({ down: false }));
+vi.mock('@/components/lazyView', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/components/lazyView')>();
+  return { ...real, codeLater: <T>(load: () => Promise<T>) => real.codeLater(() => (line.down ? Promise.reject(new Error('offline')) : load())) };
+});
 vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }));
 
 const LIST = 'member/consumptionCouponShareList';
@@ -43,6 +49,7 @@ beforeEach(() => {
   nav = stubBrowser();
 });
 afterEach(() => {
+  line.down = false;
   for (const s of screens.splice(0)) s.dispose();
   vi.useRealTimers();
   vi.clearAllMocks();
@@ -97,6 +104,20 @@ describe('transfer: creating', () => {
     await Promise.all(taps);
     expect(screen.state).toMatchObject({ sending: false, sheetOpen: true });
     expect(screen.state.form.amount).toBe('20');
+  });
+
+  it('shows the network failure when the transfer\'s code cannot be had, keeps the sheet filled, and sends at the next tap', async () => {
+    line.down = true;
+    const screen = await open();
+    await filled(screen);
+    await screen.confirmShare();
+    expect(vi.mocked(toastFail).mock.calls).toEqual([['网络请求失败！']]);
+    expect(server.to(SHARE)).toHaveLength(0);
+    expect(screen.state).toMatchObject({ sending: false, sheetOpen: true, form: { amount: '20', mobile: '13800000021' } });
+    line.down = false;
+    server.reply(SHARE, { status: 500, msg: '转赠密码错误' });
+    await screen.confirmShare();
+    expect(server.to(SHARE)).toHaveLength(1);
   });
 
   it('on success closes the sheet, keeps the new balance in the member record, reloads and draws the poster with the claim link', async () => {

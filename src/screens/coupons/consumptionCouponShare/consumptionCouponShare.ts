@@ -2,6 +2,7 @@
 // with the transfer password, voiding an open one, and its poster with the claim link's code.
 // Creating, voiding and the poster are transfers.ts, loaded after the page.
 import { reactive } from 'vue';
+import { codeLater } from '@/components/lazyView';
 import { toPage } from '@/runtime/navigation';
 import { scrollListen } from '@/runtime/paging';
 import { isFlagSet, text, toNumber } from '@/runtime/readers';
@@ -75,24 +76,27 @@ export function createConsumptionCouponShareScreen() {
     return state.form.amount;
   }
 
-  // Creating, voiding and the poster load with the sheets that start them (transfers.ts).
+  // Creating, voiding and the poster load after the page, as the sheets that start them do
+  // (transfers.ts). Without their code the tap has shown the network failure and changed
+  // nothing; the next tap tries again.
   const parts = { kit, state, closeSheet, showBalance, reload: list.reload };
-  const transfers = () => import('./transfers');
+  const getTransfers = codeLater(() => import('./transfers'));
+  const transfers = () => getTransfers().catch(() => null);
 
   async function confirmShare(): Promise<void> {
-    await (await transfers()).confirmShare(parts);
+    await (await transfers())?.confirmShare(parts);
   }
 
   async function voidShare(rec: TransferRecord): Promise<void> {
-    await (await transfers()).voidShare(parts, rec);
+    await (await transfers())?.voidShare(parts, rec);
   }
 
   async function drawPoster(rec: TransferRecord): Promise<void> {
-    await (await transfers()).drawPoster(parts, rec);
+    await (await transfers())?.drawPoster(parts, rec);
   }
 
   async function sharePoster(): Promise<void> {
-    await (await transfers()).sharePoster(parts);
+    await (await transfers())?.sharePoster(parts);
   }
 
   function tapEntry(rec: TransferRecord): void {

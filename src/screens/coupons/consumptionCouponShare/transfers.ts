@@ -1,6 +1,7 @@
 // What the transfer screen does on a tap: creating a transfer (asking for the member's mobile
 // where the profile lacks one), voiding an open one, and the poster with the claim link's code.
 // Loaded with the sheets that start them, so the page loads without it.
+import { codeLater } from '@/components/lazyView';
 import { recordOf, text, toNumber } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
@@ -22,6 +23,9 @@ import type { ShareState, TransferForm, TransferRecord } from './state';
 export function shareLink(serverRoot: string, id: string, officeId: string): string {
   return `${serverRoot.replace(/\/+$/, '')}/wxWeb/html/receiveShareCoupon.html?id=${queryValue(id)}&officeId=${queryValue(officeId)}`;
 }
+
+// The poster's drawing (with its code maker) loads after this, as the poster sheet does.
+const getPoster = codeLater(() => import('@/platform/poster'));
 
 export const DEFAULT_MESSAGE = '给你分享了一个好物';
 
@@ -125,8 +129,13 @@ export async function drawPoster({ kit, state }: ShareScreenParts, rec: Transfer
   try {
     const member = recordOf<Comsumer>(getStorage('comsumer'));
     const head = text(member?.memShop?.shopHeadImgpath);
-    const { drawPoster: draw } = await import('@/platform/poster');
-    const image = await draw({
+    const poster = await getPoster().catch(() => null);
+    // Without its code the failure has been shown; the poster closes for the next tap.
+    if (!poster) {
+      state.poster.open = false;
+      return;
+    }
+    const image = await poster.drawPoster({
       link: shareLink(settings().serverRoot || `${location.origin}/`, text(rec.id), text(getStorage('officeId'))),
       logoUrl: head === '' ? null : getImgHead(head),
       message: posterMessage(rec),

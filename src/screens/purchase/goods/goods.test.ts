@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage, setStorage } from '@/runtime/store';
-import { toastSuccess, toastText } from '@/platform/ui';
+import { toastFail, toastSuccess, toastText } from '@/platform/ui';
 import { fakeHost, fakeServer, flush, SERVER, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import { goodsDetail as detail, kiwiGoods, SIGNED_IN, SIGNED_OUT } from '@/testing/fixtures';
 import type { GoodsRecord } from '../shared';
 import { createGoodsScreen } from './goods';
 
 vi.mock('@/platform/ui');
+// The line the later code comes down: while it is down every load of it fails as offline.
+const line = vi.hoisted(() => ({ down: false }));
+vi.mock('@/components/lazyView', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/components/lazyView')>();
+  return { ...real, codeLater: <T>(load: () => Promise<T>) => real.codeLater(() => (line.down ? Promise.reject(new Error('offline')) : load())) };
+});
 
 const kiwi = () => kiwiGoods() as GoodsRecord[];
 const flashSale = { id: 'a01', mst: { title: '0' } };
@@ -37,6 +43,7 @@ describe('goods screen', () => {
   });
 
   afterEach(() => {
+    line.down = false;
     vi.useRealTimers();
   });
 
@@ -54,6 +61,26 @@ describe('goods screen', () => {
       await vi.dynamicImportSettled();
       await flush();
       expect(closed.state.body).toBe('');
+    });
+
+    it('shows the network failure when the sanitiser cannot be had, and comes with the next tap on the page', async () => {
+      const settle = async () => {
+        await flush();
+        await vi.dynamicImportSettled();
+        await flush();
+      };
+      line.down = true;
+      const screen = open('?id=g2', { ...(detail() as object), body: '<p>好</p>' });
+      await settle();
+      expect([screen.state.body, screen.state.phase, vi.mocked(toastFail).mock.calls]).toEqual(['', 'ready', [['网络请求失败！']]]);
+      document.body.click();
+      await settle();
+      expect([screen.state.body, vi.mocked(toastFail).mock.calls.length]).toEqual(['', 2]);
+      line.down = false;
+      document.body.click();
+      const { sanitizeHtml } = await import('@/runtime/sanitize');
+      await vi.waitFor(() => expect(screen.state.body).toBe(sanitizeHtml('<p>好</p>')));
+      expect(screen.state.body).not.toBe('');
     });
   });
 

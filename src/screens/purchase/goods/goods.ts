@@ -1,6 +1,7 @@
 // Goods detail: one goods record of a goods common, its 规格, comments,
 // shop coupons and postage; from here the member adds to the cart or buys at once.
 import { reactive } from 'vue';
+import { codeLater } from '@/components/lazyView';
 import { getStorage, setStorage } from '@/runtime/store';
 import { goBack, toPage } from '@/runtime/navigation';
 import { queryValue, request } from '@/runtime/query';
@@ -155,12 +156,24 @@ export function createGoodsScreen() {
 
   // The sanitiser is the largest part of this page's code and the description sits below the
   // first screen: it comes after the goods, so it does not hold up their first paint.
+  // When its code cannot be had the failure is shown, and the next tap on the page tries again.
+  const getSanitizer = codeLater(() => import('@/runtime/sanitize'));
   let bodies = 0;
   async function showBody(markup: unknown): Promise<void> {
     const mine = ++bodies;
-    const { sanitizeHtml } = await import('@/runtime/sanitize');
+    const code = await getSanitizer().catch(() => null);
     if (kit.disposed || mine !== bodies) return;
-    state.body = sanitizeHtml(markup);
+    if (code) state.body = code.sanitizeHtml(markup);
+    else retryOnTap(() => void showBody(markup));
+  }
+
+  function retryOnTap(again: () => void): void {
+    const stop = kit.keep(() => removeEventListener('click', onTap, { capture: true }));
+    function onTap(): void {
+      stop();
+      again();
+    }
+    addEventListener('click', onTap, { capture: true });
   }
 
   function showDetail(reply: Received<typeof getComGoodCommonDetial> | Envelope): void {

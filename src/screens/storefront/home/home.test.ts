@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from '@/platform/host';
-import { toastText } from '@/platform/ui';
+import { toastFail, toastText } from '@/platform/ui';
 import { getUrlPara, queryValue } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
@@ -10,6 +10,12 @@ import { sourceQuery } from './scan';
 import { returnStep } from './returnUrl';
 
 vi.mock('@/platform/ui');
+// The line the later code comes down: while it is down every load of it fails as offline.
+const line = vi.hoisted(() => ({ down: false }));
+vi.mock('@/components/lazyView', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/components/lazyView')>();
+  return { ...real, codeLater: <T>(load: () => Promise<T>) => real.codeLater(() => (line.down ? Promise.reject(new Error('offline')) : load())) };
+});
 
 const TYPES = [
   { id: 't1', name: '农特产品', logo: 'http://shop.test/upload/t1.png', bgimage: 'upload/t1-title.png' },
@@ -41,6 +47,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => new Response('隐私政策正文')));
 });
 afterEach(() => {
+  line.down = false;
   vi.clearAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -369,5 +376,48 @@ describe('home: first-run consent', () => {
     host.becomeReady();
     await settled();
     expect(host.confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('home: later code that cannot be had', () => {
+  it('asks no consent but shows the network failure and leaves the shop usable; the next start asks', async () => {
+    host = fakeHost();
+    line.down = true;
+    open();
+    await settled();
+    expect(toastFail).toHaveBeenCalledWith('网络请求失败！');
+    expect([host.confirm.mock.calls.length, host.closeApp.mock.calls.length, host.prefs.get('isFirst')]).toEqual([0, 0, undefined]);
+    expect(server.sent).toHaveLength(3);
+    line.down = false;
+    host.confirm.mockResolvedValue(0);
+    open();
+    await settled();
+    expect(host.prefs.get('isFirst')).toBe('1');
+  });
+
+  it('keeps a stored return address for the next start', async () => {
+    setStorage('returnUrl', 'goods?id=3');
+    line.down = true;
+    open();
+    await settled();
+    expect([nav.opened(), getStorage('returnUrl')]).toEqual([[], 'goods?id=3']);
+    expect(toastFail).toHaveBeenCalledWith('网络请求失败！');
+    line.down = false;
+    open();
+    await settled();
+    expect([nav.opened(), getStorage('returnUrl')]).toEqual([['goods.html?id=3'], null]);
+  });
+
+  it('scans at the next tap once the scanner\'s code could not be had at the first', async () => {
+    setStorage('officeId', 's1');
+    host.confirmPer.mockResolvedValue(true);
+    host.scanCode.mockResolvedValue({ eventType: 'success', content: '?n=ABC' } as ScanResult);
+    line.down = true;
+    const screen = open();
+    await screen.scanSource();
+    expect([vi.mocked(toastFail).mock.calls, host.scanCode.mock.calls.length, screen.state.scanning]).toEqual([[['网络请求失败！']], 0, false]);
+    line.down = false;
+    await screen.scanSource();
+    expect(nav.opened()).toEqual(['source.html?n=ABC&officeId=s1']);
   });
 });

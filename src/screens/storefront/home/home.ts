@@ -2,6 +2,7 @@
 // hot goods, search and the traceability scanner.
 import { markRaw, reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
+import { codeLater } from '@/components/lazyView';
 import type { ListGoods } from '@/components/goods';
 import { getHost, hasHost } from '@/platform/host';
 import { isWeChatBrowser } from '@/platform/wechat';
@@ -105,6 +106,9 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     scanning: false,
   });
   const kit = createScreenKit();
+  const getConsent = codeLater(() => import('./consent'));
+  const getReturnStep = codeLater(() => import('./returnUrl'));
+  const getScan = codeLater(() => import('./scan'));
 
   async function askConsent(): Promise<void> {
     // Inside WeChat's browser there is no app to consent to or to close.
@@ -112,8 +116,10 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     const host = getHost();
     const first = host.getPref('isFirst');
     if (first !== null && first !== '') return;
-    const { askPrivacy } = await import('./consent');
-    await askPrivacy(host);
+    // Without its code the question waits for the next start (the failure is shown); the
+    // member meanwhile uses the shop, as before agreeing.
+    const consent = await getConsent().catch(() => null);
+    if (consent) await consent.askPrivacy(host);
   }
 
   async function getSlider(): Promise<void> {
@@ -169,8 +175,10 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
   async function followReturnUrl(): Promise<void> {
     const stored = getStorage('returnUrl');
     if (stored === null || stored === '') return;
-    const { returnStep } = await import('./returnUrl');
-    if (kit.disposed) return;
+    // Without its code the address stays stored (the failure is shown), for the next start.
+    const code = await getReturnStep().catch(() => null);
+    if (!code || kit.disposed) return;
+    const { returnStep } = code;
     const step = returnStep(stored, browser.href());
     if (step.kind === 'stay') return;
     setStorage('returnUrl', null);
@@ -211,10 +219,11 @@ export function createHomeScreen(screenWidth = typeof window === 'undefined' ? 0
     if (state.scanning) return;
     state.scanning = true;
     try {
-      const { scanToSource } = await import('./scan');
+      const { scanToSource } = await getScan();
       await scanToSource();
     } catch {
-      // a scanner that fails does nothing, like a cancelled scan
+      // a scanner that fails does nothing, like a cancelled scan; code that could not be had
+      // has shown the network failure, and the next tap tries again
     } finally {
       state.scanning = false;
     }
