@@ -98,7 +98,7 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   // A dialog or sheet half faded in is no contrast finding: let running transitions end
   // first, and judge again when one started while axe was at work (a journey goes on meanwhile).
   const settle = () =>
-    page.evaluate(() => Promise.race([Promise.all(document.getAnimations().map((a) => a.finished)), new Promise((r) => setTimeout(r, 1000))])).catch(() => undefined);
+    page.evaluate(() => Promise.race([Promise.all(document.getAnimations().map((a) => a.finished)), new Promise((r) => setTimeout(r, 3000))])).catch(() => undefined);
   const watchMoves = () =>
     page
       .evaluate(() => {
