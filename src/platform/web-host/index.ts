@@ -2,7 +2,9 @@
 // after the frame; events travel between the client's open pages on a BroadcastChannel.
 import type { AppHost, HostEventListener } from '../host';
 import { confirmPer } from './permissions';
-import { choiceDialog, hideLoading, showLoading, toastText } from '../ui';
+import { choiceDialog, hideLoading, showLoading, toastFail, toastText } from '../ui';
+import { retryingLoad } from '@/runtime/pageWatch';
+import { NETWORK_FAILED } from '@/server/transport';
 import { showClosedPage } from './closed';
 import { settings } from '../../settings';
 import { pictureServices } from './pictureServices';
@@ -27,6 +29,12 @@ const FRAME_TITLES: Record<string, string> = { login: '登录' };
 function isFrameMessage(data: unknown): data is FrameMessage {
   return !!data && typeof data === 'object' && (data as FrameMessage).type === FRAME_MESSAGE && typeof (data as FrameMessage).name === 'string';
 }
+
+// Code that follows a tap loads then; when it cannot be fetched the network's failure shows
+// and the next tap tries again at a fresh address. Sharing says it failed in its own words.
+const scannerCode = retryingLoad(() => import('./scanner'), () => toastFail(NETWORK_FAILED));
+const payCode = retryingLoad(() => import('./pay'), () => toastFail(NETWORK_FAILED));
+const shareCode = retryingLoad(() => import('./share'), () => undefined);
 
 export function createWebHost(win: Window = window, options: WebHostOptions = {}): AppHost {
   const listeners = new Map<string, Set<HostEventListener>>();
@@ -193,14 +201,14 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
       return confirmPer(permission, win);
     },
     async scanCode(options) {
-      const { scanCode } = await import('./scanner');
+      const { scanCode } = await scannerCode.get();
       return scanCode(options, win);
     },
   };
   // Paying and sharing follow a tap, so their code loads then rather than with every page.
   if (options.sandboxPay) {
     host.wechatPay = async (request) => {
-      const { createSandboxWechatPay } = await import('./pay');
+      const { createSandboxWechatPay } = await payCode.get();
       return createSandboxWechatPay(win, () => settings().serverRoot)(request);
     };
   }
@@ -208,7 +216,7 @@ export function createWebHost(win: Window = window, options: WebHostOptions = {}
   host.sharePicture = async (picture) => {
     let share: typeof import('./share');
     try {
-      share = await import('./share');
+      share = await shareCode.get();
     } catch {
       return 'failed'; // its code could not be fetched: offline, or a newer build replaced it
     }
