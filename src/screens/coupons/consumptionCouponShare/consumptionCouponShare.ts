@@ -2,6 +2,7 @@
 // with the transfer password, voiding an open one, and its poster with the claim link's code.
 // Creating, voiding and the poster are transfers.ts, loaded after the page.
 import { reactive } from 'vue';
+import { codeLater } from '@/runtime/later';
 import { toPage } from '@/runtime/navigation';
 import { scrollListen } from '@/runtime/paging';
 import { isFlagSet, text, toNumber } from '@/runtime/readers';
@@ -77,7 +78,7 @@ export function createConsumptionCouponShareScreen() {
 
   // Creating, voiding and the poster load with the sheets that start them (transfers.ts).
   const parts = { kit, state, closeSheet, showBalance, reload: list.reload };
-  const transfers = () => import('./transfers');
+  const transfers = codeLater(() => import('./transfers'), { ahead: false });
 
   async function confirmShare(): Promise<void> {
     await (await transfers()).confirmShare(parts);

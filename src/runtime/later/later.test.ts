@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { besideReply, codeLater, setModuleImporter, sheetLater, useRisen, viewBeside, viewLater } from './lazyView';
+import { codeLater, replyView, setModuleImporter, sheetLater, useRisen, viewLater, viewWhenShown } from './index';
 import { setDeployWatch } from '@/runtime/pageWatch';
 import type { DeployWatch } from '@/runtime/deploys';
 import { toastFail } from '@/platform/ui';
@@ -18,7 +18,7 @@ const moduleOf = (c: typeof Rows) => ({ default: c, [Symbol.toStringTag]: 'Modul
 describe('lazy views', () => {
   it('starts loading a view beside the data at once, and draws it with its props once there', async () => {
     const load = vi.fn(() => Promise.resolve(moduleOf(Rows)));
-    const View = viewBeside(load);
+    const { View } = replyView(load);
     expect(load).toHaveBeenCalledTimes(1);
     const w = inPage(View, 3);
     await flushPromises();
@@ -33,7 +33,7 @@ describe('lazy views', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const offline = new Error('offline');
     const load = vi.fn().mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue(moduleOf(Rows));
-    const View = viewBeside(load);
+    const { View } = replyView(load);
     await flushPromises();
     const failed = inPage(View, 2);
     await flushPromises();
@@ -57,7 +57,7 @@ describe('lazy views', () => {
       vi.useRealTimers();
     }
     const early = vi.fn(() => Promise.resolve(moduleOf(Rows)));
-    const Sheet = viewLater(early);
+    const { View: Sheet } = viewLater(early);
     const w = inPage(Sheet, 5);
     await flushPromises();
     expect(early).toHaveBeenCalledTimes(1);
@@ -79,7 +79,7 @@ describe('a view beside its reply', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const chunk = held<{ default: Component }>();
-    const { View, there } = besideReply(() => chunk.promise);
+    const { View, there } = replyView(() => chunk.promise);
     const page = mount(defineComponent({ setup: () => () => (there.value ? h(View) : h('p', '加载中')) }));
     await flushPromises();
     expect([there.value, page.text()]).toEqual([false, '加载中']);
