@@ -94,35 +94,25 @@ function asyncView<T extends Component>(load: Shared<{ default: T }>): T {
   return defineAsyncComponent({ loader: load.get, errorComponent: LoadFailed }) as T;
 }
 
-/** Starts loading at once, so the code arrives while the page's data is still on its way. */
-function viewBeside<T extends Component>(load: Load<T>): T {
-  const code = shared(load);
-  code.warm();
-  return asyncView(code);
-}
-
 /**
  * A view a tap or a later step shows (a tab's panel, a picker, a code), loaded once the page has
  * loaded and the browser is idle, so a first tap seldom waits; a use before that loads it then.
  * `there` turns true as `replyView`'s does, for a screen that holds a waiting state meanwhile.
  */
 export function viewLater<T extends Component>(load: Load<T>): { View: T; there: Ref<boolean> } {
-  const held = heldLoad(load);
-  const code = shared(held.load);
-  afterLoad(code.warm);
-  return { View: asyncView(code), there: held.there };
+  return heldView(load, (code) => afterLoad(code.warm));
 }
 
-// The load, with a flag that turns true once it has ended either way.
-function heldLoad<T>(load: () => Promise<T>): { load: () => Promise<T>; there: Ref<boolean> } {
+// The view, with a flag that turns true once its load has ended either way.
+function heldView<T extends Component>(load: Load<T>, start: (code: Shared<{ default: T }>) => void): { View: T; there: Ref<boolean> } {
   const there = ref(false);
-  return {
-    there,
-    load: () =>
-      load().finally(() => {
-        there.value = true;
-      }),
-  };
+  const code = shared(() =>
+    load().finally(() => {
+      there.value = true;
+    }),
+  );
+  start(code);
+  return { View: asyncView(code), there };
 }
 
 /** Loads when it is first drawn: for a view seldom shown (an empty list's note), which no page should fetch ahead. */
@@ -137,8 +127,7 @@ export function viewWhenShown<T extends Component>(load: Load<T>): { View: T } {
  * view then fills, pushing the page down.
  */
 export function replyView<T extends Component>(load: Load<T>): { View: T; there: Ref<boolean> } {
-  const held = heldLoad(load);
-  return { View: viewBeside(held.load), there: held.there };
+  return heldView(load, (code) => void code.warm());
 }
 
 /**
