@@ -25,6 +25,26 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and components load code later only through src/runtime/later, which owns what a
+    // failed fetch does: the import is the loader handed to one of its functions, never bare.
+    // src/platform/ and src/runtime/ load as they need.
+    files: ['src/screens/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: [
+      '**/*.test.ts',
+      'src/screens/purchase/settlement/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression:not(CallExpression[callee.name=/^(replyView|viewLater|viewWhenShown|sheetLater|codeLater)$/] > ArrowFunctionExpression > ImportExpression)',
+          message: "Load code later through '@/runtime/later': hand `() => import(…)` to replyView, viewLater, viewWhenShown, sheetLater or codeLater.",
+        },
+      ],
+    },
+  },
+  {
     // Tests and their helpers read replies of any shape.
     files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'sandbox/testing.ts', 'sandbox/**/*Fixtures.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -1,5 +1,6 @@
 // The tab bar's entries. The cart and "my" entries go through the session check, whose code
 // loads with the tap: the check waits for the server anyway, and the bar is on every main page.
+import { codeLater } from '../runtime/later';
 import { toPage } from '../runtime/navigation';
 
 export type TabEntry = 'source' | 'home' | 'category' | 'shopCar' | 'my';
@@ -37,8 +38,13 @@ export function switchCategory(): void {
   toPage('category');
 }
 
+const session = codeLater(() => import('./tabBarSession'), { ahead: false });
+
 function signedIn(then: () => void): void {
-  void import('./tabBarSession').then(({ checkLogin }) => checkLogin(then));
+  session().then(
+    ({ checkLogin }) => checkLogin(then),
+    () => undefined,
+  );
 }
 
 export function switchShopCar(): void {

@@ -102,8 +102,8 @@ export function setModuleImporter(next: ModuleImporter | null): void {
 export interface LazyLoad<T> {
   /** A use: a failure is shown by `failed`, or loads the page again after a deploy. */
   get(): Promise<T>;
-  /** Loading ahead of a use; a failure is left for the use to meet. */
-  warm(): void;
+  /** Loading ahead of a use; a failure is left for the use to meet (the promise rejects quietly). */
+  warm(): Promise<T>;
 }
 
 /**
@@ -145,12 +145,13 @@ export function retryingLoad<T>(load: () => Promise<T>, failed: () => void): Laz
         });
       })),
     warm() {
-      if (loading || warming) return;
+      if (loading || warming) return loading ?? warming!;
       const w = attempt();
       warming = w;
       w.catch(() => {
         if (warming === w) warming = null;
       });
+      return w;
     },
   };
 }

@@ -2,7 +2,7 @@
 // sheet. What the sheet does (payWork.ts) follows a tap, never the first paint, so it loads
 // once the page has; a tap before that waits for it.
 import { reactive } from 'vue';
-import { codeLater } from '@/components/lazyView';
+import { codeLater } from '@/runtime/later';
 import { toastFail } from '@/platform/ui';
 import type { ScreenKit } from '@/runtime/screen';
 import { NETWORK_FAILED } from '@/server/api';

@@ -7,8 +7,8 @@ import { checkRecharge, NO_BRIDGE } from './rechargePayment';
 vi.mock('@/platform/ui');
 // The line the later code comes down: while it is down every load of it fails as offline.
 const line = vi.hoisted(() => ({ down: false }));
-vi.mock('@/components/lazyView', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/components/lazyView')>();
+vi.mock('@/runtime/later', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/runtime/later')>();
   return { ...real, codeLater: <T>(load: () => Promise<T>) => real.codeLater(() => (line.down ? Promise.reject(new Error('offline')) : load())) };
 });
 

@@ -1,7 +1,7 @@
 // Recharging coupons in fixed tiers: the member's recharges with their totals, the sheet
 // with the bonus of the tier chosen and the referrer; its payment is rechargePayment.ts.
 import { reactive } from 'vue';
-import { codeLater } from '@/components/lazyView';
+import { codeLater } from '@/runtime/later';
 import { scrollListen } from '@/runtime/paging';
 import { recordOf, text, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';

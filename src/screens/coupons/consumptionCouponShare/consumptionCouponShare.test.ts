@@ -10,8 +10,8 @@ import { checkTransfer, posterMessage, shareLink } from './transfers';
 vi.mock('@/platform/ui');
 // The line the later code comes down: while it is down every load of it fails as offline.
 const line = vi.hoisted(() => ({ down: false }));
-vi.mock('@/components/lazyView', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/components/lazyView')>();
+vi.mock('@/runtime/later', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/runtime/later')>();
   return { ...real, codeLater: <T>(load: () => Promise<T>) => real.codeLater(() => (line.down ? Promise.reject(new Error('offline')) : load())) };
 });
 vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }));

@@ -2,7 +2,7 @@
 // with the transfer password, voiding an open one, and its poster with the claim link's code.
 // Creating, voiding and the poster are transfers.ts, loaded after the page.
 import { reactive } from 'vue';
-import { codeLater } from '@/components/lazyView';
+import { codeLater } from '@/runtime/later';
 import { toPage } from '@/runtime/navigation';
 import { scrollListen } from '@/runtime/paging';
 import { isFlagSet, text, toNumber } from '@/runtime/readers';
@@ -80,7 +80,7 @@ export function createConsumptionCouponShareScreen() {
   // (transfers.ts). Without their code the tap has shown the network failure and changed
   // nothing; the next tap tries again.
   const parts = { kit, state, closeSheet, showBalance, reload: list.reload };
-  const getTransfers = codeLater(() => import('./transfers'));
+  const getTransfers = codeLater(() => import('./transfers'), { ahead: false });
   const transfers = () => getTransfers().catch(() => null);
 
   async function confirmShare(): Promise<void> {

@@ -1,7 +1,7 @@
 // What the transfer screen does on a tap: creating a transfer (asking for the member's mobile
 // where the profile lacks one), voiding an open one, and the poster with the claim link's code.
 // Loaded with the sheets that start them, so the page loads without it.
-import { codeLater } from '@/components/lazyView';
+import { codeLater } from '@/runtime/later';
 import { recordOf, text, toNumber } from '@/runtime/readers';
 import type { ScreenKit } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';

@@ -12,7 +12,7 @@ import { getConsumptionCoupon, type TransferToClaimRecord } from '@contract/coup
 import { toastFail } from '@/platform/ui';
 import { sndCd } from '@contract/session';
 import { createCodeButton } from '../codeForm';
-import { codeLater } from '@/components/lazyView';
+import { codeLater } from '@/runtime/later';
 import { initialReceiveState, type ReceiveState } from './state';
 
 type TransferToClaim = Lenient<TransferToClaimRecord>;

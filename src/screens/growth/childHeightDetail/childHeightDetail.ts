@@ -3,6 +3,7 @@
 import { markRaw, nextTick, reactive } from 'vue';
 import type { ChartPoint, LineChart } from '@/platform/chart';
 import { toastText } from '@/platform/ui';
+import { codeLater } from '@/runtime/later';
 import { toPage } from '@/runtime/navigation';
 import { plainNumber, recordOf, toNumber } from '@/runtime/readers';
 import { createScreenKit, createTickets, type Phase } from '@/runtime/screen';
@@ -10,6 +11,8 @@ import { setStorage } from '@/runtime/store';
 import { usual } from '@/server/api';
 import { childDefault, childInfoList, childLogList } from '@contract/growth';
 import { dayNumber, parseDay, readChildren, type Child } from '../shared';
+
+const chartCode = codeLater(() => import('@/platform/chart'), { ahead: false });
 
 /** The current child: the last one flagged as default, else the first. */
 export function currentChildOf(children: readonly Child[]): Child | null {
@@ -81,7 +84,7 @@ export function createChildHeightDetailScreen() {
     const child = current();
     if (state.log !== 'shown' || !child) return;
     // The chart code comes only with the first log worth drawing.
-    const [{ drawGrowthChart }] = await Promise.all([import('@/platform/chart'), nextTick()]);
+    const [{ drawGrowthChart }] = await Promise.all([chartCode(), nextTick()]);
     if (ticket !== drawTicket || kit.disposed || !canvas) return;
     chart = drawGrowthChart(canvas, { name: child.name, points: state.points });
   }

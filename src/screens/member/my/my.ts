@@ -3,6 +3,7 @@
 // and the scanner that claims a coupon transfer (those on a tap in myActions.ts).
 import { reactive } from 'vue';
 import type { PageName } from '@/pages';
+import { codeLater } from '@/runtime/later';
 import { toPage } from '@/runtime/navigation';
 import { hasText, plainNumber, recordOf, text } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
@@ -33,16 +34,10 @@ export const ORDER_ENTRIES = [
 export function createMyScreen() {
   const state = reactive<MyState>(initialMyState());
   const kit = createScreenKit();
-  let actions: Promise<MyActions> | null = null;
-  // a load that failed is tried afresh by the next tap
-  const act = () =>
-    (actions ??= import('./myActions').then(
-      (m) => m.createMyActions(state, kit),
-      (error: unknown) => {
-        actions = null;
-        throw error;
-      },
-    ));
+  // a member's taps: their code comes once the member is known
+  const actionsCode = codeLater(() => import('./myActions'), { ahead: false });
+  let actions: MyActions | null = null;
+  const act = async (): Promise<MyActions> => (actions ??= (await actionsCode()).createMyActions(state, kit));
 
   function showMember(member: Comsumer): void {
     state.look = 'member';
@@ -55,7 +50,7 @@ export function createMyScreen() {
     state.qrOpen = false;
     void getEarnings();
     // a member's taps need these: loaded now, so the first of them seldom waits
-    void act().catch(() => undefined);
+    void actionsCode.warm().catch(() => undefined);
   }
 
   function initData(): void {

@@ -2,6 +2,7 @@
 // six-digit code, as the picker's data names them. The data itself is loaded only by
 // this page, and only when asked for, so no other page carries it.
 import type { AreaList } from 'vant';
+import { codeLater } from '@/runtime/later';
 
 export type { AreaList } from 'vant';
 
@@ -52,17 +53,14 @@ export function regionOfChoice(options: readonly ({ text?: unknown; value?: unkn
   return { region: joinRegion(names.slice(0, 3)), areaCode: code };
 }
 
-let loading: Promise<AreaList> | null = null;
+const areaData = codeLater(() => import('@vant/area-data'), { ahead: false });
 
-/** The picker's data, fetched once per page on first use. */
+/** The picker's data, fetched once per page: at a tap, where a failure shows, the next tap trying again. */
 export function loadAreaList(): Promise<AreaList> {
-  loading ??= import('@vant/area-data').then(
-    (m) => m.areaList,
-    (e: unknown) => {
-      // A failed fetch (a dropped connection) may be tried again on the next tap.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return areaData().then((m) => m.areaList);
+}
+
+/** The same, fetched ahead of the tap: a failure is left for the tap to meet. */
+export function warmAreaList(): Promise<AreaList> {
+  return areaData.warm().then((m) => m.areaList);
 }

@@ -17,6 +17,7 @@ import {
   isAreaCode,
   joinRegion,
   loadAreaList,
+  warmAreaList,
   regionOfChoice,
   splitRegion,
   type AreaList,
@@ -140,8 +141,8 @@ export function createShippingEditScreen() {
     });
   }
 
-  function getAreaList(): void {
-    loadAreaList().then(
+  function getAreaList(load: () => Promise<AreaList> = loadAreaList): void {
+    load().then(
       (list) => {
         if (kit.disposed) return;
         state.areaList = markRaw(list);
@@ -154,7 +155,7 @@ export function createShippingEditScreen() {
   function start(): void {
     state.id = text(request('id'));
     // Fetched at once, so the picker has its data by the time the member reaches the field.
-    getAreaList();
+    getAreaList(warmAreaList);
     if (state.id === '') return;
     getAddressDetail();
     kit.listen('loginSuccess', () => {

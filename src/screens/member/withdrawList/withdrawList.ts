@@ -2,6 +2,7 @@
 // (at most the balance) and the bank account, prefilled from the latest request shown
 // (its verbs in withdrawForm.ts, loaded once the records are in or with the first 新增).
 import { reactive } from 'vue';
+import { codeLater } from '@/runtime/later';
 import { scrollListen } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
@@ -38,23 +39,16 @@ export function createWithdrawListScreen() {
     onReply: (_reply, page) => {
       if (page.items.length > 0) remembered = page.items[0]!;
       // the records are in: the form's code comes now, so a first 新增 seldom waits for it
-      void loadForm().catch(() => undefined);
+      void formCode.warm().catch(() => undefined);
     },
   });
   const state = list.state;
   const form = reactive<WithdrawListState>(initialWithdrawListState());
 
+  const formCode = codeLater(() => import('./withdrawForm'), { ahead: false });
   let verbs: WithdrawFormVerbs | null = null;
-  let loading: Promise<WithdrawFormVerbs> | null = null;
-  // a load that failed is tried afresh by the next 新增
-  const loadForm = () =>
-    (loading ??= import('./withdrawForm').then(
-      (m) => (verbs = m.createWithdrawForm(form, kit, { latest: () => remembered, reload: list.reload })),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const loadForm = async (): Promise<WithdrawFormVerbs> =>
+    (verbs ??= (await formCode()).createWithdrawForm(form, kit, { latest: () => remembered, reload: list.reload }));
 
   // the form is open only once its verbs are there
   const closeForm = (): void => verbs?.closeForm();

@@ -1,7 +1,7 @@
 // Goods detail: one goods record of a goods common, its 规格, comments,
 // shop coupons and postage; from here the member adds to the cart or buys at once.
 import { reactive } from 'vue';
-import { codeLater } from '@/components/lazyView';
+import { codeLater } from '@/runtime/later';
 import { getStorage, setStorage } from '@/runtime/store';
 import { goBack, toPage } from '@/runtime/navigation';
 import { queryValue, request } from '@/runtime/query';

@@ -2,7 +2,7 @@
 // hot goods, search and the traceability scanner.
 import { markRaw, reactive } from 'vue';
 import { slidePages, type SlidePage } from '@/components/carousel';
-import { codeLater } from '@/components/lazyView';
+import { codeLater } from '@/runtime/later';
 import type { ListGoods } from '@/components/goods';
 import { getHost, hasHost } from '@/platform/host';
 import { isWeChatBrowser } from '@/platform/wechat';

@@ -1,10 +1,16 @@
-// Code a page's first paint does not need stays out of what the page loads up front: a view
-// that draws a reply loads beside the request for it, a sheet opened by a tap, and the code a
-// tap runs, once the page has loaded. Views are ordinary components to the template.
+// Code that loads later: what a page's first paint does not need stays out of what the page
+// loads up front. A view that draws a reply loads beside the request for it (`replyView`, whose
+// `there` holds the page's waiting state until the view's code has come); a sheet opened by a tap
+// (`sheetLater`), a view a tap or a later step shows (`viewLater`) and the code a tap runs
+// (`codeLater`) load once the page has loaded; a view seldom shown loads when it first shows
+// (`viewWhenShown`). Screens and components load code only through these (the lint holds it):
+// here a failed fetch shows as the network's ("网络请求失败！", or the view's reload offer), the
+// control stays usable, and the next use tries again at a fresh address. Views are ordinary
+// components to the template.
 import { defineAsyncComponent, h, onMounted, ref, watch, type Component, type Ref } from 'vue';
 
 import { retryingLoad, type LazyLoad } from '@/runtime/pageWatch';
-import { NETWORK_FAILED } from '@/server/api';
+import { NETWORK_FAILED } from '@/server/transport';
 import { toastFail } from '@/platform/ui';
 
 type Load<T> = () => Promise<{ default: T }>;
@@ -32,33 +38,40 @@ function asyncView<T extends Component>(load: Shared<{ default: T }>): T {
   return defineAsyncComponent({ loader: load.get, errorComponent: LoadFailed }) as T;
 }
 
-/** Starts loading at once, so the code arrives while the page's data is still on its way. */
-export function viewBeside<T extends Component>(load: Load<T>): T {
-  const code = shared(load);
-  code.warm();
-  return asyncView(code);
-}
-
-/** Loads once the page has loaded and the browser is idle, so a first tap seldom waits; a use before that loads it then. */
-export function viewLater<T extends Component>(load: Load<T>): T {
-  const code = shared(load);
-  afterLoad(code.warm);
-  return asyncView(code);
-}
-
 /**
- * A view beside the reply it draws, with `there` turning true once its code has come (or failed,
- * so its own failure shows). The screen's loading state holds until then, so a slow chunk never
- * leaves a gap that the view then fills, pushing the page down.
+ * A view a tap or a later step shows (a tab's panel, a picker, a code), loaded once the page has
+ * loaded and the browser is idle, so a first tap seldom waits; a use before that loads it then.
+ * `there` turns true as `replyView`'s does, for a screen that holds a waiting state meanwhile.
  */
-export function besideReply<T extends Component>(load: Load<T>): { View: T; there: Ref<boolean> } {
+export function viewLater<T extends Component>(load: Load<T>): { View: T; there: Ref<boolean> } {
+  return heldView(load, (code) => afterLoad(code.warm));
+}
+
+// The view, with a flag that turns true once its load has ended either way.
+function heldView<T extends Component>(load: Load<T>, start: (code: Shared<{ default: T }>) => void): { View: T; there: Ref<boolean> } {
   const there = ref(false);
-  const View = viewBeside(() =>
+  const code = shared(() =>
     load().finally(() => {
       there.value = true;
     }),
   );
-  return { View, there };
+  start(code);
+  return { View: asyncView(code), there };
+}
+
+/** Loads when it is first drawn: for a view seldom shown (an empty list's note), which no page should fetch ahead. */
+export function viewWhenShown<T extends Component>(load: Load<T>): { View: T } {
+  return { View: asyncView(shared(load)) };
+}
+
+/**
+ * A view that draws a reply, loading at once beside the request for it, with `there` turning
+ * true once its code has come (or failed, so its own failure shows). A screen that holds its
+ * waiting state (a placeholder, the first picture) until `there` never leaves a gap that the
+ * view then fills, pushing the page down.
+ */
+export function replyView<T extends Component>(load: Load<T>): { View: T; there: Ref<boolean> } {
+  return heldView(load, (code) => void code.warm());
 }
 
 /**
@@ -117,11 +130,21 @@ export function useRisen(): Ref<boolean> {
   return risen;
 }
 
-/** The code a tap runs, loaded as a sheet is: once the page has loaded, or at the first use before that. */
-export function codeLater<T>(load: () => Promise<T>): () => Promise<T> {
+/** The code a tap runs: call it for the code (a failure shows as the network's); `warm()` fetches it ahead, quietly. */
+export interface CodeLater<T> {
+  (): Promise<T>;
+  warm(): Promise<T>;
+}
+
+/**
+ * The code a tap runs, loaded as a sheet is: once the page has loaded, or at the first use before
+ * that. With `ahead: false` nothing loads by itself: for code only some visits need, which the
+ * screen warms once it knows (a member's taps, once the member is known).
+ */
+export function codeLater<T>(load: () => Promise<T>, { ahead = true }: { ahead?: boolean } = {}): CodeLater<T> {
   const code = shared(load);
-  afterLoad(code.warm);
-  return code.get;
+  if (ahead) afterLoad(code.warm);
+  return Object.assign(code.get, { warm: code.warm });
 }
 
 function afterLoad(fn: () => void): void {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { besideReply, codeLater, setModuleImporter, sheetLater, useRisen, viewBeside, viewLater } from './lazyView';
+import { codeLater, replyView, setModuleImporter, sheetLater, useRisen, viewLater, viewWhenShown } from './index';
 import { setDeployWatch } from '@/runtime/pageWatch';
 import type { DeployWatch } from '@/runtime/deploys';
 import { toastFail } from '@/platform/ui';
@@ -18,7 +18,7 @@ const moduleOf = (c: typeof Rows) => ({ default: c, [Symbol.toStringTag]: 'Modul
 describe('lazy views', () => {
   it('starts loading a view beside the data at once, and draws it with its props once there', async () => {
     const load = vi.fn(() => Promise.resolve(moduleOf(Rows)));
-    const View = viewBeside(load);
+    const { View } = replyView(load);
     expect(load).toHaveBeenCalledTimes(1);
     const w = inPage(View, 3);
     await flushPromises();
@@ -33,7 +33,7 @@ describe('lazy views', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const offline = new Error('offline');
     const load = vi.fn().mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue(moduleOf(Rows));
-    const View = viewBeside(load);
+    const { View } = replyView(load);
     await flushPromises();
     const failed = inPage(View, 2);
     await flushPromises();
@@ -57,11 +57,26 @@ describe('lazy views', () => {
       vi.useRealTimers();
     }
     const early = vi.fn(() => Promise.resolve(moduleOf(Rows)));
-    const Sheet = viewLater(early);
+    const { View: Sheet } = viewLater(early);
     const w = inPage(Sheet, 5);
     await flushPromises();
     expect(early).toHaveBeenCalledTimes(1);
     expect(w.find('.rows').text()).toBe('5 行');
+  });
+
+  it('loads a view seldom shown only when it is first drawn', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => Promise.resolve(moduleOf(Rows)));
+    try {
+      const { View } = viewWhenShown(load);
+      await vi.runAllTimersAsync();
+      expect(load).not.toHaveBeenCalled();
+      const w = inPage(View, 6);
+      await vi.runAllTimersAsync();
+      expect([load.mock.calls.length, w.find('.rows').text()]).toEqual([1, '6 行']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -71,22 +86,32 @@ function held<T>() {
   return { promise, ...settle };
 }
 
-describe('a view beside its reply', () => {
+describe('a view held until its code has come', () => {
   it.each([
     { case: 'the code comes', ends: (c: ReturnType<typeof held>) => c.resolve(moduleOf(Rows)), drawn: '行' },
     { case: 'the code cannot be had', ends: (c: ReturnType<typeof held>) => c.reject(new Error('offline')), drawn: '内容加载失败' },
-  ])('says the view is there only once its load has ended: $case', async ({ ends, drawn }) => {
+  ].flatMap((c) => [
+    { ...c, made: replyView, by: 'replyView' },
+    { ...c, made: viewLater, by: 'viewLater' },
+  ]))('says the view is there only once its load has ended: $case ($by)', async ({ ends, drawn, made }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const chunk = held<{ default: Component }>();
-    const { View, there } = besideReply(() => chunk.promise);
-    const page = mount(defineComponent({ setup: () => () => (there.value ? h(View) : h('p', '加载中')) }));
-    await flushPromises();
-    expect([there.value, page.text()]).toEqual([false, '加载中']);
-    ends(chunk);
-    await flushPromises();
-    expect(there.value).toBe(true);
-    expect(page.text()).toContain(drawn);
+    const load = vi.fn(() => chunk.promise);
+    vi.useFakeTimers();
+    try {
+      const { View, there } = made(load);
+      const page = mount(defineComponent({ setup: () => () => (there.value ? h(View) : h('p', '加载中')) }));
+      // a view a later step shows loads once the page has loaded
+      await vi.runAllTimersAsync();
+      expect([load.mock.calls.length, there.value, page.text()]).toEqual([1, false, '加载中']);
+      ends(chunk);
+      await vi.runAllTimersAsync();
+      expect(there.value).toBe(true);
+      expect(page.text()).toContain(drawn);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -148,6 +173,29 @@ describe('code a tap needs', () => {
       expect(load).toHaveBeenCalledTimes(1);
       await expect(Promise.all([get(), get()])).resolves.toEqual(['work', 'work']);
       expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('code only some visits need', () => {
+  beforeEach(() => vi.mocked(toastFail).mockClear());
+
+  it('loads nothing by itself; warm() fetches it ahead quietly, and the tap meets a failure', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue('work');
+      const get = codeLater(load, { ahead: false });
+      await vi.runAllTimersAsync();
+      expect(load).not.toHaveBeenCalled();
+      await expect(get.warm()).rejects.toThrow('offline');
+      expect(toastFail).not.toHaveBeenCalled();
+      await expect(get()).rejects.toThrow('offline');
+      expect(toastFail).toHaveBeenLastCalledWith('网络请求失败！');
+      await expect(get.warm()).resolves.toBe('work');
+      await expect(get()).resolves.toBe('work');
+      expect(load).toHaveBeenCalledTimes(3);
     } finally {
       vi.useRealTimers();
     }
