@@ -1,10 +1,8 @@
-// What the page shows and which rules it follows, from the state alone: the pay button,
-// the postage row, and whether the order waits for its postage.
+// What the body shows from the state alone: the pay button and the postage row. Only the
+// body draws them, so they load with it.
 import { hasAddressId } from './calc';
 import type { SettlementState } from './state';
-
-export const NOT_SERVED = '送货地址所在区域不支持配送,请重新选择';
-export const CHOOSE_ADDRESS = '请选择收货地址';
+import { needsPostage } from './usePostage';
 
 export interface PayButton {
   label: string;
@@ -25,11 +23,6 @@ export function payButton(s: SettlementState): PayButton {
   }
   if (!s.amountShown) return { label: '去付款', disabled: false };
   return { label: `需付￥${s.totalPrice}`, disabled: false };
-}
-
-/** A money order delivered to a known address waits for its postage. */
-export function needsPostage(s: Pick<SettlementState, 'shippingType' | 'pointGoodsFlag' | 'adr' | 'postagePhase'>): boolean {
-  return s.shippingType === '0' && !s.pointGoodsFlag && hasAddressId(s.adr) && s.postagePhase !== 'refused';
 }
 
 export function postageText(s: Pick<SettlementState, 'postagePhase' | 'postage' | 'adr' | 'pointGoodsFlag' | 'shippingType'>): string {

@@ -2,7 +2,7 @@
 // pieces, subtotal, coupons, address, postage, balances) and the pay button places it.
 // Each concern lives in its own use<Concern>.ts over the one state of state.ts; this
 // module wires them and runs the opening.
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import { goBack } from '@/runtime/navigation';
 import { createScreenKit } from '@/runtime/screen';
 import { initialState, type SettlementState } from './state';
@@ -18,8 +18,8 @@ export function createSettlementScreen() {
   const items = useItems(state);
   const postage = usePostage(state, kit, items.showAmount);
   const balances = useBalances(state, kit, items.showAmount);
-  const coupons = useCoupons(state, kit, { showAmount: items.showAmount, askPostageWhenReady: postage.askPostageWhenReady });
-  const submission = useSubmission(state, kit, { getPostage: postage.getPostage });
+  const coupons = useCoupons(state, kit, items.showAmount, postage.askPostageWhenReady);
+  const submission = useSubmission(state, kit, postage.getPostage);
 
   function initData(): void {
     items.readItems();
@@ -59,3 +59,7 @@ export function createSettlementScreen() {
 }
 
 export type SettlementScreen = ReturnType<typeof createSettlementScreen>;
+
+/** The verbs the settlement body binds; the page hands them down under this key. */
+export type SettlementVerbs = Pick<SettlementScreen, 'back' | 'chooseAddress' | 'chooseCoupon' | 'chooseShipping' | 'toggleCcoupon' | 'toggleBalance' | 'affirmToPay'>;
+export const settlementVerbs: InjectionKey<SettlementVerbs> = Symbol();

@@ -28,13 +28,8 @@ export function dropStaleChoice(handedOver: unknown): void {
   setStorage(CHOICE_STAMP_KEY, stamp);
 }
 
-export interface CouponsNeeds {
-  showAmount(): void;
-  /** The coupon step has ended: the postage may be asked now. */
-  askPostageWhenReady(): void;
-}
-
-export function useCoupons(state: SettlementState, kit: ScreenKit, needs: CouponsNeeds) {
+/** Once the coupon step has ended, the amount is shown and the postage may be asked. */
+export function useCoupons(state: SettlementState, kit: ScreenKit, showAmount: () => void, askPostageWhenReady: () => void) {
   function applyCoupons(redCash: unknown, coupons: unknown): void {
     const r = applyReductions(redCash, coupons, state.oldTotalPrice);
     state.redCash = r.redCash;
@@ -45,8 +40,8 @@ export function useCoupons(state: SettlementState, kit: ScreenKit, needs: Coupon
 
   function couponStepDone(): void {
     state.couponStepDone = true;
-    needs.showAmount();
-    needs.askPostageWhenReady();
+    showAmount();
+    askPostageWhenReady();
   }
 
   function getMaxAmt(): void {

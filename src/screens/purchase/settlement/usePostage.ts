@@ -9,8 +9,15 @@ import { codeIs, usual } from '@/server/api';
 import { gtAddr } from '@contract/member';
 import { getPostageNew } from '@contract/settlement';
 import { addressOf, goodsDataStr, hasAddressId, type AddressRecord } from './calc';
-import { NOT_SERVED } from './display';
 import type { SettlementState } from './state';
+
+export const NOT_SERVED = '送货地址所在区域不支持配送,请重新选择';
+export const CHOOSE_ADDRESS = '请选择收货地址';
+
+/** A money order delivered to a known address waits for its postage. */
+export function needsPostage(s: Pick<SettlementState, 'shippingType' | 'pointGoodsFlag' | 'adr' | 'postagePhase'>): boolean {
+  return s.shippingType === '0' && !s.pointGoodsFlag && hasAddressId(s.adr) && s.postagePhase !== 'refused';
+}
 
 export function usePostage(state: SettlementState, kit: ScreenKit, showAmount: () => void) {
   function showAddress(adr: AddressRecord): void {

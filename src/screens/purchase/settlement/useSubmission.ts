@@ -11,9 +11,9 @@ import type { Comsumer } from '@/server/session';
 import { setOrderComsumer, setPointOrderComsumer } from '@contract/settlement';
 import type { Received } from '@contract/endpoint';
 import { addressText, hasAddressId, orderPayload, type OrderInput } from './calc';
-import { CHOOSE_ADDRESS, NOT_SERVED, needsPostage } from './display';
 import type { SettlementState } from './state';
 import { CHOICE_STAMP_KEY } from './useCoupons';
+import { CHOOSE_ADDRESS, NOT_SERVED, needsPostage } from './usePostage';
 import { usePayment, type PayCode } from './usePayment';
 
 const NOTHING_TO_PAY_MS = 1500;
@@ -61,12 +61,8 @@ function orderInput(s: SettlementState): OrderInput {
   };
 }
 
-export interface SubmissionNeeds {
-  /** Asks for the postage again after it could not be had. */
-  getPostage(): void;
-}
-
-export function useSubmission(state: SettlementState, kit: ScreenKit, needs: SubmissionNeeds) {
+/** `getPostage` asks for the postage again after it could not be had. */
+export function useSubmission(state: SettlementState, kit: ScreenKit, getPostage: () => void) {
   const payment = usePayment(state, kit, toUnpaidOrders);
 
   function toUnpaidOrders(): void {
@@ -89,7 +85,7 @@ export function useSubmission(state: SettlementState, kit: ScreenKit, needs: Sub
     if (state.order === 'created') return toUnpaidOrders();
     if (state.order === 'paid') return toPage('orderList');
     if (state.order === 'unknown') return offerOrderList();
-    if (needsPostage(state) && state.postagePhase === 'failed') return needs.getPostage();
+    if (needsPostage(state) && state.postagePhase === 'failed') return getPostage();
     if (state.shippingType === '1') return topay();
     if (!hasAddressId(state.adr)) {
       toastText(CHOOSE_ADDRESS);
