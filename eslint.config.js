@@ -31,7 +31,6 @@ export default tseslint.config(
     files: ['src/screens/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: [
       '**/*.test.ts',
-      'src/screens/purchase/settlement/**',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -202,6 +202,11 @@ export function amountToPay(f: AmountFields): number {
   return round2(Math.max(0, amount));
 }
 
+/** The figures the amount row shows, from all fields, whichever reply came last; the caller sets them. */
+export function getTotalPrice(f: AmountFields): { totalPrice: number; amountShown: true } {
+  return { totalPrice: amountToPay(f), amountShown: true };
+}
+
 /** "goodId-goodCount-goodPrice" per record, free pieces included, joined by ",". */
 export function goodsDataStr(items: readonly SettleItem[]): string {
   return items.map((r) => `${text(r.goodId)}-${r.goodCount}-${r.goodPrice}`).join(',');

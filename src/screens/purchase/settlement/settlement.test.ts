@@ -5,7 +5,10 @@ import { payInApp, payInBrowser, payWayHere } from '@/platform/pay';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser } from '@/testing';
 import { basketStamp } from './calc';
-import { CHOICE_STAMP_KEY, createSettlementScreen, NOT_SERVED, payButton, type SettlementScreen } from './settlement';
+import { payButton } from './display';
+import { createSettlementScreen, type SettlementScreen } from './settlement';
+import { CHOICE_STAMP_KEY } from './useCoupons';
+import { NOT_SERVED } from './usePostage';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/pay', () => ({
