@@ -17,7 +17,7 @@ export function createChildHeightDetailScreen() {
   const current = (): Child | null => state.children.find((c) => c.id === state.currentId) ?? null;
   const { clearChart, drawChart, bindChart } = useChart(state, kit, current);
   const { getChildLog } = useLog(state, kit, current, drawChart);
-  const { initData, switchChild, addHeight } = useChildren(state, kit, { current, getChildLog, clearChart });
+  const { initData, switchChild, addHeight } = useChildren(state, kit, current, getChildLog, clearChart);
 
   function start(): void {
     kit.whenReady(() => void initData());

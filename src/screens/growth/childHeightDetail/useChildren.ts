@@ -16,13 +16,7 @@ export function currentChildOf(children: readonly Child[]): Child | null {
   return flagged[flagged.length - 1] ?? children[0] ?? null;
 }
 
-interface LogHooks {
-  current: () => Child | null;
-  getChildLog: () => Promise<void>;
-  clearChart: () => void;
-}
-
-export function useChildren(state: ChildHeightDetailState, kit: ScreenKit, { current, getChildLog, clearChart }: LogHooks) {
+export function useChildren(state: ChildHeightDetailState, kit: ScreenKit, current: () => Child | null, getChildLog: () => Promise<void>, clearChart: () => void) {
   async function initData(): Promise<void> {
     state.phase = 'loading';
     state.log = 'loading';
