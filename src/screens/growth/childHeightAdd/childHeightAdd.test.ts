@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
 import { setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
-import { createChildHeightAddScreen, logRefusal } from './childHeightAdd';
+import { createChildHeightAddScreen } from './childHeightAdd';
+import { logRefusal } from './useSave';
 
 vi.mock('@/platform/ui');
 

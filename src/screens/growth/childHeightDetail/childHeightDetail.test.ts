@@ -4,7 +4,9 @@ import { toastText } from '@/platform/ui';
 import { getStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import type { Child } from '../shared';
-import { createChildHeightDetailScreen, currentChildOf, growthPoints } from './childHeightDetail';
+import { createChildHeightDetailScreen } from './childHeightDetail';
+import { currentChildOf } from './useChildren';
+import { growthPoints } from './useLog';
 
 vi.mock('@/platform/ui');
 const destroyed: string[] = [];

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastSuccess } from '@/platform/ui';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
-import { clipperLayout, createImageClipScreen, RESULT_PATH } from './imageClip';
+import { createImageClipScreen } from './imageClip';
+import { clipperLayout } from './useClipper';
+import { RESULT_PATH } from './useSave';
 
 vi.mock('@/platform/ui');
 

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, promptDialog, toastSuccess, toastText } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
-import { createMyScreen, readFigures } from './my';
-import { nicknameToSend, transferQuery } from './myActions';
+import { createMyScreen } from './my';
+import { readFigures } from './useMember';
+import { nicknameToSend } from './useNickname';
+import { transferQuery } from './useTransferScan';
 
 vi.mock('@/platform/ui');
 

@@ -3,7 +3,8 @@ import { areaList } from '@vant/area-data';
 import { hideLoading, showLoading, toastFail, toastSuccess, toastText } from '@/platform/ui';
 import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import { codeOfRegion, joinRegion, regionOfChoice, splitRegion } from './region';
-import { addressRefusal, createShippingEditScreen, isShippingMobile, readAddressDetail } from './shippingEdit';
+import { createShippingEditScreen, readAddressDetail } from './shippingEdit';
+import { addressRefusal, isShippingMobile } from './useSave';
 
 vi.mock('@/platform/ui');
 
