@@ -22,8 +22,8 @@ export type { ShopCarState } from './state';
 export function createShopCarScreen() {
   const state = reactive<ShopCarState>(initialState());
   const kit = createScreenKit();
-  const marks = useMarks(state);
-  const edits = useEdits(state, kit, marks.getTotal, marks.showGroups);
+  const { getTotal, showGroups, ...choices } = useMarks(state);
+  const edits = useEdits(state, kit, getTotal, showGroups);
 
   function start(): void {
     initData();
@@ -35,7 +35,7 @@ export function createShopCarScreen() {
       state.phase = 'failed';
       return;
     }
-    marks.showGroups(cartGroups(answer.reply.data));
+    showGroups(cartGroups(answer.reply.data));
   }
 
   function settle(): void {
@@ -58,12 +58,8 @@ export function createShopCarScreen() {
     start,
     dispose: kit.dispose,
     initData,
-    chooseAll: marks.chooseAll,
-    chooseGroup: marks.chooseGroup,
-    chooseItem: marks.chooseItem,
-    changeNum: edits.changeNum,
-    deleteOne: edits.deleteOne,
-    deleteChosen: edits.deleteChosen,
+    ...choices,
+    ...edits,
     settle,
   };
 }
