@@ -1,24 +1,23 @@
 // Transfers: the balance (also the limit), the transfers so far, the sheet that creates one
 // with the transfer password, voiding an open one, and its poster with the claim link's code.
-// Creating, voiding and the poster are transfers.ts, loaded after the page.
-import { reactive } from 'vue';
-import { codeLater } from '@/runtime/later';
+// The balance and the records stay here; the sheet with its taps and an open transfer's
+// actions are each a composable over the one state of state.ts (kept to two, so the page
+// weighs what it did); creating, voiding and the poster are transfers.ts, loaded after the page.
+import { reactive, type InjectionKey } from 'vue';
 import { toPage } from '@/runtime/navigation';
 import { scrollListen } from '@/runtime/paging';
-import { isFlagSet, text, toNumber } from '@/runtime/readers';
+import { isFlagSet, toNumber } from '@/runtime/readers';
 import { createScreenKit } from '@/runtime/screen';
 import { checkLogin } from '@/server/session';
-import { confirmDialog } from '@/platform/ui';
 import { consumptionCouponShareList } from '@contract/coupons';
 import { createRecordList, PAGE_SIZE } from '../records';
-import { clampAmount, yuanText } from '../shared';
-import { emptyForm, initialShareState, type ShareState, type TransferRecord } from './state';
+import { yuanText } from '../shared';
+import { initialShareState, type ShareState, type TransferRecord } from './state';
+import { useEntryActions } from './useEntryActions';
+import { useTransfers } from './useTransfers';
 
 export type { TransferRecord } from './state';
-
-export function isOpenTransfer(rec: TransferRecord): boolean {
-  return text(rec.status) === '0';
-}
+export { isOpenTransfer } from './useEntryActions';
 
 export function createConsumptionCouponShareScreen() {
   const kit = createScreenKit();
@@ -29,6 +28,7 @@ export function createConsumptionCouponShareScreen() {
     emptyNote: '暂时未有转赠记录',
   });
 
+  // the balance is also the transfer's limit
   function showBalance(value: unknown): void {
     const balance = toNumber(value);
     state.balance = yuanText(balance);
@@ -42,6 +42,9 @@ export function createConsumptionCouponShareScreen() {
       state.hasPassword = isFlagSet(reply.data?.sharePassword) || reply.data?.sharePassword === true;
     });
   }
+
+  const transfers = useTransfers(state, kit, showBalance, list.reload);
+  const entries = useEntryActions(state, transfers.drawPoster, transfers.voidShare);
 
   function start(): void {
     kit.whenReady(() => {
@@ -57,89 +60,13 @@ export function createConsumptionCouponShareScreen() {
     });
   }
 
-  async function openSheet(): Promise<void> {
-    if (state.hasPassword === false) {
-      if (await confirmDialog({ title: '要去设置吗？', message: '您还未设置转赠密码' })) toPage('setSharePsw');
-      return;
-    }
-    state.form = { ...emptyForm(), remarks: '分享一个好物' };
-    state.sheetOpen = true;
-  }
-
-  function closeSheet(): void {
-    state.sheetOpen = false;
-    state.form = emptyForm();
-  }
-
-  function typeAmount(typed: string): string {
-    state.form.amount = clampAmount(typed, state.limit);
-    return state.form.amount;
-  }
-
-  // Creating, voiding and the poster load after the page, as the sheets that start them do
-  // (transfers.ts). Without their code the tap has shown the network failure and changed
-  // nothing; the next tap tries again.
-  const parts = { kit, state, closeSheet, showBalance, reload: list.reload };
-  const getTransfers = codeLater(() => import('./transfers'), { ahead: false });
-  const transfers = () => getTransfers().catch(() => null);
-
-  async function confirmShare(): Promise<void> {
-    await (await transfers())?.confirmShare(parts);
-  }
-
-  async function voidShare(rec: TransferRecord): Promise<void> {
-    await (await transfers())?.voidShare(parts, rec);
-  }
-
-  async function drawPoster(rec: TransferRecord): Promise<void> {
-    await (await transfers())?.drawPoster(parts, rec);
-  }
-
-  async function sharePoster(): Promise<void> {
-    await (await transfers())?.sharePoster(parts);
-  }
-
-  function tapEntry(rec: TransferRecord): void {
-    if (!isOpenTransfer(rec)) return;
-    state.actionsFor = rec;
-    state.actionsOpen = true;
-  }
-
-  function closeActions(): void {
-    state.actionsOpen = false;
-  }
-
-  /** The action sheet's choice: 0 the poster, 1 the void. */
-  function chooseAction(index: number): void {
-    const rec = state.actionsFor;
-    state.actionsOpen = false;
-    state.actionsFor = null;
-    if (!rec) return;
-    if (index === 0) void drawPoster(rec);
-    else if (index === 1) void voidShare(rec);
-  }
-
-  function closePoster(): void {
-    state.poster.open = false;
-    state.poster.image = '';
-  }
-
   return {
     state,
     list: list.state,
     start,
     dispose: kit.dispose,
-    openSheet,
-    closeSheet,
-    typeAmount,
-    confirmShare,
-    tapEntry,
-    closeActions,
-    voidShare,
-    chooseAction,
-    drawPoster,
-    closePoster,
-    sharePoster,
+    ...transfers,
+    ...entries,
     openPassword: () => toPage('setSharePsw'),
     loadMore: list.loadMore,
     reload: list.reload,
@@ -147,3 +74,7 @@ export function createConsumptionCouponShareScreen() {
 }
 
 export type ConsumptionCouponShareScreen = ReturnType<typeof createConsumptionCouponShareScreen>;
+
+/** The verbs the sheets and the poster bind; the page hands them down under this key. */
+export type ShareVerbs = Pick<ConsumptionCouponShareScreen, 'closeSheet' | 'confirmShare' | 'chooseAction' | 'closeActions' | 'closePoster' | 'sharePoster'>;
+export const shareVerbs: InjectionKey<ShareVerbs> = Symbol();
