@@ -14,7 +14,7 @@ import { sliderList } from '@contract/common';
 import { createPaySheet } from '../payOrder';
 import { pointOrderFlagOf, tabFromStore } from './orderRules';
 import { initialState, type OrderListState } from './state';
-import { RELOAD_MS, useOrderActions, useOrderLinks } from './useOrderActions';
+import { RELOAD_MS, useOrderActions } from './useOrderActions';
 import { useOrderPages } from './useOrderPages';
 
 export type { PaySheetState } from '../payOrder';
@@ -27,7 +27,6 @@ export function createOrderListScreen() {
   const state = reactive<OrderListState>(initialState(fansFlag, pay.state));
   const pages = useOrderPages(state, kit, pointOrderFlagOf(request('pointOrderFlag')));
   const actions = useOrderActions(state, kit, pages.selectTab);
-  const links = useOrderLinks();
 
   function getSlider(): void {
     void kit.ask(sliderList, { type: 3, notLoad: true }, usual).then((answer) => {
@@ -52,21 +51,8 @@ export function createOrderListScreen() {
     kit.listen('loginSuccess', () => pages.restartList());
   }
 
-  return {
-    state,
-    start,
-    dispose: kit.dispose,
-    selectTab: pages.selectTab,
-    searchOrders: pages.searchOrders,
-    loadMore: pages.loadMore,
-    ...actions,
-    ...links,
-    openPaySheet: pay.openPaySheet,
-    closePaySheet: pay.closePaySheet,
-    toggleCoupon: pay.toggleCoupon,
-    toggleBalance: pay.toggleBalance,
-    payOrder: pay.payOrder,
-  };
+  // the pay sheet's verbs as they are; its state is already the screen's `sheet`
+  return { ...pay, ...pages, ...actions, state, start, dispose: kit.dispose };
 }
 
 export type OrderListScreen = ReturnType<typeof createOrderListScreen>;

@@ -1,5 +1,5 @@
 // What a card's buttons do: confirm receipt, cancel, ask for cancellation (each once at a
-// time per order, then the list again after a moment), and the screens a card leads to.
+// time per order, then the list again after a moment), and the screens a card or slide leads to.
 import { confirmDialog, promptDialog, toastSuccess } from '@/platform/ui';
 import { toPage } from '@/runtime/navigation';
 import { queryValue } from '@/runtime/query';
@@ -17,7 +17,7 @@ function orderIdOf(order: OrderRecord): string | null {
   return isId(order.id) ? String(order.id) : null;
 }
 
-/** The requests that change an order; `selectTab` shows the list again afterwards. */
+/** `selectTab` shows the list again after a request that changed an order. */
 export function useOrderActions(state: OrderListState, kit: ScreenKit, selectTab: (value: TabValue) => void) {
   function withOrder(order: OrderRecord, run: (id: string) => void): void {
     const id = orderIdOf(order);
@@ -68,11 +68,6 @@ export function useOrderActions(state: OrderListState, kit: ScreenKit, selectTab
     });
   }
 
-  return { confirmReceipt, cancelOrder, applyCancelOrder };
-}
-
-/** The screens a card leads to; none of them is asked of the server here. */
-export function useOrderLinks() {
   function openDetail(order: OrderRecord): void {
     const id = orderIdOf(order);
     if (id !== null) toPage('orderdetail', `?id=${queryValue(id)}`);
@@ -98,5 +93,5 @@ export function useOrderLinks() {
     toPage('goods', `?id=${queryValue(slide)}`);
   }
 
-  return { openDetail, applyReturn, openReturn, commentGoods, openSlide };
+  return { confirmReceipt, cancelOrder, applyCancelOrder, openDetail, applyReturn, openReturn, commentGoods, openSlide };
 }

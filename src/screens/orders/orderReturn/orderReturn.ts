@@ -32,18 +32,7 @@ export function createOrderReturnScreen() {
     kit.listen('loginSuccess', () => void record.getBack());
   }
 
-  return {
-    state,
-    start,
-    dispose: kit.dispose,
-    initData,
-    openShipment: shipment.openShipment,
-    closeShipment: shipment.closeShipment,
-    pickCompany: shipment.pickCompany,
-    chooseCompany: shipment.chooseCompany,
-    cancelPick: shipment.cancelPick,
-    submitShipment: shipment.submitShipment,
-  };
+  return { ...shipment, state, start, dispose: kit.dispose, initData };
 }
 
 export type OrderReturnScreen = ReturnType<typeof createOrderReturnScreen>;
