@@ -52,7 +52,6 @@ export function useOrderPages(state: OrderListState, kit: ScreenKit, pointOrderF
   function getOrderList(forTicket: number): void {
     const pageNo = paging.pageNo;
     state.pageLoading = true;
-    const current = () => tickets.isCurrent(forTicket);
     // A page that did not come is asked for again on the next scroll, not skipped.
     const notShown = () => {
       state.pageLoading = false;
@@ -60,7 +59,7 @@ export function useOrderPages(state: OrderListState, kit: ScreenKit, pointOrderF
       else if (state.phase === 'loading') state.phase = 'failed';
     };
     void askPage(pageNo).then((answer) => {
-      if (!current()) return;
+      if (!tickets.isCurrent(forTicket)) return;
       if (answer.kind !== 'ok') return notShown();
       state.pageLoading = false;
       showPage(answer.reply, pageNo);
