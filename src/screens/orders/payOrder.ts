@@ -1,7 +1,7 @@
 // Paying an unpaid order, from the list or the detail: the screen's hold on its pay-way
 // sheet. What the sheet does (payWork.ts) follows a tap, never the first paint, so it loads
 // once the page has; a tap before that waits for it.
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import { codeLater } from '@/runtime/later';
 import { toastFail } from '@/platform/ui';
 import type { ScreenKit } from '@/runtime/screen';
@@ -43,3 +43,7 @@ export function createPaySheet(kit: ScreenKit, paid: () => void) {
     payOrder: () => withWork((w) => w.payOrder()),
   };
 }
+
+export type PaySheetVerbs = Omit<ReturnType<typeof createPaySheet>, 'state'>;
+/** The verbs the pay sheet binds; the page that opens it hands them down under this key. */
+export const paySheetVerbs: InjectionKey<PaySheetVerbs> = Symbol();

@@ -24,6 +24,23 @@ export function amountToPay(due: unknown, balance: unknown, coupon: unknown, use
   return rest < 0 ? '0' : fixed;
 }
 
+/** WeChat Pay with the pay parameters: in WeChat's browser its brand-pay request, else the host's plug-in. */
+async function startWeChatPay(kit: ScreenKit, params: PayParams, paidByWeChat: () => void): Promise<void> {
+  if (canPayInBrowser()) {
+    const outcome = await payInBrowser(params);
+    if (kit.disposed) return;
+    if (outcome === 'paid') return paidByWeChat();
+    return toastText(outcome === 'cancelled' ? '取消支付' : '支付失败');
+  }
+  if (canPayInApp()) {
+    const result = await payInApp(params);
+    if (kit.disposed) return;
+    if (result.status) return paidByWeChat();
+    return toastText(String(result.error?.code) === '-2' ? '取消支付' : '支付失败');
+  }
+  await alertDialog({ title: '无法发起微信支付', message: '当前环境不支持微信支付，请在微信或禾湾优选App中打开后再支付。订单仍为待付款。' });
+}
+
 /** The verbs of one screen's sheet over its state; `paid` runs once an order has been paid, after its toast. */
 export function sheetWork(kit: ScreenKit, state: PaySheetState, paid: () => void) {
   function computePay(): void {
@@ -61,23 +78,6 @@ export function sheetWork(kit: ScreenKit, state: PaySheetState, paid: () => void
     paid();
   }
 
-  /** WeChat Pay with the pay parameters: in WeChat's browser its brand-pay request, else the host's plug-in. */
-  async function startWeChatPay(params: PayParams): Promise<void> {
-    if (canPayInBrowser()) {
-      const outcome = await payInBrowser(params);
-      if (kit.disposed) return;
-      if (outcome === 'paid') return paidByWeChat();
-      return toastText(outcome === 'cancelled' ? '取消支付' : '支付失败');
-    }
-    if (canPayInApp()) {
-      const result = await payInApp(params);
-      if (kit.disposed) return;
-      if (result.status) return paidByWeChat();
-      return toastText(String(result.error?.code) === '-2' ? '取消支付' : '支付失败');
-    }
-    await alertDialog({ title: '无法发起微信支付', message: '当前环境不支持微信支付，请在微信或禾湾优选App中打开后再支付。订单仍为待付款。' });
-  }
-
   function payOrder(): void {
     const s = state;
     if (s.paying || s.orderId === '') return;
@@ -101,7 +101,7 @@ export function sheetWork(kit: ScreenKit, state: PaySheetState, paid: () => void
         paid();
         return;
       }
-      void startWeChatPay(params).finally(() => (s.paying = false));
+      void startWeChatPay(kit, params, paidByWeChat).finally(() => (s.paying = false));
     });
   }
 

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastSuccess, toastText } from '@/platform/ui';
 import type { BridgeCallback } from '@/platform/wechat';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
-import { clampQty, createApplyOrderBackScreen, MSG, refundPreview, returnGoods, unitRefund, wholeQty, type BackLine, type ReturnRow } from './applyOrderBack';
+import { createApplyOrderBackScreen } from './applyOrderBack';
+import { clampQty, MSG, refundPreview, returnGoods, unitRefund, wholeQty } from './returnRules';
+import type { BackLine, ReturnRow } from './state';
 
 vi.mock('@/platform/ui');
 

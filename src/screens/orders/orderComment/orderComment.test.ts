@@ -3,7 +3,8 @@ import { confirmDialog, toastSuccess, toastText } from '@/platform/ui';
 import type { BridgeCallback } from '@/platform/wechat';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
-import { BAD, createOrderCommentScreen, GOOD, lineOf, MSG } from './orderComment';
+import { createOrderCommentScreen, lineOf, MSG } from './orderComment';
+import { BAD, GOOD } from './state';
 
 vi.mock('@/platform/ui');
 

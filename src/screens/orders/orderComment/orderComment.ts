@@ -1,36 +1,23 @@
 // A comment on one goods line of a received order: verdict, text, photos and anonymity.
-// The line comes from the list or the detail through `commentOrderGoods`.
+// The line comes from the list or the detail through `commentOrderGoods`. Its state is in state.ts.
 import { reactive } from 'vue';
-import { createPhotoList, type PhotoListState } from '@/platform/photos';
+import { createPhotoList } from '@/platform/photos';
 import { confirmDialog, toastText } from '@/platform/ui';
 import { hasText, isId, recordOf, text } from '@/runtime/readers';
-import { createScreenKit, type Phase } from '@/runtime/screen';
+import { createScreenKit } from '@/runtime/screen';
 import { getStorage, setStorage } from '@/runtime/store';
 import { cmmntGd } from '@contract/afterDelivery';
 import { sendForm } from '../sendForm';
 import type { GoodsLine } from '../shared';
+import { BAD, GOOD, initialState, type OrderCommentState } from './state';
 
 export const CONTENT_MAX = 200;
-export const GOOD = 5;
-export const BAD = 1;
 
 export const MSG = {
   noContent: '请输入评论内容',
   uploading: '图片上传中，请稍候',
   sent: '成功提交评论',
 } as const;
-
-export interface OrderCommentState {
-  /** ready with a goods line to comment; empty when none was handed over. */
-  phase: Phase;
-  line: GoodsLine | null;
-  verdict: typeof GOOD | typeof BAD;
-  hideNick: boolean;
-  content: string;
-  photos: PhotoListState;
-  /** The comment is out, or has been taken and the screen is about to go back. */
-  submitting: boolean;
-}
 
 /** The handed-over goods line, when it names a line that can be commented. */
 export function lineOf(stored: unknown): GoodsLine | null {
@@ -42,15 +29,7 @@ export function createOrderCommentScreen() {
   const kit = createScreenKit();
   const photos = createPhotoList(kit);
   const line = lineOf(getStorage('commentOrderGoods'));
-  const state = reactive<OrderCommentState>({
-    phase: line ? 'ready' : 'empty',
-    line,
-    verdict: GOOD,
-    hideNick: false,
-    content: '',
-    photos: photos.state,
-    submitting: false,
-  });
+  const state = reactive<OrderCommentState>(initialState(line, photos.state));
 
   function start(): void {
     // nothing to ask the server before the member writes

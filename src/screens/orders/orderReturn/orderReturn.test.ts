@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer } from '@/testing';
-import { carrierIdOf, carriersOf, createOrderReturnScreen, NO_CARRIERS, stepOf, stepsOf } from './orderReturn';
+import { createOrderReturnScreen } from './orderReturn';
+import { carrierIdOf, carriersOf, NO_CARRIERS, stepOf, stepsOf } from './returnRules';
 
 vi.mock('@/platform/ui');
 

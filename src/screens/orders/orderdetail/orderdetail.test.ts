@@ -3,7 +3,9 @@ import { confirmDialog, toastSuccess } from '@/platform/ui';
 import { getStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser } from '@/testing';
 import { orderActions } from '../actions';
-import { backDocs, balancePaid, couponReduction, couponsPaid, createOrderdetailScreen, detailActions, tracksOf, type DetailRecord } from './orderdetail';
+import { backDocs, balancePaid, couponReduction, couponsPaid, detailActions, tracksOf } from './detailRules';
+import { createOrderdetailScreen } from './orderdetail';
+import type { DetailRecord } from './state';
 
 vi.mock('@/platform/ui');
 
