@@ -19,10 +19,10 @@ import { useSpecs } from './useSpecs';
 export function createGoodsScreen() {
   const state = reactive<GoodsState>(initialState());
   const kit = createScreenKit();
-  const askPostage = usePostage(state, kit);
+  const getPostage = usePostage(state, kit);
   const comments = useComments(state, kit);
   const coupons = useCoupons(state, kit);
-  const detail = useDetail(state, kit, askPostage, comments.getGoodsComment, coupons.getCoupons);
+  const detail = useDetail(state, kit, getPostage, comments.getGoodsComment, coupons.getCoupons);
   const specs = useSpecs(state, detail.showGoods);
   const purchase = usePurchase(state, kit);
   let stopLoginListener: (() => void) | null = null;
@@ -32,7 +32,7 @@ export function createGoodsScreen() {
     // Back from the manual location the browser may restore the page as it was left; the
     // place may have changed since, so the postage is asked afresh.
     const onPageShow = (e: PageTransitionEvent) => {
-      if (e.persisted && state.nowGoods) askPostage(state.nowGoods, false);
+      if (e.persisted && state.nowGoods) void getPostage(state.nowGoods);
     };
     window.addEventListener('pageshow', onPageShow);
     kit.keep(() => window.removeEventListener('pageshow', onPageShow));
@@ -57,15 +57,14 @@ export function createGoodsScreen() {
     state,
     start,
     dispose: kit.dispose,
-    initData,
     ...specs,
-    ...comments.verbs,
+    ...comments,
     ...coupons,
     ...purchase,
     toHome: () => toPage('home'),
     /** The manual location, for the postage to another place. */
     toWxMap: () => toPage('selectMap'),
-    back: () => goBack(),
+    back: goBack,
   };
 }
 

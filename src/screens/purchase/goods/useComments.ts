@@ -39,5 +39,5 @@ export function useComments(state: GoodsState, kit: ScreenKit) {
     state.folded = !state.folded;
   }
 
-  return { getGoodsComment, verbs: { moreComments, foldComments } };
+  return { getGoodsComment, moreComments, foldComments };
 }

@@ -13,8 +13,10 @@ import type { GoodsRecord } from '../shared';
 import { carouselPictures, chooseCurrent, lowestPrice, startQuantity, type SpecType } from './goodsRules';
 import type { GoodsState } from './state';
 
-/** Once goods are shown their postage, the comments and the member's coupons are asked for. */
-export function useDetail(state: GoodsState, kit: ScreenKit, askPostage: (goods: GoodsRecord, soon: boolean) => void, getComments: () => Promise<void>, getCoupons: () => Promise<void>) {
+const POSTAGE_DELAY_MS = 1000;
+
+/** Once goods are shown their postage (a moment later), the comments and the member's coupons are asked for. */
+export function useDetail(state: GoodsState, kit: ScreenKit, getPostage: (goods: GoodsRecord) => Promise<void>, getComments: () => Promise<void>, getCoupons: () => Promise<void>) {
   async function getDetail(): Promise<void> {
     const answer = await kit.ask(
       getComGoodCommonDetial,
@@ -84,7 +86,7 @@ export function useDetail(state: GoodsState, kit: ScreenKit, askPostage: (goods:
     state.unitId = text(goods.saleUnit?.id);
     state.killId = text(goods.opi?.id);
     state.quantity = startQuantity(goods);
-    askPostage(goods, true);
+    kit.later(POSTAGE_DELAY_MS, () => void getPostage(goods));
   }
 
   return { getDetail, showGoods };

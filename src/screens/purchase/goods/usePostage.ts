@@ -9,9 +9,7 @@ import type { GoodsRecord } from '../shared';
 import { DEFAULT_AREA, postageGoodsData, postageText } from './goodsRules';
 import type { GoodsState } from './state';
 
-const POSTAGE_DELAY_MS = 1000;
-
-/** Asks the postage of the goods a moment after they are shown, or at once when the page comes back. */
+/** How the postage of a goods is asked; the detail asks it a moment after showing the goods. */
 export function usePostage(state: GoodsState, kit: ScreenKit) {
   async function getPostage(goods: GoodsRecord): Promise<void> {
     const area = getStorage('selAdr');
@@ -21,8 +19,5 @@ export function usePostage(state: GoodsState, kit: ScreenKit) {
     if (next !== null) state.postage = next;
   }
 
-  return (goods: GoodsRecord, soon: boolean): void => {
-    if (soon) kit.later(POSTAGE_DELAY_MS, () => void getPostage(goods));
-    else void getPostage(goods);
-  };
+  return getPostage;
 }
