@@ -5,7 +5,9 @@ import { getUrlPara, queryValue } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
 import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
 import { goods } from '@/testing/fixtures';
-import { createHomeScreen, tileWidth, typeTarget } from './home';
+import { createHomeScreen } from './home';
+import { tileWidth } from './state';
+import { typeTarget } from './useTiles';
 import { sourceQuery } from './scan';
 import { returnStep } from './returnUrl';
 
