@@ -45,7 +45,10 @@ describe('home view', () => {
     nav = stubBrowser();
     server.reply('/common/sliderList', []);
   });
-  afterEach(() => view.unmount());
+  afterEach(() => {
+    view.unmount();
+    vi.unstubAllGlobals();
+  });
 
   it('holds the carousel\'s box under the header until the body\'s code is there', async () => {
     view = mount(HomeScreen);
@@ -95,6 +98,9 @@ describe('home view', () => {
   it('draws the first screen first and the sections after it; a tap on a type draws them all at once to scroll to its own', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
     server.reply(GOODS, { status: 200, GoodsList: [] });
+    // no frame comes until the test says so: what is drawn before the first paint is all there is
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     view = mount(HomeScreen, { attachTo: document.body });
     await vi.dynamicImportSettled();
     await flushPromises();
