@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { areaList } from '@vant/area-data';
 import { addressRegions } from '../sandbox/seed/facts';
-import { AxeBuilder } from '@axe-core/playwright';
 import { answerDialog, api, expectAccessible, toastSaying, useJourneys } from './harness';
 
 const { sandbox, phone } = useJourneys();
@@ -169,9 +168,7 @@ describe('shipping addresses', () => {
     await sheet.getByRole('button', { name: '确认' }).waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.region-sheet') !== null)).toBe(true);
     expect(await sheet.locator('[role="dialog"]').count()).toBe(0);
+    // beside the WCAG tags this holds the dialog's name and the names of controls that show text
     await expectAccessible(page);
-    // the dialog's name and the names of controls that show text, beyond the WCAG tags
-    const { violations } = await new AxeBuilder({ page }).withRules(['aria-dialog-name', 'label-content-name-mismatch']).analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
   });
 });

@@ -93,8 +93,17 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // Any finding of these fails, whatever axe calls its impact.
 const AXE_STRICT_RULES = ['aria-dialog-name', 'label-content-name-mismatch'];
 
+// axe runs one analysis at a time in a page: the page's own check and a journey's are queued
+const axeQueues = new WeakMap<Page, Promise<unknown>>();
+
 /** Serious and critical axe findings on the page as it is now, one readable line each. */
-export async function accessibilityFindings(page: Page): Promise<string[]> {
+export function accessibilityFindings(page: Page): Promise<string[]> {
+  const run = (axeQueues.get(page) ?? Promise.resolve()).catch(() => undefined).then(() => findingsNow(page));
+  axeQueues.set(page, run);
+  return run;
+}
+
+async function findingsNow(page: Page): Promise<string[]> {
   // A dialog or sheet half faded in is no contrast finding: let running transitions end
   // first, and judge again when one started while axe was at work (a journey goes on meanwhile).
   const settle = () =>

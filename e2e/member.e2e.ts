@@ -4,9 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { memberCentre } from '../sandbox/seed/facts';
-import { answerDialog, api, DEMO_MEMBER, dialogSaying, keepToasts, outboxCode, pageChecksDone, shownActionSheet, signInDemo, toastSaying, toastsShown, useJourneys } from './harness';
+import { answerDialog, api, DEMO_MEMBER, dialogSaying, keepToasts, expectAccessible, outboxCode, shownActionSheet, signInDemo, toastSaying, toastsShown, useJourneys } from './harness';
 import { OPERATOR_ENV, operator } from './operatorConsole';
 
 const AVATAR_FILE = fileURLToPath(new URL('../sandbox/seed/pictures/shop-demo.png', import.meta.url));
@@ -77,10 +76,8 @@ describe('member centre journeys', () => {
     await prompt.getByRole('textbox').fill('   ');
     await confirm(page, '昵称修改', '昵称超出长度');
     await prompt.waitFor({ state: 'hidden' });
-    // the controls that show text are named by it first (once the page's own check is done: axe runs one at a time)
-    await pageChecksDone();
-    const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
-    expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    // the controls that show text are named by it first, among the rest
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: '修改昵称' }).click();
     prompt = dialogSaying(page, '昵称修改');
