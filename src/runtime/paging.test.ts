@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPagedList, endNoteAfter, mergePage, reachedTotal, regionAtEnd, screenAtEnd, scrollListen } from './paging';
+import { createPagedList, createPagedLoader, endNoteAfter, mergePage, reachedTotal, regionAtEnd, screenAtEnd, scrollListen } from './paging';
 
 describe('paged lists', () => {
   it('starts at page 1 of 15, not last', () => {
@@ -70,5 +70,67 @@ describe('paged lists', () => {
     [true, true, '我也是有底线的'],
   ])('last page %s, got items %s → note %j', (last, got, expected) => {
     expect(endNoteAfter(last, got, '暂无商品')).toBe(expected);
+  });
+});
+
+describe('paged loader', () => {
+  type Reply = { items: string[]; totalCount?: number } | 'failed';
+
+  /** A loader over a list whose replies the case settles by hand, in any order. */
+  function harness(opts: { byTotal?: boolean; onFailure?: 'missed' | 'stuck' } = {}) {
+    const asked: number[] = [];
+    const pending: ((reply: Reply) => void)[] = [];
+    let shown: string[] = [];
+    const busy: boolean[] = [];
+    const loader = createPagedLoader<Reply>({
+      pageSize: 2,
+      ask: (pageNo) => {
+        asked.push(pageNo);
+        return new Promise((resolve) => pending.push(resolve));
+      },
+      take: (reply, pageNo) => {
+        if (reply === 'failed') return opts.onFailure ?? 'missed';
+        shown = mergePage(shown, reply.items, pageNo);
+        return { lastPage: opts.byTotal ? reachedTotal(reply.totalCount, shown.length) : reply.items.length < 2 };
+      },
+      onBusy: (b) => busy.push(b),
+    });
+    const settle = async (index: number, reply: Reply) => {
+      pending[index](reply);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { loader, asked, settle, shown: () => shown, busy };
+  }
+
+  type Step = ['first' | 'next'] | ['settle', number, Reply];
+  it.each<[string, { byTotal?: boolean; onFailure?: 'missed' | 'stuck' }, Step[], number[], string[], { pageNo: number; lastPage: boolean; busy: boolean }]>([
+    ['first page', {}, [['first'], ['settle', 0, { items: ['a', 'b'] }]], [1], ['a', 'b'], { pageNo: 1, lastPage: false, busy: false }],
+    ['next page appends', {}, [['first'], ['settle', 0, { items: ['a', 'b'] }], ['next'], ['settle', 1, { items: ['c', 'd'] }]], [1, 2], ['a', 'b', 'c', 'd'], { pageNo: 2, lastPage: false, busy: false }],
+    ['a short page is the last; nothing more is asked', {}, [['first'], ['settle', 0, { items: ['a', 'b'] }], ['next'], ['settle', 1, { items: ['c'] }], ['next']], [1, 2], ['a', 'b', 'c'], { pageNo: 2, lastPage: true, busy: false }],
+    ['the count reached is the last', { byTotal: true }, [['first'], ['settle', 0, { items: ['a', 'b'], totalCount: 2 }], ['next']], [1], ['a', 'b'], { pageNo: 1, lastPage: true, busy: false }],
+    ['one request out at a time', {}, [['first'], ['next'], ['next']], [1], [], { pageNo: 1, lastPage: false, busy: true }],
+    ['a late reply of a replaced load is dropped', {}, [['first'], ['first'], ['settle', 1, { items: ['new'] }], ['settle', 0, { items: ['old', 'x'] }]], [1, 1], ['new'], { pageNo: 1, lastPage: true, busy: false }],
+    ['a failed page is asked for again', {}, [['first'], ['settle', 0, { items: ['a', 'b'] }], ['next'], ['settle', 1, 'failed'], ['next']], [1, 2, 2], ['a', 'b'], { pageNo: 1, lastPage: false, busy: true }],
+    ['a failure that sticks holds the list until it starts again', { onFailure: 'stuck' }, [['first'], ['settle', 0, { items: ['a', 'b'] }], ['next'], ['settle', 1, 'failed'], ['next']], [1, 2], ['a', 'b'], { pageNo: 1, lastPage: false, busy: true }],
+  ])('%s', async (_case, opts, steps, asked, shown, after) => {
+    const h = harness(opts);
+    for (const step of steps) {
+      if (step[0] === 'settle') await h.settle(step[1], step[2]);
+      else void h.loader[step[0]]();
+    }
+    expect(h.asked).toEqual(asked);
+    expect(h.shown()).toEqual(shown);
+    expect({ pageNo: h.loader.pageNo, lastPage: h.loader.lastPage, busy: h.loader.busy }).toEqual(after);
+  });
+
+  it('holds the next page back while the list says so', async () => {
+    let started = false;
+    const ask = vi.fn(() => Promise.resolve('ok'));
+    const loader = createPagedLoader({ ask, take: () => ({ lastPage: false }), canMore: () => started });
+    await loader.next();
+    expect(ask).not.toHaveBeenCalled();
+    started = true;
+    await loader.next();
+    expect(ask).toHaveBeenCalledWith(2, 15);
   });
 });

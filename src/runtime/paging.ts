@@ -62,3 +62,65 @@ export function reachedTotal(totalCount: unknown, shown: number): boolean {
   const total = Number(totalCount);
   return !Number.isFinite(total) || total <= shown;
 }
+
+/**
+ * What a list made of a reply: the page is shown (it counts as read, with whether it was
+ * the last), `missed` (nothing shown; the next page asked for is this one again) or `stuck`
+ * (nothing shown, and nothing more is asked for until the list starts again).
+ */
+export type PageTaken = { lastPage: boolean } | 'missed' | 'stuck';
+
+export interface PagedLoaderOptions<A> {
+  pageSize?: number;
+  ask(pageNo: number, pageSize: number): Promise<A>;
+  /** The reply of the load still current; a reply of a load replaced since never comes here. */
+  take(answer: A, pageNo: number): PageTaken;
+  /** A page request goes out (true) or is settled (false). */
+  onBusy?(busy: boolean): void;
+  /** Whatever else holds the next page back (the first page still out, a list not started). */
+  canMore?(): boolean;
+}
+
+/**
+ * The paging of one list: `pageNo` is the last page shown, `lastPage` whether it was the
+ * last; one page request out at a time, and `first` replaces whatever is out, whose late
+ * reply is then dropped.
+ */
+export function createPagedLoader<A>(options: PagedLoaderOptions<A>) {
+  const loader = { pageNo: 1, pageSize: options.pageSize ?? 15, lastPage: false, busy: false };
+  let current = 0;
+
+  function setBusy(busy: boolean): void {
+    loader.busy = busy;
+    options.onBusy?.(busy);
+  }
+
+  async function load(pageNo: number): Promise<void> {
+    const ticket = ++current;
+    setBusy(true);
+    const answer = await options.ask(pageNo, loader.pageSize);
+    if (ticket !== current) return;
+    const taken = options.take(answer, pageNo);
+    if (taken === 'stuck') return;
+    setBusy(false);
+    if (taken === 'missed') return;
+    loader.pageNo = pageNo;
+    loader.lastPage = taken.lastPage;
+  }
+
+  /** Page 1 afresh, not yet known to be the last. */
+  function first(): Promise<void> {
+    loader.lastPage = false;
+    return load(1);
+  }
+
+  /** The page after the last one shown, unless one is out or the last is in. */
+  function next(): Promise<void> {
+    if (loader.busy || loader.lastPage || options.canMore?.() === false) return Promise.resolve();
+    return load(loader.pageNo + 1);
+  }
+
+  return Object.assign(loader, { first, next });
+}
+
+export type PagedLoader<A = unknown> = ReturnType<typeof createPagedLoader<A>>;
