@@ -1,9 +1,9 @@
 // What the member screens share: the paged list by tab, and the address screens' quiet read.
 import { reactive } from 'vue';
 import type { AnyEndpoint, FieldsOut, Received } from '@contract/endpoint';
-import { usual, type Envelope } from '@/server/api';
+import { usual, type Answer, type Envelope } from '@/server/api';
 import { hideLoad, showLoad } from '@/runtime/display';
-import { endNoteAfter, mergePage } from '@/runtime/paging';
+import { createPagedLoader, endNoteAfter, mergePage, type PageTaken } from '@/runtime/paging';
 import { recordOf, text } from '@/runtime/readers';
 import { createTickets, type Phase, type ScreenKit } from '@/runtime/screen';
 
@@ -55,41 +55,42 @@ export function createTabList<T, E extends AnyEndpoint>(kit: ScreenKit, options:
     endNote: null,
     failure: '',
   }) as TabListState<T>;
-  const tickets = createTickets();
-  let pageNo = 1;
+  const paging = createPagedLoader({
+    ask: (pageNo) => {
+      if (pageNo === 1) state.phase = 'loading';
+      return kit.ask(options.endpoint, options.fields(state.tab, pageNo), usual);
+    },
+    take: (answer, page) => take(answer, page),
+    onBusy: (busy) => (state.busy = busy),
+    canMore: () => state.phase !== 'loading',
+  });
 
-  async function request(page: number): Promise<void> {
-    const ticket = tickets.take();
-    state.busy = true;
-    if (page === 1) state.phase = 'loading';
-    const answer = await kit.ask(options.endpoint, options.fields(state.tab, page), usual);
-    if (!tickets.isCurrent(ticket)) return;
-    state.busy = false;
+  function take(answer: Answer<Received<E>>, page: number): PageTaken {
     if (answer.kind === 'failed') {
       if (page === 1) state.phase = state.items.length > 0 ? 'ready' : 'failed';
-      return;
+      return 'missed';
     }
     const got = answer.kind === 'ok' ? options.read(answer.reply) : null;
     if (answer.kind !== 'ok' || !got) {
       state.failure = text(recordOf<Envelope>(answer.reply)?.msg);
       if (page === 1 && state.items.length === 0) state.phase = 'failed';
       else if (page === 1) state.phase = 'ready';
-      return;
+      return 'missed';
     }
     state.failure = '';
     state.items = mergePage(state.items, got.items, page);
     state.lastPage = got.lastPage;
-    pageNo = page;
     state.endNote = endNoteAfter(got.lastPage, state.items.length > 0, options.emptyNote, options.endNote);
     state.phase = state.items.length > 0 ? 'ready' : got.lastPage ? 'empty' : 'ready';
     options.onReply?.(answer.reply, got, page);
+    return { lastPage: got.lastPage };
   }
 
   /** Page 1 of the tab shown, afresh. */
   function reload(): void {
     state.lastPage = false;
     state.endNote = null;
-    void request(1);
+    void paging.first();
   }
 
   function selectTab(tab: string): void {
@@ -100,8 +101,7 @@ export function createTabList<T, E extends AnyEndpoint>(kit: ScreenKit, options:
   }
 
   function loadMore(): void {
-    if (state.busy || state.lastPage || state.phase === 'loading') return;
-    void request(pageNo + 1);
+    void paging.next();
   }
 
   /** Shows another tab as if it had been tapped, also when it is the one shown. */
