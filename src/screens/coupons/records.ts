@@ -2,11 +2,11 @@
 // treatment of the quiet requests that open their sheets.
 import { reactive } from 'vue';
 import type { AnyEndpoint, FieldsOut, Received } from '@contract/endpoint';
-import { usual, type Treatment } from '@/server/api';
+import { usual, type Answer, type Treatment } from '@/server/api';
 import { hideLoad, showLoad } from '@/runtime/display';
-import { mergePage } from '@/runtime/paging';
+import { createPagedLoader, mergePage, type PageTaken } from '@/runtime/paging';
 import { isFlagSet, listOf, recordOf, toNumber } from '@/runtime/readers';
-import { createTickets, type Phase, type ScreenKit } from '@/runtime/screen';
+import type { Phase, ScreenKit } from '@/runtime/screen';
 
 export const PAGE_SIZE = 15;
 export const END_NOTE = '没更多记录';
@@ -49,21 +49,22 @@ export interface RecordListOptions<T, E extends AnyEndpoint> {
  */
 export function createRecordList<T, E extends AnyEndpoint>(kit: ScreenKit, options: RecordListOptions<T, E>) {
   const state = reactive({ items: [], phase: 'loading', locked: false, lastPage: false, endNote: null }) as RecordListState<T>;
-  const tickets = createTickets();
   const read = options.read ?? ((data: unknown) => readPlainPage<T>(data));
-  let pageNo = 1;
+  const paging = createPagedLoader({
+    pageSize: PAGE_SIZE,
+    ask: (pageNo) => kit.ask(options.endpoint, options.fields(pageNo), usual),
+    take,
+    onBusy: (busy) => (state.locked = busy),
+    canMore: () => state.phase === 'ready',
+  });
 
-  async function request(page: number): Promise<void> {
-    const ticket = tickets.take();
-    state.locked = true;
-    const answer = await kit.ask(options.endpoint, options.fields(page), usual);
-    if (!tickets.isCurrent(ticket)) return;
+  // A failed page keeps the list locked; a page without records leaves the last page as it was.
+  function take(answer: Answer<Received<E>>, page: number): PageTaken {
     const got = answer.kind === 'ok' ? read(recordOf<{ data?: unknown }>(answer.reply)?.data) : null;
     if (answer.kind !== 'ok' || !got) {
       if (page === 1) state.phase = 'failed';
-      return;
+      return 'stuck';
     }
-    pageNo = page;
     if (got.items.length > 0) {
       state.lastPage = got.lastPage;
       state.items = mergePage(state.items, got.items, page);
@@ -71,8 +72,8 @@ export function createRecordList<T, E extends AnyEndpoint>(kit: ScreenKit, optio
     if (got.count === 0 && state.items.length === 0) state.endNote = options.emptyNote;
     else if (state.lastPage) state.endNote = END_NOTE;
     state.phase = state.items.length > 0 ? 'ready' : 'empty';
-    state.locked = false;
     options.onReply?.(answer.reply);
+    return { lastPage: state.lastPage };
   }
 
   function reload(): void {
@@ -80,13 +81,12 @@ export function createRecordList<T, E extends AnyEndpoint>(kit: ScreenKit, optio
     state.endNote = null;
     state.lastPage = false;
     state.phase = 'loading';
-    pageNo = 1;
-    void request(1);
+    paging.pageNo = 1;
+    void paging.first();
   }
 
   function loadMore(): void {
-    if (state.locked || state.lastPage || state.phase !== 'ready') return;
-    void request(pageNo + 1);
+    void paging.next();
   }
 
   return { state, reload, loadMore };
