@@ -1,9 +1,9 @@
 // The list itself: page 1 of a tab or search, then a page more at each end of the screen.
 // The member's own orders come from order/getOrderList; a group leader's (fansFlag) from
 // getOrderListByTuen, with their commissions.
-import { createPagedList } from '@/runtime/paging';
+import { createPagedLoader, type PageTaken } from '@/runtime/paging';
 import { listOf, recordOf } from '@/runtime/readers';
-import { createTickets, type ScreenKit } from '@/runtime/screen';
+import type { ScreenKit } from '@/runtime/screen';
 import { usual, type Answer } from '@/server/api';
 import type { Received } from '@contract/endpoint';
 import { getOrderList as ownOrdersEntry, getOrderListByTuen as groupOrdersEntry } from '@contract/orders';
@@ -18,10 +18,6 @@ type GroupPage = NonNullable<GroupListReply['data']>;
 
 export function useOrderPages(state: OrderListState, kit: ScreenKit, pointOrderFlag: string) {
   const fansFlag = state.fansFlag;
-  const paging = createPagedList(PAGE_SIZE);
-  // A reply for a tab or search the member has since left is dropped.
-  const tickets = createTickets();
-  let ticket = tickets.take();
   // The text of the last search: later pages page through it, not through what the field holds now.
   let searchedKey = '';
 
@@ -40,41 +36,39 @@ export function useOrderPages(state: OrderListState, kit: ScreenKit, pointOrderF
     );
   }
 
-  function showPage(reply: OwnListReply | GroupListReply, pageNo: number): void {
+  // A reply for a tab or search the member has since left is dropped; a page that did not
+  // come is asked for again on the next scroll, not skipped.
+  const paging = createPagedLoader({
+    pageSize: PAGE_SIZE,
+    ask: askPage,
+    take: (answer, pageNo): PageTaken => {
+      if (answer.kind !== 'ok') {
+        if (pageNo <= 1 && state.phase === 'loading') state.phase = 'failed';
+        return 'missed';
+      }
+      return { lastPage: showPage(answer.reply, pageNo) };
+    },
+    onBusy: (busy) => (state.pageLoading = busy),
+    canMore: () => state.phase === 'ready',
+  });
+
+  /** Shows a page that came; true when it was the last. */
+  function showPage(reply: OwnListReply | GroupListReply, pageNo: number): boolean {
     const group = recordOf<GroupPage>(reply.data);
     const got = listOf<OrderRecord>(fansFlag ? group?.list : reply.orderList);
     state.orders = pageNo <= 1 ? got : [...state.orders, ...got];
-    paging.lastPage = fansFlag ? groupListComplete(group?.lastPage, got.length) : ownListComplete(reply.orderList, reply.totalCount, state.orders.length);
+    const lastPage = fansFlag ? groupListComplete(group?.lastPage, got.length) : ownListComplete(reply.orderList, reply.totalCount, state.orders.length);
     state.phase = state.orders.length > 0 ? 'ready' : 'empty';
-    state.note = paging.lastPage ? (state.orders.length > 0 ? END_NOTE : NO_ORDERS) : null;
-  }
-
-  function getOrderList(forTicket: number): void {
-    const pageNo = paging.pageNo;
-    state.pageLoading = true;
-    // A page that did not come is asked for again on the next scroll, not skipped.
-    const notShown = () => {
-      state.pageLoading = false;
-      if (pageNo > 1) paging.pageNo = pageNo - 1;
-      else if (state.phase === 'loading') state.phase = 'failed';
-    };
-    void askPage(pageNo).then((answer) => {
-      if (!tickets.isCurrent(forTicket)) return;
-      if (answer.kind !== 'ok') return notShown();
-      state.pageLoading = false;
-      showPage(answer.reply, pageNo);
-    });
+    state.note = lastPage ? (state.orders.length > 0 ? END_NOTE : NO_ORDERS) : null;
+    return lastPage;
   }
 
   /** Page 1 of the current tab and search, with the list area emptied. */
   function restartList(): void {
-    ticket = tickets.take();
-    paging.pageNo = 1;
-    paging.lastPage = false;
     state.orders = [];
     state.note = null;
     state.phase = 'loading';
-    getOrderList(ticket);
+    void paging.first();
   }
 
   function selectTab(value: TabValue): void {
@@ -89,9 +83,7 @@ export function useOrderPages(state: OrderListState, kit: ScreenKit, pointOrderF
 
   /** End of the screen reached. */
   function loadMore(): void {
-    if (paging.lastPage || state.pageLoading || state.phase !== 'ready') return;
-    paging.pageNo += 1;
-    getOrderList(ticket);
+    void paging.next();
   }
 
   return { restartList, selectTab, searchOrders, loadMore };
