@@ -1,9 +1,9 @@
 // The paged goods of the current filter (selection, type, search words), ten a page, the next
 // page at the end of the pane.
 import type { ListGoods } from '@/components/goods';
-import { createPagedList, mergePage, reachedTotal } from '@/runtime/paging';
+import { createPagedLoader, mergePage, reachedTotal, type PageTaken } from '@/runtime/paging';
 import { listOf } from '@/runtime/readers';
-import { createTickets, type ScreenKit } from '@/runtime/screen';
+import type { ScreenKit } from '@/runtime/screen';
 import { usual } from '@/server/api';
 import type { FieldsOut } from '@contract/endpoint';
 import { getGoodsCategory } from '@contract/goods';
@@ -21,11 +21,6 @@ export function paneNote(lastPage: boolean, shown: number): string | null {
 }
 
 export function useGoodsList(kind: BrowserKind, state: GoodsBrowserState, kit: ScreenKit) {
-  const paging = createPagedList(PAGE_SIZE);
-  // A reply to a filter the member has since left is dropped, so the list never
-  // shows goods of a type that is no longer chosen.
-  const tickets = createTickets();
-  let ticket = tickets.take();
   let listing = false;
 
   function goodsFields(pageNo: number): FieldsOut<typeof getGoodsCategory> {
@@ -42,40 +37,40 @@ export function useGoodsList(kind: BrowserKind, state: GoodsBrowserState, kit: S
     return fields;
   }
 
-  async function getGoodsList(ticket: number): Promise<void> {
-    const pageNo = paging.pageNo;
-    state.pageLoading = true;
-    const answer = await kit.ask(getGoodsCategory, goodsFields(pageNo), usual);
-    // a transport failure leaves the request counted as out until the list starts again
-    if (answer.kind === 'failed' || !tickets.isCurrent(ticket)) return;
-    state.pageLoading = false;
-    if (answer.kind !== 'ok') {
-      if (state.phase === 'loading') state.phase = 'failed';
-      return;
-    }
-    const reply = answer.reply;
-    state.rows = mergePage(state.rows, listOf<ListGoods>(reply.GoodsList), pageNo);
-    state.phase = state.rows.length > 0 ? 'ready' : 'empty';
-    paging.lastPage = reachedTotal(reply.totalCount, state.rows.length);
-    state.note = paneNote(paging.lastPage, state.rows.length);
-  }
+  // A reply to a filter the member has since left is dropped, so the list never
+  // shows goods of a type that is no longer chosen.
+  const paging = createPagedLoader({
+    pageSize: PAGE_SIZE,
+    ask: (pageNo) => kit.ask(getGoodsCategory, goodsFields(pageNo), usual),
+    take: (answer, pageNo): PageTaken => {
+      // a transport failure leaves the request counted as out until the list starts again
+      if (answer.kind === 'failed') return 'stuck';
+      if (answer.kind !== 'ok') {
+        if (state.phase === 'loading') state.phase = 'failed';
+        // a refused page is passed over: the next one asked for is the page after it
+        return { lastPage: paging.lastPage };
+      }
+      const reply = answer.reply;
+      state.rows = mergePage(state.rows, listOf<ListGoods>(reply.GoodsList), pageNo);
+      state.phase = state.rows.length > 0 ? 'ready' : 'empty';
+      const lastPage = reachedTotal(reply.totalCount, state.rows.length);
+      state.note = paneNote(lastPage, state.rows.length);
+      return { lastPage };
+    },
+    onBusy: (busy) => (state.pageLoading = busy),
+    canMore: () => listing,
+  });
 
   /** Back to page 1 of the current filter, with the note cleared. */
   function restartList(): void {
-    ticket = tickets.take();
     listing = true;
-    paging.pageNo = 1;
-    paging.lastPage = false;
     state.note = null;
-    state.pageLoading = false;
-    void getGoodsList(ticket);
+    void paging.first();
   }
 
   /** End of the goods pane reached. */
   function loadMore(): void {
-    if (!listing || paging.lastPage || state.pageLoading) return;
-    paging.pageNo += 1;
-    void getGoodsList(ticket);
+    void paging.next();
   }
 
   return { restartList, loadMore };
