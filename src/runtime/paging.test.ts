@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPagedList, createPagedLoader, endNoteAfter, mergePage, reachedTotal, regionAtEnd, screenAtEnd, scrollListen } from './paging';
+import { createPagedLoader, endNoteAfter, mergePage, reachedTotal, regionAtEnd, screenAtEnd, scrollListen } from './paging';
 
 describe('paged lists', () => {
   it('starts at page 1 of 15, not last', () => {
-    expect(createPagedList()).toEqual({ pageNo: 1, pageSize: 15, lastPage: false });
+    const { pageNo, pageSize, lastPage, busy } = createPagedLoader({ ask: () => Promise.resolve(null), take: () => 'missed' });
+    expect({ pageNo, pageSize, lastPage, busy }).toEqual({ pageNo: 1, pageSize: 15, lastPage: false, busy: false });
   });
 
   it.each([

@@ -7,10 +7,6 @@ export interface PagedList {
   lastPage: boolean;
 }
 
-export function createPagedList(pageSize = 15): PagedList {
-  return { pageNo: 1, pageSize, lastPage: false };
-}
-
 /** Less than 2 % of a screen height left below the visible part. */
 export function screenAtEnd(contentHeight: number, visibleHeight: number, scrollOffset: number): boolean {
   if (visibleHeight <= 0) return false;
@@ -87,7 +83,7 @@ export interface PagedLoaderOptions<A> {
  * reply is then dropped.
  */
 export function createPagedLoader<A>(options: PagedLoaderOptions<A>) {
-  const loader = { pageNo: 1, pageSize: options.pageSize ?? 15, lastPage: false, busy: false };
+  const loader: PagedList & { busy: boolean } = { pageNo: 1, pageSize: options.pageSize ?? 15, lastPage: false, busy: false };
   let current = 0;
 
   function setBusy(busy: boolean): void {
