@@ -3,7 +3,7 @@ import { createPagedLoader, endNoteAfter, mergePage, reachedTotal, regionAtEnd, 
 
 describe('paged lists', () => {
   it('starts at page 1 of 15, not last', () => {
-    const { pageNo, pageSize, lastPage, busy } = createPagedLoader({ ask: () => Promise.resolve(null), take: () => 'missed' });
+    const { pageNo, pageSize, lastPage, busy } = createPagedLoader({ ask: () => Promise.resolve(null), take: () => 'missed', onBusy: () => undefined });
     expect({ pageNo, pageSize, lastPage, busy }).toEqual({ pageNo: 1, pageSize: 15, lastPage: false, busy: false });
   });
 
@@ -117,7 +117,7 @@ describe('paged loader', () => {
     const h = harness(opts);
     for (const step of steps) {
       if (step[0] === 'settle') await h.settle(step[1], step[2]);
-      else void h.loader[step[0]]();
+      else h.loader[step[0]]();
     }
     expect(h.asked).toEqual(asked);
     expect(h.shown()).toEqual(shown);
@@ -127,11 +127,11 @@ describe('paged loader', () => {
   it('holds the next page back while the list says so', async () => {
     let started = false;
     const ask = vi.fn(() => Promise.resolve('ok'));
-    const loader = createPagedLoader({ ask, take: () => ({ lastPage: false }), canMore: () => started });
-    await loader.next();
+    const loader = createPagedLoader({ ask, take: () => ({ lastPage: false }), onBusy: () => undefined, canMore: () => started });
+    loader.next();
     expect(ask).not.toHaveBeenCalled();
     started = true;
-    await loader.next();
+    loader.next();
     expect(ask).toHaveBeenCalledWith(2, 15);
   });
 });

@@ -72,7 +72,7 @@ export interface PagedLoaderOptions<A> {
   /** The reply of the load still current; a reply of a load replaced since never comes here. */
   take(answer: A, pageNo: number): PageTaken;
   /** A page request goes out (true) or is settled (false). */
-  onBusy?(busy: boolean): void;
+  onBusy(busy: boolean): void;
   /** Whatever else holds the next page back (the first page still out, a list not started). */
   canMore?(): boolean;
 }
@@ -83,40 +83,38 @@ export interface PagedLoaderOptions<A> {
  * reply is then dropped.
  */
 export function createPagedLoader<A>(options: PagedLoaderOptions<A>) {
-  const loader: PagedList & { busy: boolean } = { pageNo: 1, pageSize: options.pageSize ?? 15, lastPage: false, busy: false };
   let current = 0;
+  const loader = {
+    pageNo: 1,
+    pageSize: options.pageSize ?? 15,
+    lastPage: false,
+    busy: false,
+    /** Page 1 afresh, not yet known to be the last. */
+    first(): void {
+      loader.lastPage = false;
+      load(1);
+    },
+    /** The page after the last one shown, unless one is out or the last is in. */
+    next(): void {
+      if (!loader.busy && !loader.lastPage && options.canMore?.() !== false) load(loader.pageNo + 1);
+    },
+  };
 
-  function setBusy(busy: boolean): void {
-    loader.busy = busy;
-    options.onBusy?.(busy);
-  }
-
-  async function load(pageNo: number): Promise<void> {
+  function load(pageNo: number): void {
     const ticket = ++current;
-    setBusy(true);
-    const answer = await options.ask(pageNo, loader.pageSize);
-    if (ticket !== current) return;
-    const taken = options.take(answer, pageNo);
-    if (taken === 'stuck') return;
-    setBusy(false);
-    if (taken === 'missed') return;
-    loader.pageNo = pageNo;
-    loader.lastPage = taken.lastPage;
+    options.onBusy((loader.busy = true));
+    void options.ask(pageNo, loader.pageSize).then((answer) => {
+      if (ticket !== current) return;
+      const taken = options.take(answer, pageNo);
+      if (taken === 'stuck') return;
+      options.onBusy((loader.busy = false));
+      if (taken === 'missed') return;
+      loader.pageNo = pageNo;
+      loader.lastPage = taken.lastPage;
+    });
   }
 
-  /** Page 1 afresh, not yet known to be the last. */
-  function first(): Promise<void> {
-    loader.lastPage = false;
-    return load(1);
-  }
-
-  /** The page after the last one shown, unless one is out or the last is in. */
-  function next(): Promise<void> {
-    if (loader.busy || loader.lastPage || options.canMore?.() === false) return Promise.resolve();
-    return load(loader.pageNo + 1);
-  }
-
-  return Object.assign(loader, { first, next });
+  return loader;
 }
 
 export type PagedLoader<A = unknown> = ReturnType<typeof createPagedLoader<A>>;

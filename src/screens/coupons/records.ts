@@ -82,12 +82,10 @@ export function createRecordList<T, E extends AnyEndpoint>(kit: ScreenKit, optio
     state.lastPage = false;
     state.phase = 'loading';
     paging.pageNo = 1;
-    void paging.first();
+    paging.first();
   }
 
-  function loadMore(): void {
-    void paging.next();
-  }
+  const loadMore = paging.next;
 
   return { state, reload, loadMore };
 }

@@ -90,7 +90,7 @@ export function createTabList<T, E extends AnyEndpoint>(kit: ScreenKit, options:
   function reload(): void {
     state.lastPage = false;
     state.endNote = null;
-    void paging.first();
+    paging.first();
   }
 
   function selectTab(tab: string): void {
@@ -100,9 +100,7 @@ export function createTabList<T, E extends AnyEndpoint>(kit: ScreenKit, options:
     reload();
   }
 
-  function loadMore(): void {
-    void paging.next();
-  }
+  const loadMore = paging.next;
 
   /** Shows another tab as if it had been tapped, also when it is the one shown. */
   function showTab(tab: string): void {

@@ -68,7 +68,7 @@ export function useOrderPages(state: OrderListState, kit: ScreenKit, pointOrderF
     state.orders = [];
     state.note = null;
     state.phase = 'loading';
-    void paging.first();
+    paging.first();
   }
 
   function selectTab(value: TabValue): void {
@@ -82,9 +82,7 @@ export function useOrderPages(state: OrderListState, kit: ScreenKit, pointOrderF
   }
 
   /** End of the screen reached. */
-  function loadMore(): void {
-    void paging.next();
-  }
+  const loadMore = paging.next;
 
   return { restartList, selectTab, searchOrders, loadMore };
 }

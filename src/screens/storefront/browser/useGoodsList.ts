@@ -65,13 +65,11 @@ export function useGoodsList(kind: BrowserKind, state: GoodsBrowserState, kit: S
   function restartList(): void {
     listing = true;
     state.note = null;
-    void paging.first();
+    paging.first();
   }
 
   /** End of the goods pane reached. */
-  function loadMore(): void {
-    void paging.next();
-  }
+  const loadMore = paging.next;
 
   return { restartList, loadMore };
 }
