@@ -9,7 +9,7 @@ import { createScreenKit, createTickets } from '@/runtime/screen';
 import type { Lenient } from '@contract/endpoint';
 import { gtAdrDtl, type AddressRecord } from '@contract/member';
 import { codeIs } from '@/server/api';
-import { quietRead, type ReadFailure } from '../shared';
+import { quietRead, type ReadFailure } from '../quietRead';
 import { isAreaCode, joinRegion, warmAreaList } from './region';
 import { initialState, type ShippingEditState } from './state';
 import { useRegion } from './useRegion';

@@ -10,7 +10,7 @@ import { getStorage, setStorage } from '@/runtime/store';
 import type { Lenient } from '@contract/endpoint';
 import { dltAddr, gtAdrLs, type AddressRecord } from '@contract/member';
 import { codeIs, usual } from '@/server/api';
-import { quietRead, type ReadFailure } from '../shared';
+import { quietRead, type ReadFailure } from '../quietRead';
 
 /** An address record as the server sends it; every field may be missing. */
 export type ShippingAddress = Lenient<AddressRecord>;
