@@ -6,7 +6,6 @@ import FormField from './FormField.vue';
 import { enterSends } from './pressKeys';
 
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 /** A field bound with v-model in a parent, as the screens use it. */
 function bound(props: Record<string, unknown> = {}, start = '') {

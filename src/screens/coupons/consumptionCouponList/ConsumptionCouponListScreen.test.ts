@@ -5,12 +5,6 @@ import ConsumptionCouponListScreen from './ConsumptionCouponListScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/picker/style/index', () => ({}));
 
 // the records load beside their first page and the sheets after the page: drawn once there
 async function settle() {

@@ -6,13 +6,6 @@ import ConsumptionCouponRechargeScreen from './ConsumptionCouponRechargeScreen.v
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/dialog/style/index', () => ({}));
 
 const LIST = 'member/consumptionRechargeList';
 const TIERS = 'member/getConsumptionRechargePercent';

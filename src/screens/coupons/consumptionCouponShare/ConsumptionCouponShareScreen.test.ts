@@ -5,13 +5,6 @@ import ConsumptionCouponShareScreen from './ConsumptionCouponShareScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/badge/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/action-sheet/style/index', () => ({}));
 vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }));
 
 const LIST = 'member/consumptionCouponShareList';

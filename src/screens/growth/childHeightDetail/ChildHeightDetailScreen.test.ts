@@ -6,9 +6,6 @@ import ChildHeightDetailScreen from './ChildHeightDetailScreen.vue';
 vi.mock('@/platform/ui');
 vi.mock('@/platform/chart', () => ({ drawGrowthChart: vi.fn(() => ({ destroy: vi.fn() })) }));
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const LIST = 'member/childInfoList';
 const LOG = 'member/childLogList';

@@ -5,9 +5,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import JoinInAuditScreen from './JoinInAuditScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const LIST = 'member/getComsumersList';
 

@@ -5,10 +5,6 @@ import { fakeHost, fakeServer, flush, stubBrowser } from '@/testing';
 import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('./LoginRegister.vue', () => Promise.reject(new Error('offline')));
 
 const settled = async () => {

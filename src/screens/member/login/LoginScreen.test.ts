@@ -5,15 +5,9 @@ import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
 // The nav bar measures itself on timers of its own: they must not outlive the test file.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 describe('login view', () => {
   let host: FakeHost;

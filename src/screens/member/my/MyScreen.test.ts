@@ -6,8 +6,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, type
 import MyScreen from './MyScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const member = {
   status: 200,

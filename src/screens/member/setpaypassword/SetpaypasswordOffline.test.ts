@@ -4,9 +4,6 @@ import { fakeHost, fakeServer, stubBrowser } from '@/testing';
 import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
 // the switch's code cannot be had
 vi.mock('./SetpaypasswordForgotten.vue', () => Promise.reject(new Error('offline')));
 

@@ -5,12 +5,6 @@ import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/switch/style/index', () => ({}));
 
 let server: FakeServer;
 let view: VueWrapper;

@@ -7,10 +7,6 @@ import ShippingListScreen from './ShippingListScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/tag/style/index', () => ({}));
 
 const LIST = 'memAdd/gtAdrLs';
 

@@ -6,10 +6,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import WithdrawListScreen from './WithdrawListScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
 
 const LIST = 'member/withdraw/list';
 const record = { withdrawSn: 'W1', amt: 50, state: '2', remarks: '卡号不符', createDate: '2026-12-01 10:00:00', bankName: '农行', accountName: '张三', accountNum: '62221' };

@@ -5,11 +5,6 @@ import ApplyOrderBackScreen from './ApplyOrderBackScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 const order = {
   id: 'o1',

@@ -7,14 +7,6 @@ import OrderListScreen from './OrderListScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/sticky/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 const line = (id: string, commentState = 0) => ({ id, goodsName: `商品${id}`, goodsNum: 2, goodsPayPrice: 12.5, unit: { name: '斤' }, commentState });
 

@@ -5,14 +5,6 @@ import OrderReturnScreen from './OrderReturnScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/dialog/style/index', () => ({}));
-vi.mock('vant/es/action-sheet/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
 
 const carriers = [
   { id: 'e1', name: '顺丰速运' },

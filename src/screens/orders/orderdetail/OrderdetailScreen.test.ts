@@ -4,11 +4,6 @@ import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/tes
 import OrderdetailScreen from './OrderdetailScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
 
 let server: FakeServer;
 let view: VueWrapper;

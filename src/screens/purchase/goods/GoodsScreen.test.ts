@@ -6,11 +6,6 @@ import GoodsScreen from './GoodsScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const DETAIL = 'goods/getComGoodCommonDetial';
 

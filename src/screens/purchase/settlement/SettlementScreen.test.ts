@@ -9,11 +9,6 @@ import CouponListScreen from '../couponList/CouponListScreen.vue';
 vi.mock('@/platform/ui');
 vi.mock('@/platform/pay');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/switch/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 const MEMBER = { status: 200, data: { token: 't', memMoney: 30, couponAmt: 50, memShop: { id: 's1' } } };
 const FULL_REDUCTION = { id: 'a03', mst: { title: '2' }, conditionList: [{ neednum: 5, offnum: 1 }, { neednum: 2, offnum: 1 }] };

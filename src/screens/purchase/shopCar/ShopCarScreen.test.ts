@@ -9,13 +9,6 @@ import ShopCarScreen from './ShopCarScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
-vi.mock('vant/es/swipe-cell/style/index', () => ({}));
-vi.mock('vant/es/stepper/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const CART = 'shopCar/getShopCars';
 const UPDATE = 'shopCar/updateShpCrItem';

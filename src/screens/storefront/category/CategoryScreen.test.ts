@@ -6,12 +6,6 @@ import CategoryScreen from './CategoryScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 /** The note under a list, or the words of the empty state in its place. */
 const NOTE = '.end-note, .van-empty__description';

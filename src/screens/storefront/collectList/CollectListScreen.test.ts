@@ -6,11 +6,6 @@ import CollectListScreen from './CollectListScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 /** The note under a list, or the words of the empty state in its place. */
 const NOTE = '.end-note, .van-empty__description';

@@ -6,9 +6,6 @@ import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 const GOODS = 'goods/getGoodsCategory';
 const TYPES = [

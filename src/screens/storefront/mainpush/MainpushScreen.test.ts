@@ -6,12 +6,6 @@ import MainpushScreen from './MainpushScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 // The lists' code loads beside their data, as in the page; the view is drawn once both are in.
 async function drawn(): Promise<void> {

@@ -7,12 +7,6 @@ import SearchScreen from './SearchScreen.vue';
 
 vi.mock('@/platform/ui');
 // Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const GOODS = 'goods/getGoodsCategory';
 

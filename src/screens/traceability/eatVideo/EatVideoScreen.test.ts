@@ -4,8 +4,6 @@ import { setSettings } from '@/settings';
 import { stubBrowser } from '@/testing';
 import EatVideoScreen from './EatVideoScreen.vue';
 
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
 
 afterEach(() => vi.clearAllMocks());
 

@@ -8,7 +8,6 @@ import EatingGuideScreen from './EatingGuideScreen.vue';
 // What the sanitiser keeps is judged in Chromium (the journeys): happy-dom's tree
 // walking does not match a browser's. Here: the guide enters the page only through it.
 vi.mock('@/runtime/sanitize', () => ({ sanitizeHtml: vi.fn((m: unknown) => (typeof m === 'string' ? m.replace(/<script>.*<\/script>/g, '') : '')) }));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.clearAllMocks());

@@ -5,7 +5,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import SourceScreen from './SourceScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const OK = { status: 200 };
 let server: FakeServer;
