@@ -5,8 +5,6 @@ import { defineComponent, nextTick, ref } from 'vue';
 import FormField from './FormField.vue';
 import { enterSends } from './pressKeys';
 
-// Vant's style sheets mean nothing to the test DOM.
-
 /** A field bound with v-model in a parent, as the screens use it. */
 function bound(props: Record<string, unknown> = {}, start = '') {
   const value = ref<string>(start);

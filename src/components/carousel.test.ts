@@ -5,8 +5,6 @@ import { setSettings } from '../settings';
 import AdCarousel from './AdCarousel.vue';
 import { carouselSize, slidePages, type CarouselShape, type SlidePage } from './carousel';
 
-// Vant's style sheets mean nothing to the test DOM.
-
 // (the test setup's ResizeObserver reports the box's clientWidth, as a browser would after its layout)
 beforeEach(() => setSettings({ serverRoot: 'http://shop.test/' }));
 

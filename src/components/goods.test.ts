@@ -4,8 +4,6 @@ import GoodsRow from './GoodsRow.vue';
 import GoodsTiles from './GoodsTiles.vue';
 import { isSpecialGoods, nameLine, priceText, priceWithUnit, type ListGoods } from './goods';
 
-// Vant's style sheets mean nothing to the test DOM.
-
 describe('goods texts', () => {
   it.each([
     [39.9, '￥39.9'],

@@ -4,8 +4,6 @@ import { defineComponent, ref } from 'vue';
 import { Checkbox, Switch } from 'vant';
 import { vPressKeys } from './pressKeys';
 
-// Vant's style sheets mean nothing to the test DOM.
-
 const Controls = defineComponent({
   components: { VanCheckbox: Checkbox, VanSwitch: Switch },
   directives: { pressKeys: vPressKeys },

@@ -8,7 +8,6 @@ import ChildDetailAddScreen from './childDetailAdd/ChildDetailAddScreen.vue';
 import ChildHeightAddScreen from './childHeightAdd/ChildHeightAddScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();

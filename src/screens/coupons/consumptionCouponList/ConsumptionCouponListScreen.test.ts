@@ -4,7 +4,6 @@ import { fakeHost, fakeServer, stubBrowser } from '@/testing';
 import ConsumptionCouponListScreen from './ConsumptionCouponListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 // the records load beside their first page and the sheets after the page: drawn once there
 async function settle() {

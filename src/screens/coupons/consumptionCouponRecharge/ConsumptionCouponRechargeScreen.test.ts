@@ -5,7 +5,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import ConsumptionCouponRechargeScreen from './ConsumptionCouponRechargeScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const LIST = 'member/consumptionRechargeList';
 const TIERS = 'member/getConsumptionRechargePercent';

@@ -4,7 +4,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import ConsumptionCouponShareScreen from './ConsumptionCouponShareScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }));
 
 const LIST = 'member/consumptionCouponShareList';

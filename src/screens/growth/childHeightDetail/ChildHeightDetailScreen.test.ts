@@ -5,7 +5,6 @@ import ChildHeightDetailScreen from './ChildHeightDetailScreen.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/chart', () => ({ drawGrowthChart: vi.fn(() => ({ destroy: vi.fn() })) }));
-// Vant's style sheets mean nothing to the test DOM.
 
 const LIST = 'member/childInfoList';
 const LOG = 'member/childLogList';

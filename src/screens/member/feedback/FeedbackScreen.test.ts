@@ -5,7 +5,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import FeedbackScreen from './FeedbackScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const SEND = '/addFeedback';
 

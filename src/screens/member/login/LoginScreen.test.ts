@@ -4,7 +4,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer } fro
 import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 // The nav bar measures itself on timers of its own: they must not outlive the test file.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());

@@ -4,7 +4,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 let server: FakeServer;
 let view: VueWrapper;

@@ -4,7 +4,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import ShippingEditScreen from './ShippingEditScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const DETAIL = 'memAdd/gtAdrDtl';
 const SAVE = 'memAdd/svAdr';

@@ -6,7 +6,6 @@ import { shippingAddress as address } from '@/testing/fixtures';
 import ShippingListScreen from './ShippingListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const LIST = 'memAdd/gtAdrLs';
 

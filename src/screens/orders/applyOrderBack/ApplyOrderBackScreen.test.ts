@@ -4,7 +4,6 @@ import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/tes
 import ApplyOrderBackScreen from './ApplyOrderBackScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const order = {
   id: 'o1',

@@ -6,7 +6,6 @@ import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/tes
 import OrderListScreen from './OrderListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const line = (id: string, commentState = 0) => ({ id, goodsName: `商品${id}`, goodsNum: 2, goodsPayPrice: 12.5, unit: { name: '斤' }, commentState });
 

@@ -4,7 +4,6 @@ import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/tes
 import OrderReturnScreen from './OrderReturnScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const carriers = [
   { id: 'e1', name: '顺丰速运' },

@@ -5,7 +5,6 @@ import { goodsDetail, SIGNED_OUT } from '@/testing/fixtures';
 import GoodsScreen from './GoodsScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const DETAIL = 'goods/getComGoodCommonDetial';
 

@@ -8,7 +8,6 @@ import CouponListScreen from '../couponList/CouponListScreen.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/pay');
-// Vant's style sheets mean nothing to the test DOM.
 
 const MEMBER = { status: 200, data: { token: 't', memMoney: 30, couponAmt: 50, memShop: { id: 's1' } } };
 const FULL_REDUCTION = { id: 'a03', mst: { title: '2' }, conditionList: [{ neednum: 5, offnum: 1 }, { neednum: 2, offnum: 1 }] };

@@ -8,7 +8,6 @@ import { SwipeCell } from 'vant';
 import ShopCarScreen from './ShopCarScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const CART = 'shopCar/getShopCars';
 const UPDATE = 'shopCar/updateShpCrItem';

@@ -5,7 +5,6 @@ import { goods } from '@/testing/fixtures';
 import CollectListScreen from './CollectListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 /** The note under a list, or the words of the empty state in its place. */
 const NOTE = '.end-note, .van-empty__description';

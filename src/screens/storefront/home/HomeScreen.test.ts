@@ -5,7 +5,6 @@ import { goods } from '@/testing/fixtures';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 const GOODS = 'goods/getGoodsCategory';
 const TYPES = [

@@ -5,7 +5,6 @@ import { goods } from '@/testing/fixtures';
 import MainpushScreen from './MainpushScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
 
 // The lists' code loads beside their data, as in the page; the view is drawn once both are in.
 async function drawn(): Promise<void> {
