@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { fakeHost, fakeServer, stubBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, settleScreen } from '@/testing';
 import ChildDetailAddScreen from './childDetailAdd/ChildDetailAddScreen.vue';
 import ChildHeightAddScreen from './childHeightAdd/ChildHeightAddScreen.vue';
 
@@ -41,7 +41,7 @@ describe('growth date rows', () => {
     expect(view.find(`input[placeholder="${shown}"]`).exists()).toBe(false);
 
     await row!.trigger('click');
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     const confirm = [...document.querySelectorAll('.van-popup')].find((p) => p.textContent?.includes(pickerTitle))?.querySelector<HTMLButtonElement>('.van-picker__confirm');
     expect(confirm, pickerTitle).toBeTruthy();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, settleScreen } from '@/testing';
 import ConsumptionCouponListScreen from './ConsumptionCouponListScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -8,7 +8,7 @@ vi.mock('@/platform/ui');
 // the records load beside their first page and the sheets after the page: drawn once there
 async function settle() {
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

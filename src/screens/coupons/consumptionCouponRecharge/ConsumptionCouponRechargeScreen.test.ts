@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { toastText } from '@/platform/ui';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import ConsumptionCouponRechargeScreen from './ConsumptionCouponRechargeScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -12,7 +12,7 @@ const TIERS = 'member/getConsumptionRechargePercent';
 // the records load beside their first page and the sheets after the page: drawn once there
 async function settle() {
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import ConsumptionCouponShareScreen from './ConsumptionCouponShareScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -12,7 +12,7 @@ const transfer = (id: string, status: string, statusName: string) => ({ id, amt:
 // the records load beside their first page and the sheets after the page: drawn once there
 async function settle() {
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import * as ui from '@/platform/ui';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import JoinInAuditScreen from './JoinInAuditScreen.vue';
 
 vi.mock('@/platform/ui');
 
 const LIST = 'member/getComsumersList';
-
-// the cards' code loads beside the list
-async function drawn() {
-  await flushPromises();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
 
 describe('joinInAudit view', () => {
   let server: FakeServer;
@@ -43,7 +36,7 @@ describe('joinInAudit view', () => {
         ],
       },
     });
-    await drawn();
+    await settleScreen();
     const cards = view.findAll('[data-application-id]');
     expect(cards).toHaveLength(2);
     expect(view.find('img').exists()).toBe(false);
@@ -59,7 +52,7 @@ describe('joinInAudit view', () => {
   it('a reason typed under an application goes with its rejection, asked to be confirmed first', async () => {
     view = mount(JoinInAuditScreen);
     server.release(LIST, { status: 200, data: { lastPage: true, list: [{ id: 'a1', name: '陈小满', auditState: '1' }] } });
-    await drawn();
+    await settleScreen();
     const reject = () => view.findAll('button').find((b) => b.text() === '驳回')!.trigger('click');
     await reject();
     expect(ui.toastText).toHaveBeenCalledExactlyOnceWith('请输入驳回原因');

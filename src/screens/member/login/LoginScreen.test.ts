@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, settleScreen } from '@/testing';
 import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -20,7 +20,7 @@ describe('login view', () => {
   // the registration panel's code comes once its tab is shown
   const settled = async () => {
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
   };
 

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, settleScreen } from '@/testing';
 import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -20,7 +20,7 @@ it('setpaypassword: when the switch cannot be loaded, the old password is still 
   fakeServer().reply('app/checkLogin', { status: 200, data: { token: 't', memMobile: '13800000001', payPassword: 'set', memShop: { id: 's' } } });
   const view = mount(SetpaypasswordScreen);
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
   expect(view.findAll('.van-field__label').map((l) => l.text())).toEqual(['原支付密码', '支付密码', '重复密码']);
   expect(view.find('[role="alert"]').text()).toContain('重新加载');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -12,7 +12,7 @@ async function open(payPassword: unknown) {
   server.reply('app/checkLogin', { status: 200, data: { token: 't', memMobile: '13800000001', payPassword, memShop: { id: 's' } } });
   view = mount(SetpaypasswordScreen);
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 const labels = () => view.findAll('.van-field__label, .van-cell__title').map((l) => l.text());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { shippingAddress as address } from '@/testing/fixtures';
 import ShippingListScreen from './ShippingListScreen.vue';
 
@@ -21,7 +21,7 @@ describe('shippingList view', () => {
   // the cards' code loads beside the list: drawn once both are there
   async function settle() {
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import WithdrawListScreen from './WithdrawListScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -13,7 +13,7 @@ const record = { withdrawSn: 'W1', amt: 50, state: '2', remarks: '卡号不符',
 // the cards and the form load beside the list and after the page: drawn once there
 async function settle() {
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

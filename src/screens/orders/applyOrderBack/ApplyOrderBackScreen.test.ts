@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import ApplyOrderBackScreen from './ApplyOrderBackScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -26,7 +26,7 @@ beforeEach(async () => {
   view = mount(ApplyOrderBackScreen, { attachTo: document.body });
   // the goods lines load beside the order
   await flush();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 });
 afterEach(() => view.unmount());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { browser } from '@/runtime/navigation';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import OrderListScreen from './OrderListScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -15,7 +15,7 @@ let view: VueWrapper;
 /** The replies, and the views that draw them, which load beside them. */
 async function settle() {
   await flush();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import OrderReturnScreen from './OrderReturnScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -28,7 +28,7 @@ beforeEach(async () => {
   view = mount(OrderReturnScreen, { attachTo: document.body });
   // the return's body and the shipment dialog load beside the reply
   await flush();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 });
 afterEach(() => {

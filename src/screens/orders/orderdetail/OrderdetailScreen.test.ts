@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import OrderdetailScreen from './OrderdetailScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -11,7 +11,7 @@ let view: VueWrapper;
 /** The replies, and the views that draw them, which load beside them. */
 async function settle() {
   await flush();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

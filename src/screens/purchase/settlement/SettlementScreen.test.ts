@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { setHost } from '@/platform/host';
 import { setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import SettlementScreen from './SettlementScreen.vue';
 import CouponListScreen from '../couponList/CouponListScreen.vue';
 
@@ -35,7 +35,7 @@ async function mountSettlement(): Promise<VueWrapper> {
   view = mount(SettlementScreen);
   // the page's body loads beside its requests
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
   return view;
 }
@@ -119,7 +119,7 @@ describe('settlement view', () => {
 // The cards load beside the coupons: their code has to arrive as well as the reply.
 async function cardsShown(): Promise<void> {
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

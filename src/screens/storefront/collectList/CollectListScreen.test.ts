@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { goods } from '@/testing/fixtures';
 import CollectListScreen from './CollectListScreen.vue';
 
@@ -50,7 +50,7 @@ describe('collectList view', () => {
   ])('%s: no rows, and the note %j', async (_case, reply, note) => {
     server.release(LIST, reply);
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     expect(view.find('.collect__loading').exists()).toBe(false);
     expect(rows()).toHaveLength(0);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleScreen } from '@/testing';
 import { flushPromises, mount } from '@vue/test-utils';
 import { sanitizeHtml } from '@/runtime/sanitize';
 import { setStorage } from '@/runtime/store';
@@ -15,7 +16,7 @@ afterEach(() => vi.clearAllMocks());
 async function shown() {
   const view = mount(EatingGuideScreen);
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
   return view;
 }
