@@ -189,6 +189,8 @@ describe('FormField: taps and keys', () => {
       }),
       { attachTo: document.body },
     );
+    // Vue drops an event dispatched in the very millisecond its listener was attached; a shopper's key comes later
+    await new Promise((resolve) => setTimeout(resolve, 2));
     const key = new KeyboardEvent('keypress', { key: 'Enter', bubbles: true, cancelable: true });
     view.find('.van-field__control').element.dispatchEvent(key);
     expect(send).toHaveBeenCalledTimes(sends);
