@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
+import { fakeHost, fakeServer, mountScreen, settleScreen, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
 import { goodsPage } from '@/testing/fixtures';
 import CategoryScreen from './CategoryScreen.vue';
 
@@ -24,15 +24,13 @@ describe('category view', () => {
     localStorage.clear();
     server = fakeServer();
     fakeHost();
-    nav = stubBrowser();
     server.reply('/common/sliderList', []);
     server.reply('brandMini/getGoodTypeList', TYPES);
   });
   afterEach(() => view.unmount());
 
   it('shows the loading line until page 1 comes, then its rows, the end note and the chosen type', async () => {
-    view = mount(CategoryScreen);
-    await settleScreen();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     expect(spinner()).toBe(true);
     expect(view.find('[aria-current="true"]').text()).toBe('农特产品');
     server.release(GOODS, goodsPage(['a', 'b'], 2));
@@ -43,8 +41,7 @@ describe('category view', () => {
   });
 
   it('a type without goods shows "暂无商品"; a tap on another type asks for its goods', async () => {
-    view = mount(CategoryScreen);
-    await settleScreen();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     server.release(GOODS, goodsPage([], 0));
     await settleScreen();
     expect(names()).toEqual([]);
@@ -58,6 +55,7 @@ describe('category view', () => {
   });
 
   it('holds the column, the carousel\'s box and the loading line in place until the lists\' code is there', async () => {
+    nav = stubBrowser();
     view = mount(CategoryScreen);
     expect(view.find('.goods-browser__column').exists()).toBe(true);
     expect(view.find('.goods-browser__slides').exists()).toBe(true);
@@ -71,8 +69,7 @@ describe('category view', () => {
 
   it('refused types leave the pane without loading line, rows or note', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 500, msg: '系统繁忙' });
-    view = mount(CategoryScreen);
-    await settleScreen();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     expect(spinner()).toBe(false);
     expect(view.findAll('.type-column__item')).toHaveLength(0);
     expect(view.find(NOTE).exists()).toBe(false);
@@ -80,8 +77,7 @@ describe('category view', () => {
 
   it('"立即购买" opens the goods and the price control adds it to the cart', async () => {
     server.reply('shopCar/addToShopCar', { status: 200 });
-    view = mount(CategoryScreen);
-    await settleScreen();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     server.release(GOODS, goodsPage(['a&1'], 1));
     await settleScreen();
     await view.find('.goods-row__buy').trigger('click');
