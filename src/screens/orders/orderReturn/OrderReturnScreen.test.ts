@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, settleScreen } from '@/testing';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mountScreen, type FakeServer } from '@/testing';
 import OrderReturnScreen from './OrderReturnScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -20,16 +20,12 @@ const company = () => document.querySelector<HTMLInputElement>('input[aria-label
 
 beforeEach(async () => {
   localStorage.clear();
-  server = fakeServer();
-  fakeHost();
-  server.reply('common/getExpress', carriers);
-  server.reply('order/backInfo', { status: 200, data: approved });
-  stubBrowser('?orderId=o1');
-  view = mount(OrderReturnScreen, { attachTo: document.body });
   // the return's body and the shipment dialog load beside the reply
-  await flush();
-  await settleScreen();
-  await flushPromises();
+  ({ view, server } = await mountScreen(OrderReturnScreen, {
+    query: '?orderId=o1',
+    replies: { 'common/getExpress': carriers, 'order/backInfo': { status: 200, data: approved } },
+    attach: true,
+  }));
 });
 afterEach(() => {
   view.unmount();
