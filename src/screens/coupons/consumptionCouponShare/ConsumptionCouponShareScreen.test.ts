@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeServer, mountScreen, type FakeServer } from '@/testing';
 import ConsumptionCouponShareScreen from './ConsumptionCouponShareScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -9,20 +9,16 @@ vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/
 const LIST = 'member/consumptionCouponShareList';
 const transfer = (id: string, status: string, statusName: string) => ({ id, amt: 20, createDate: '2026-12-24 10:00:00', mobile: '13800000021', status, statusName, remarks: '' });
 
-// the records load beside their first page and the sheets after the page: drawn once there
-async function settle() {
-  await flushPromises();
-  await settleScreen();
-  await flushPromises();
-}
 
 describe('consumptionCouponShare view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
+  // the records load beside their first page and the sheets after the page: drawn once there
   async function open(list: unknown, sharePassword: unknown = 'set') {
-    server.reply('app/checkLogin', { status: 200, data: { token: 't', couponAmt: 180, sharePassword, memShop: { id: 's' } } });
-    view = mount(ConsumptionCouponShareScreen, { attachTo: document.body });
+    const replies = { 'app/checkLogin': { status: 200, data: { token: 't', couponAmt: 180, sharePassword, memShop: { id: 's' } } } };
+    ({ view, settle } = await mountScreen(ConsumptionCouponShareScreen, { server, replies, attach: true }));
     expect(view.text()).toContain('加载中');
     server.release(LIST, list);
     await settle();
@@ -31,8 +27,6 @@ describe('consumptionCouponShare view', () => {
   beforeEach(() => {
     localStorage.clear();
     server = fakeServer();
-    fakeHost();
-    stubBrowser();
   });
   afterEach(() => view.unmount());
 
