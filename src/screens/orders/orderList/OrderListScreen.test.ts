@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { browser } from '@/runtime/navigation';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, settleScreen } from '@/testing';
+import { fakeHost, fakeServer, flush, mountScreen, settleScreen, stubBrowser, type FakeServer } from '@/testing';
 import OrderListScreen from './OrderListScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -12,21 +12,15 @@ const line = (id: string, commentState = 0) => ({ id, goodsName: `商品${id}`, 
 let server: FakeServer;
 let view: VueWrapper;
 
-/** The replies, and the views that draw them, which load beside them. */
-async function settle() {
-  await flush();
-  await settleScreen();
-  await flushPromises();
-}
-
+/** Opens the list with this reply, once the views that draw it, which load beside it, are there. */
 async function mountWith(query: string, reply: unknown) {
-  server.reply('/common/sliderList', []);
-  server.reply('order/getOrderList', reply);
-  server.reply('member/getOrderListByTuen', reply);
-  stubBrowser(query);
   vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
-  view = mount(OrderListScreen, { attachTo: document.body });
-  await settle();
+  ({ view } = await mountScreen(OrderListScreen, {
+    query,
+    replies: { '/common/sliderList': [], 'order/getOrderList': reply, 'member/getOrderListByTuen': reply },
+    server,
+    attach: true,
+  }));
 }
 
 const buttonsOf = (card: ReturnType<VueWrapper['find']>) => card.findAll('.order-card__buttons button').map((b) => b.text());
@@ -124,7 +118,7 @@ describe('orderList view', () => {
     vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
     view = mount(OrderListScreen, { attachTo: document.body });
     expect(view.find('.order-list__slides-wait').exists()).toBe(true);
-    await settle();
+    await settleScreen();
     expect(view.find('.order-list__slides-wait').exists()).toBe(false);
     const slides = view.findAll('.ad-carousel__item');
     expect(slides.map((s) => s.attributes('data-goods-id'))).toEqual(['g1']);
