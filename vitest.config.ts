@@ -14,7 +14,7 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ dts: false, resolvers: [lightVantResolver(resolve(import.meta.dirname, 'src')), VantResolver()], dirs: [] })],
         resolve: { alias },
-        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', css: false, setupFiles: ['src/testing/afterViews.ts'] },
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', css: false, setupFiles: ['src/testing/uiKitStyles.ts', 'src/testing/afterViews.ts'] },
       },
       {
         // Most sandbox tests seed a whole shop first; a busy machine must not fail them on vitest's 5 s default.

@@ -5,9 +5,6 @@ import { defineComponent, nextTick, ref } from 'vue';
 import FormField from './FormField.vue';
 import { enterSends } from './pressKeys';
 
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-
 /** A field bound with v-model in a parent, as the screens use it. */
 function bound(props: Record<string, unknown> = {}, start = '') {
   const value = ref<string>(start);
@@ -192,6 +189,8 @@ describe('FormField: taps and keys', () => {
       }),
       { attachTo: document.body },
     );
+    // Vue drops an event dispatched in the very millisecond its listener was attached; a shopper's key comes later
+    await new Promise((resolve) => setTimeout(resolve, 2));
     const key = new KeyboardEvent('keypress', { key: 'Enter', bubbles: true, cancelable: true });
     view.find('.van-field__control').element.dispatchEvent(key);
     expect(send).toHaveBeenCalledTimes(sends);

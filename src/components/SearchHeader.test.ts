@@ -1,8 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SearchHeader from './SearchHeader.vue';
 
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 describe('SearchHeader', () => {
   it.each([

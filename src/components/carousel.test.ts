@@ -5,10 +5,6 @@ import { setSettings } from '../settings';
 import AdCarousel from './AdCarousel.vue';
 import { carouselSize, slidePages, type CarouselShape, type SlidePage } from './carousel';
 
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-
 // (the test setup's ResizeObserver reports the box's clientWidth, as a browser would after its layout)
 beforeEach(() => setSettings({ serverRoot: 'http://shop.test/' }));
 

@@ -1,11 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import GoodsRow from './GoodsRow.vue';
 import GoodsTiles from './GoodsTiles.vue';
 import { isSpecialGoods, nameLine, priceText, priceWithUnit, type ListGoods } from './goods';
-
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 describe('goods texts', () => {
   it.each([

@@ -1,13 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, ref } from 'vue';
 import { Checkbox, Switch } from 'vant';
 import { vPressKeys } from './pressKeys';
-
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/checkbox/style/index', () => ({}));
-vi.mock('vant/es/switch/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const Controls = defineComponent({
   components: { VanCheckbox: Checkbox, VanSwitch: Switch },

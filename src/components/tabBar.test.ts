@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { switchCategory, switchHome, switchMy, switchShopCar, switchSource } from './tabBar';
-import { fakeHost, fakeServer, flush as settle, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush as settle, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 
 vi.mock('../platform/ui');
 
@@ -31,7 +31,7 @@ describe('tab bar', () => {
     it(`opens ${page} for a signed-in member`, async () => {
       answer = { status: 200, data: MEMBER };
       tap();
-      await vi.dynamicImportSettled();
+      await settleScreen();
       await settle();
       expect(opened()).toHaveLength(1);
       expect(opened()[0]).toMatch(new RegExp(`^${page}\\.html\\?v=[0-9]$`));
@@ -41,7 +41,7 @@ describe('tab bar', () => {
     it('on 403 opens the login frame and stays on the current screen', async () => {
       answer = { status: 403 };
       tap();
-      await vi.dynamicImportSettled();
+      await settleScreen();
       await settle();
       expect(host.openFrame).toHaveBeenCalledExactlyOnceWith('login', 'login.html');
       expect(opened()).toEqual([]);
@@ -50,7 +50,7 @@ describe('tab bar', () => {
     it('on another answer does nothing beyond the session check', async () => {
       answer = { status: 500 };
       tap();
-      await vi.dynamicImportSettled();
+      await settleScreen();
       await settle();
       expect(host.openFrame).not.toHaveBeenCalled();
       expect(opened()).toEqual([]);

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, choiceDialog, confirmDialog, hideLoading, promptDialog, showLoading, toastFail, toastText } from './ui';
 
-// Styles do not matter to the behaviour, and the test runner cannot load them from the package.
-vi.mock('vant/es/toast/style/index', () => ({}));
-vi.mock('vant/es/dialog/style/index', () => ({}));
-
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 };

@@ -1,8 +1,11 @@
 // The client test kit: a fake shop server behind the transport, a complete fake
-// host, a stubbed browser surface and `flush`. Logic and mount tests use only these.
+// host, a stubbed browser surface, `flush`, and `mountScreen` for a whole screen. Logic and mount tests use only these.
 import { vi, type Mock } from 'vitest';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { setHost, type AppHost, type HostEventListener } from '@/platform/host';
 import { browser } from '@/runtime/navigation';
+import { setStorage } from '@/runtime/store';
 import { setTransport } from '@/server/transport';
 import { setSettings } from '@/settings';
 
@@ -169,4 +172,69 @@ export function stubBrowser(query = ''): StubbedBrowser {
 /** Lets pending replies and the callbacks they run go through. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+// Mounting a whole screen the way the page does: the page's address, what the browser
+// kept, the shop's replies — then waiting until the code that loads later and what it
+// draws have come, so a test reads the screen as a user would see it.
+
+export interface MountScreenOptions {
+  /** The page's query, with its "?". */
+  query?: string;
+  /** Canned replies, path → reply; paths left out are held until `server.release`. */
+  replies?: Record<string, Reply>;
+  /** What the browser kept from earlier pages: LocalStore key → value. */
+  store?: Record<string, unknown>;
+  /** A server or host the test set up already; fresh ones otherwise. */
+  server?: FakeServer;
+  host?: FakeHost | FakeHostOptions;
+  props?: Record<string, unknown>;
+  /** Mounts into the document, for views that teleport, focus or measure. */
+  attach?: boolean;
+  /** Frames to let pass in each wait, for views that draw in steps after a paint. */
+  frames?: number;
+}
+
+export interface MountedScreen {
+  view: VueWrapper;
+  server: FakeServer;
+  host: FakeHost;
+  page: StubbedBrowser;
+  /** Waits again, after an action or a released reply, until the screen is drawn. */
+  settle(frames?: number): Promise<void>;
+}
+
+const afterPaint = () =>
+  vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(20).then(() => undefined) : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** Waits until the lazily loaded code, the replies it waits for and the renders they cause have settled. */
+export async function settleScreen(frames = 0): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  for (let i = 0; i < frames; i++) {
+    await afterPaint();
+    await flushPromises();
+  }
+}
+
+const isFakeHost = (host: MountScreenOptions['host']): host is FakeHost => !!host && 'becomeReady' in host;
+
+export async function mountScreen(View: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {
+  const server = options.server ?? fakeServer();
+  const host = isFakeHost(options.host) ? options.host : fakeHost(options.host);
+  const page = stubBrowser(options.query ?? '');
+  for (const [key, value] of Object.entries(options.store ?? {})) setStorage(key, value);
+  for (const [path, reply] of Object.entries(options.replies ?? {})) server.reply(path, reply);
+  const view = mount(View, { props: options.props, attachTo: options.attach ? document.body : undefined }) as VueWrapper;
+  const settle = (frames = options.frames ?? 0) => settleScreen(frames);
+  await settle();
+  return { view, server, host, page, settle };
+}
+
+/** The button a user would press by its name: its aria-label, or else its text. */
+export function button(view: VueWrapper, name: string): DOMWrapper<Element> {
+  const found = view.findAll('button, [role="button"]').find((b) => (b.attributes('aria-label') ?? b.text().trim()) === name);
+  if (!found) throw new Error(`no button named "${name}"`);
+  return found;
 }

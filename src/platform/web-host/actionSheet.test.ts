@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actionSheet } from './actionSheet';
 
-vi.mock('vant/es/action-sheet/style/index', () => ({}));
 
 const shownSheet = () =>
   vi.waitFor(() => {

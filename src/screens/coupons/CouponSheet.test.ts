@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import CouponSheet from './CouponSheet.vue';
 
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
 
 describe('coupon sheet while it leaves', () => {
   let view: VueWrapper;

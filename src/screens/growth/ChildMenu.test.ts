@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import ChildMenu from './ChildMenu.vue';
 import type { Child } from './shared';
 
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const child = (id: string, name: string, defaultFlag: boolean): Child => ({ id, name, sex: 1, age: '3岁', logo: '', defaultFlag });
 const children = [child('a', '小禾', false), child('b', '小湾', true)];

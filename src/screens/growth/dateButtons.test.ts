@@ -3,22 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { fakeHost, fakeServer, stubBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, settleScreen } from '@/testing';
 import ChildDetailAddScreen from './childDetailAdd/ChildDetailAddScreen.vue';
 import ChildHeightAddScreen from './childHeightAdd/ChildHeightAddScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/cell-group/style/index', () => ({}));
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/picker/style/index', () => ({}));
-vi.mock('vant/es/date-picker/style/index', () => ({}));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
@@ -52,7 +41,7 @@ describe('growth date rows', () => {
     expect(view.find(`input[placeholder="${shown}"]`).exists()).toBe(false);
 
     await row!.trigger('click');
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     const confirm = [...document.querySelectorAll('.van-popup')].find((p) => p.textContent?.includes(pickerTitle))?.querySelector<HTMLButtonElement>('.van-picker__confirm');
     expect(confirm, pickerTitle).toBeTruthy();

@@ -1,32 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen } from '@/testing';
 import ConsumptionCouponListScreen from './ConsumptionCouponListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/picker/style/index', () => ({}));
 
 // the records load beside their first page and the sheets after the page: drawn once there
-async function settle() {
-  await flushPromises();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
+const REPLIES = { 'member/consumptionCouponList': { status: 200, data: { list: [], lastPage: true, count: 0 } } };
 
 describe('consumptionCouponList view', () => {
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
   beforeEach(() => {
     localStorage.clear();
-    fakeServer().reply('member/consumptionCouponList', { status: 200, data: { list: [], lastPage: true, count: 0 } });
-    fakeHost();
-    stubBrowser();
   });
   afterEach(() => {
     view.unmount();
@@ -34,8 +21,7 @@ describe('consumptionCouponList view', () => {
   });
 
   it('the month is one button that opens the picker, whose columns are no broken lists and whose overlay is named', async () => {
-    view = mount(ConsumptionCouponListScreen, { attachTo: document.body });
-    await settle();
+    ({ view, settle } = await mountScreen(ConsumptionCouponListScreen, { replies: REPLIES, attach: true }));
     const month = view.find('.cc-month button');
     expect(month.attributes('type')).toBe('button');
     expect(month.text()).toMatch(/^年月\d{4}年 \d{2}月/);

@@ -1,38 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { toastText } from '@/platform/ui';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeServer, mountScreen, type FakeServer } from '@/testing';
 import ConsumptionCouponRechargeScreen from './ConsumptionCouponRechargeScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/dialog/style/index', () => ({}));
 
 const LIST = 'member/consumptionRechargeList';
 const TIERS = 'member/getConsumptionRechargePercent';
 
-// the records load beside their first page and the sheets after the page: drawn once there
-async function settle() {
-  await flushPromises();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
+// the records load beside their first page and the sheets after the page: `settle` waits until they are drawn
 
 describe('consumptionCouponRecharge view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
   beforeEach(() => {
     localStorage.clear();
     server = fakeServer();
-    fakeHost();
-    stubBrowser();
   });
   afterEach(() => view.unmount());
 
@@ -44,8 +30,7 @@ describe('consumptionCouponRecharge view', () => {
         sum: { amt: 1500, qty: 10 },
       },
     });
-    view = mount(ConsumptionCouponRechargeScreen);
-    await settle();
+    ({ view, settle } = await mountScreen(ConsumptionCouponRechargeScreen, { server }));
     expect(view.find('.cc-panel').text()).toContain('1510.00元（含赠送10元）');
     const cards = view.findAll('.cc-card').map((c) => c.text());
     expect(cards[0]).toContain('充值500元');
@@ -58,8 +43,7 @@ describe('consumptionCouponRecharge view', () => {
   it('offers the nine tiers, marks the one chosen with its ratio, and the rules tick the agreement', async () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
     server.reply(TIERS, { status: 200, data: [{ value: '1000', label: '5' }, { value: '50000', label: '10' }] });
-    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await settle();
+    ({ view, settle } = await mountScreen(ConsumptionCouponRechargeScreen, { server, attach: true }));
     await view.find('.cc-panel button').trigger('click');
     await settle();
     const tiers = view.findAll('.rc-tier');
@@ -82,8 +66,7 @@ describe('consumptionCouponRecharge view', () => {
 
   it('while the tiers load 充值 keeps its name; the overlay of the sheet is named for what a tap on it does', async () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
-    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await settle();
+    ({ view, settle } = await mountScreen(ConsumptionCouponRechargeScreen, { server, attach: true }));
     const recharge = view.find('.cc-panel button');
     await recharge.trigger('click');
     // the tier request is held: the button shows its spinner
@@ -99,8 +82,7 @@ describe('consumptionCouponRecharge view', () => {
   it('the rules are a tab stop, so their long text scrolls by keyboard', async () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
     server.reply(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
-    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await settle();
+    ({ view, settle } = await mountScreen(ConsumptionCouponRechargeScreen, { server, attach: true }));
     await view.find('.cc-panel button').trigger('click');
     await settle();
     await view.find('.rc-agree__link').trigger('click');
@@ -114,8 +96,7 @@ describe('consumptionCouponRecharge view', () => {
   it('the sheet holds focus while open, answers Enter like 确认充值 and closes on Escape, focus back on 充值', async () => {
     server.reply(LIST, { status: 200, data: { page: { list: [], lastPage: true, count: 0 }, sum: {} } });
     server.reply(TIERS, { status: 200, data: [{ value: '500', label: '2' }] });
-    view = mount(ConsumptionCouponRechargeScreen, { attachTo: document.body });
-    await settle();
+    ({ view, settle } = await mountScreen(ConsumptionCouponRechargeScreen, { server, attach: true }));
     const recharge = view.find('.cc-panel button');
     (recharge.element as HTMLElement).focus();
     await recharge.trigger('click');

@@ -1,36 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeServer, mountScreen, type FakeServer } from '@/testing';
 import ConsumptionCouponShareScreen from './ConsumptionCouponShareScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/badge/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/action-sheet/style/index', () => ({}));
 vi.mock('@/platform/poster', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }));
 
 const LIST = 'member/consumptionCouponShareList';
 const transfer = (id: string, status: string, statusName: string) => ({ id, amt: 20, createDate: '2026-12-24 10:00:00', mobile: '13800000021', status, statusName, remarks: '' });
 
-// the records load beside their first page and the sheets after the page: drawn once there
-async function settle() {
-  await flushPromises();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
 
 describe('consumptionCouponShare view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
+  // the records load beside their first page and the sheets after the page: drawn once there
   async function open(list: unknown, sharePassword: unknown = 'set') {
-    server.reply('app/checkLogin', { status: 200, data: { token: 't', couponAmt: 180, sharePassword, memShop: { id: 's' } } });
-    view = mount(ConsumptionCouponShareScreen, { attachTo: document.body });
+    const replies = { 'app/checkLogin': { status: 200, data: { token: 't', couponAmt: 180, sharePassword, memShop: { id: 's' } } } };
+    ({ view, settle } = await mountScreen(ConsumptionCouponShareScreen, { server, replies, attach: true }));
     expect(view.text()).toContain('加载中');
     server.release(LIST, list);
     await settle();
@@ -39,8 +27,6 @@ describe('consumptionCouponShare view', () => {
   beforeEach(() => {
     localStorage.clear();
     server = fakeServer();
-    fakeHost();
-    stubBrowser();
   });
   afterEach(() => view.unmount());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { parkClaim, parkedClaimFor } from './claim';
 import { createReceiveShareCouponScreen } from './receiveShareCoupon';
 
@@ -19,7 +19,7 @@ const screens: { dispose(): void }[] = [];
 // the claim's sending loads after the page, so a claim goes once its code is there
 async function settle() {
   await flush();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flush();
 }
 

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import ChildHeightDetailScreen from './ChildHeightDetailScreen.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/chart', () => ({ drawGrowthChart: vi.fn(() => ({ destroy: vi.fn() })) }));
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const LIST = 'member/childInfoList';
 const LOG = 'member/childLogList';
@@ -80,7 +76,7 @@ describe('childHeightDetail view', () => {
   it('the menu: every child, 当前 on the flagged one, the add entry; a tap switches and closes it', async () => {
     await open({ status: 200, data: { list: [kid('a', '小禾', true), kid('b', '小湾', false, '2')] } }, { status: 200, data: { dataList: [], heightList: [], weightList: [] } });
     await view.find('.growth__who').trigger('click');
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     const entries = () => [...document.querySelectorAll('.child-menu__entry')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
     expect(entries()).toEqual(['小禾男当前3岁2个月', '小湾女3岁2个月', '添加儿童']);

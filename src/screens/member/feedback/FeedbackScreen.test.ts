@@ -5,13 +5,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import FeedbackScreen from './FeedbackScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/cell-group/style/index', () => ({}));
 
 const SEND = '/addFeedback';
 

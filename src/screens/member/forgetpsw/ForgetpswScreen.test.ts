@@ -5,14 +5,9 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import ForgetpswScreen from './ForgetpswScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
 // The nav bar measures itself on timers of its own: they must not outlive the test file.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 describe('forgetpsw view', () => {
   let server: FakeServer;

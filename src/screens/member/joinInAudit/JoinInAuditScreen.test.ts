@@ -1,32 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as ui from '@/platform/ui';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { button, fakeServer, mountScreen, type FakeServer } from '@/testing';
 import JoinInAuditScreen from './JoinInAuditScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const LIST = 'member/getComsumersList';
-
-// the cards' code loads beside the list
-async function drawn() {
-  await flushPromises();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
 
 describe('joinInAudit view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
   beforeEach(() => {
     localStorage.clear();
     server = fakeServer();
-    fakeHost();
-    stubBrowser();
   });
   afterEach(() => {
     view.unmount();
@@ -34,7 +23,7 @@ describe('joinInAudit view', () => {
   });
 
   it('shows every record text as text, with the decision controls only on a waiting application', async () => {
-    view = mount(JoinInAuditScreen);
+    ({ view, settle } = await mountScreen(JoinInAuditScreen, { server }));
     expect(view.find('[aria-busy="true"]').exists()).toBe(true);
     server.release(LIST, {
       status: 200,
@@ -46,7 +35,7 @@ describe('joinInAudit view', () => {
         ],
       },
     });
-    await drawn();
+    await settle();
     const cards = view.findAll('[data-application-id]');
     expect(cards).toHaveLength(2);
     expect(view.find('img').exists()).toBe(false);
@@ -60,10 +49,10 @@ describe('joinInAudit view', () => {
   });
 
   it('a reason typed under an application goes with its rejection, asked to be confirmed first', async () => {
-    view = mount(JoinInAuditScreen);
+    ({ view, settle } = await mountScreen(JoinInAuditScreen, { server }));
     server.release(LIST, { status: 200, data: { lastPage: true, list: [{ id: 'a1', name: '陈小满', auditState: '1' }] } });
-    await drawn();
-    const reject = () => view.findAll('button').find((b) => b.text() === '驳回')!.trigger('click');
+    await settle();
+    const reject = () => button(view, '驳回').trigger('click');
     await reject();
     expect(ui.toastText).toHaveBeenCalledExactlyOnceWith('请输入驳回原因');
     await view.find('textarea').setValue(' 资料不全 ');
@@ -74,7 +63,7 @@ describe('joinInAudit view', () => {
   });
 
   it('a refusal shows its message and a way to try again', async () => {
-    view = mount(JoinInAuditScreen);
+    ({ view, settle } = await mountScreen(JoinInAuditScreen, { server }));
     server.release(LIST, { status: 403, msg: '无审核权限' });
     await flushPromises();
     expect(view.find('[role="alert"]').text()).toContain('无审核权限');

@@ -1,19 +1,15 @@
 // The login screen when the registration panel's code cannot be had: the connection went after the page came.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, settleScreen } from '@/testing';
 import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('./LoginRegister.vue', () => Promise.reject(new Error('offline')));
 
 const settled = async () => {
   await flush();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 };
 

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, settleScreen } from '@/testing';
 import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
 // The nav bar measures itself on timers of its own: they must not outlive the test file.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 describe('login view', () => {
   let host: FakeHost;
@@ -27,7 +20,7 @@ describe('login view', () => {
   // the registration panel's code comes once its tab is shown
   const settled = async () => {
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
   };
 

@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { isPageName } from '@/pages';
 import { setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import MyScreen from './MyScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const member = {
   status: 200,
@@ -74,7 +72,7 @@ describe('my view', () => {
     await row.trigger('click');
     // the code's view loads with the first tap in the test, as before the page has loaded
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     const dialog = view.find('[role="dialog"]');
     expect(dialog.attributes('aria-modal')).toBe('true');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, promptDialog, toastSuccess, toastText } from '@/platform/ui';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { createMyScreen } from './my';
 import { readFigures } from './useMember';
 import { nicknameToSend } from './useNickname';
@@ -30,7 +30,7 @@ async function open(check: unknown = member(), figures: unknown = { status: 200,
   screen.start();
   await flush();
   // the verbs behind a tap load once the member is shown
-  await vi.dynamicImportSettled();
+  await settleScreen();
   return screen;
 }
 

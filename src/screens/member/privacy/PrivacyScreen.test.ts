@@ -2,13 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import PrivacyScreen from './PrivacyScreen.vue';
 
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
 // The nav bar measures itself on timers of its own: they must not outlive the test file.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 afterEach(() => vi.unstubAllGlobals());
 

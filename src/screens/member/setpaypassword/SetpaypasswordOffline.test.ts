@@ -1,12 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, settleScreen } from '@/testing';
 import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
 // the switch's code cannot be had
 vi.mock('./SetpaypasswordForgotten.vue', () => Promise.reject(new Error('offline')));
 
@@ -23,7 +20,7 @@ it('setpaypassword: when the switch cannot be loaded, the old password is still 
   fakeServer().reply('app/checkLogin', { status: 200, data: { token: 't', memMobile: '13800000001', payPassword: 'set', memShop: { id: 's' } } });
   const view = mount(SetpaypasswordScreen);
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
   expect(view.findAll('.van-field__label').map((l) => l.text())).toEqual(['原支付密码', '支付密码', '重复密码']);
   expect(view.find('[role="alert"]').text()).toContain('重新加载');

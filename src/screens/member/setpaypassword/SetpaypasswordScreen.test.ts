@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/switch/style/index', () => ({}));
 
 let server: FakeServer;
 let view: VueWrapper;
@@ -19,7 +12,7 @@ async function open(payPassword: unknown) {
   server.reply('app/checkLogin', { status: 200, data: { token: 't', memMobile: '13800000001', payPassword, memShop: { id: 's' } } });
   view = mount(SetpaypasswordScreen);
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 const labels = () => view.findAll('.van-field__label, .van-cell__title').map((l) => l.text());

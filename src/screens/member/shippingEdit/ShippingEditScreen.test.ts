@@ -4,14 +4,6 @@ import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
 import ShippingEditScreen from './ShippingEditScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/area/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
-vi.mock('vant/es/picker/style/index', () => ({}));
 
 const DETAIL = 'memAdd/gtAdrDtl';
 const SAVE = 'memAdd/svAdr';

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeServer, mountScreen, type FakeServer, type StubbedBrowser } from '@/testing';
 import { shippingAddress as address } from '@/testing/fixtures';
 import ShippingListScreen from './ShippingListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/tag/style/index', () => ({}));
 
 const LIST = 'memAdd/gtAdrLs';
 
@@ -23,16 +18,11 @@ describe('shippingList view', () => {
   const buttons = (i: number) => cards()[i]!.findAll('button').map((b) => b.text());
   const note = () => (view.find('.end-note').exists() ? view.find('.end-note').text() : null);
 
-  // the cards' code loads beside the list: drawn once both are there
-  async function settle() {
-    await flushPromises();
-    await vi.dynamicImportSettled();
-    await flushPromises();
-  }
+  let settle: () => Promise<void>;
 
+  // the cards' code loads beside the list: drawn once both are there
   async function open(query: string, reply: unknown) {
-    nav = stubBrowser(query);
-    view = mount(ShippingListScreen);
+    ({ view, page: nav, settle } = await mountScreen(ShippingListScreen, { query, server }));
     expect(view.find('.addresses__loading').exists()).toBe(true);
     server.release(LIST, reply);
     await settle();
@@ -41,7 +31,6 @@ describe('shippingList view', () => {
   beforeEach(() => {
     localStorage.clear();
     server = fakeServer();
-    fakeHost();
   });
   afterEach(() => view.unmount());
 

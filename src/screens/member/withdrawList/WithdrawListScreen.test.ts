@@ -1,41 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeServer, mountScreen, type FakeServer } from '@/testing';
 import WithdrawListScreen from './WithdrawListScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
 
 const LIST = 'member/withdraw/list';
 const record = { withdrawSn: 'W1', amt: 50, state: '2', remarks: '卡号不符', createDate: '2026-12-01 10:00:00', bankName: '农行', accountName: '张三', accountNum: '62221' };
 
-// the cards and the form load beside the list and after the page: drawn once there
-async function settle() {
-  await flushPromises();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
+// the cards and the form load beside the list and after the page: `settle` waits until they are drawn
 
 describe('withdrawList view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
   beforeEach(() => {
     localStorage.clear();
-    setStorage('token', 'tok');
     server = fakeServer();
-    fakeHost();
-    stubBrowser();
   });
   afterEach(() => view.unmount());
 
   it('shows the loading line until the records are there, then their cards and the end line', async () => {
-    view = mount(WithdrawListScreen);
+    ({ view, settle } = await mountScreen(WithdrawListScreen, { server, store: { token: 'tok' } }));
     expect(view.find('[aria-busy="true"]').text()).toBe('加载中…');
     server.release(LIST, { status: 200, data: { list: [record], lastPage: true } });
     await settle();
@@ -49,8 +37,7 @@ describe('withdrawList view', () => {
   it('mounts the form with its first opening and keeps it mounted once closed', async () => {
     server.reply(LIST, { status: 200, data: { list: [record], lastPage: true } });
     server.reply('app/checkLogin', { status: 200, data: { token: 'tok', memMoney: 80, memShop: { id: 's' } } });
-    view = mount(WithdrawListScreen);
-    await settle();
+    ({ view, settle } = await mountScreen(WithdrawListScreen, { server, store: { token: 'tok' } }));
     const form = () => view.find('form[aria-label="新增提现申请"]');
     expect(form().exists()).toBe(false);
     await view.find('.money__foot button').trigger('click');
@@ -78,8 +65,7 @@ describe('withdrawList view', () => {
   ])('typing $keys into the amount with 100 available shows $shown', async ({ keys, shown }) => {
     server.reply(LIST, { status: 200, data: { list: [], lastPage: true } });
     server.reply('app/checkLogin', { status: 200, data: { token: 'tok', memMoney: 100, memShop: { id: 's' } } });
-    view = mount(WithdrawListScreen);
-    await settle();
+    ({ view, settle } = await mountScreen(WithdrawListScreen, { server, store: { token: 'tok' } }));
     await view.find('.money__foot button').trigger('click');
     await settle();
     const input = view.find('form input');

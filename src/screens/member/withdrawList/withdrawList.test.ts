@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { toastSuccess, toastText } from '@/platform/ui';
 import { setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import { checkWithdrawal, clampAmount } from './withdrawForm';
 import { emptyForm } from './state';
 import { createWithdrawListScreen } from './withdrawList';
@@ -121,7 +121,7 @@ describe('withdrawList: the request form', () => {
     await flush();
     screen.toggleForm();
     // the form's verbs load apart from the page
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flush();
     return screen;
   }
@@ -154,7 +154,7 @@ describe('withdrawList: the request form', () => {
     expect(screen.state.phase).toBe('failed');
     screen.toggleForm();
     expect(screen.form.opening).toBe(true);
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flush();
     expect(screen.form).toMatchObject({ formOpen: true, opening: false, balance: '30', form: { amt: '30', bankName: '' } });
   });

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen } from '@/testing';
 import ApplyOrderBackScreen from './ApplyOrderBackScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 const order = {
   id: 'o1',
@@ -20,20 +14,12 @@ const order = {
   ],
 };
 
-let server: FakeServer;
 let view: VueWrapper;
 
 beforeEach(async () => {
   localStorage.clear();
-  server = fakeServer();
-  fakeHost();
-  server.reply('order/gtOrdr', { status: 200, data: order });
-  stubBrowser('?orderId=o1');
-  view = mount(ApplyOrderBackScreen, { attachTo: document.body });
   // the goods lines load beside the order
-  await flush();
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  ({ view } = await mountScreen(ApplyOrderBackScreen, { query: '?orderId=o1', replies: { 'order/gtOrdr': { status: 200, data: order } }, attach: true }));
 });
 afterEach(() => view.unmount());
 

@@ -2,40 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { browser } from '@/runtime/navigation';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, flush, mountScreen, settleScreen, stubBrowser, type FakeServer } from '@/testing';
 import OrderListScreen from './OrderListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/sticky/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 const line = (id: string, commentState = 0) => ({ id, goodsName: `商品${id}`, goodsNum: 2, goodsPayPrice: 12.5, unit: { name: '斤' }, commentState });
 
 let server: FakeServer;
 let view: VueWrapper;
 
-/** The replies, and the views that draw them, which load beside them. */
-async function settle() {
-  await flush();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
-
+/** Opens the list with this reply, once the views that draw it, which load beside it, are there. */
 async function mountWith(query: string, reply: unknown) {
-  server.reply('/common/sliderList', []);
-  server.reply('order/getOrderList', reply);
-  server.reply('member/getOrderListByTuen', reply);
-  stubBrowser(query);
   vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
-  view = mount(OrderListScreen, { attachTo: document.body });
-  await settle();
+  ({ view } = await mountScreen(OrderListScreen, {
+    query,
+    replies: { '/common/sliderList': [], 'order/getOrderList': reply, 'member/getOrderListByTuen': reply },
+    server,
+    attach: true,
+  }));
 }
 
 const buttonsOf = (card: ReturnType<VueWrapper['find']>) => card.findAll('.order-card__buttons button').map((b) => b.text());
@@ -133,7 +118,7 @@ describe('orderList view', () => {
     vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
     view = mount(OrderListScreen, { attachTo: document.body });
     expect(view.find('.order-list__slides-wait').exists()).toBe(true);
-    await settle();
+    await settleScreen();
     expect(view.find('.order-list__slides-wait').exists()).toBe(false);
     const slides = view.findAll('.ad-carousel__item');
     expect(slides.map((s) => s.attributes('data-goods-id'))).toEqual(['g1']);

@@ -3,7 +3,7 @@ import { alertDialog, confirmDialog, promptDialog, toastSuccess, toastText } fro
 import type { AppHost } from '@/platform/host';
 import { browser } from '@/runtime/navigation';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { createOrderListScreen } from './orderList';
 import type { OrderRecord } from './orderRules';
 
@@ -332,7 +332,7 @@ describe('orderList: paying from the list', () => {
     server.reply('app/checkLogin', { status: 200, data: member });
     screen.openPaySheet(screen.state.orders[0]!);
     // the sheet's code loads on the first tap here, the page never having loaded
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flush();
     return screen;
   }
@@ -354,7 +354,7 @@ describe('orderList: paying from the list', () => {
     const screen = await open('', page([order('o1', 10)], 1));
     server.reply('app/checkLogin', { status: 403 });
     screen.openPaySheet(screen.state.orders[0]!);
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flush();
     expect(screen.state.sheet.open).toBe(false);
     expect(host.openFrame).toHaveBeenCalledWith('login', 'login.html');

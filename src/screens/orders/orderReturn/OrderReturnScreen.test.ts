@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mountScreen, type FakeServer } from '@/testing';
 import OrderReturnScreen from './OrderReturnScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/dialog/style/index', () => ({}));
-vi.mock('vant/es/action-sheet/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
 
 const carriers = [
   { id: 'e1', name: '顺丰速运' },
@@ -29,16 +20,12 @@ const company = () => document.querySelector<HTMLInputElement>('input[aria-label
 
 beforeEach(async () => {
   localStorage.clear();
-  server = fakeServer();
-  fakeHost();
-  server.reply('common/getExpress', carriers);
-  server.reply('order/backInfo', { status: 200, data: approved });
-  stubBrowser('?orderId=o1');
-  view = mount(OrderReturnScreen, { attachTo: document.body });
   // the return's body and the shipment dialog load beside the reply
-  await flush();
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  ({ view, server } = await mountScreen(OrderReturnScreen, {
+    query: '?orderId=o1',
+    replies: { 'common/getExpress': carriers, 'order/backInfo': { status: 200, data: approved } },
+    attach: true,
+  }));
 });
 afterEach(() => {
   view.unmount();

@@ -1,31 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, type FakeServer } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, mountScreen, type FakeServer } from '@/testing';
 import OrderdetailScreen from './OrderdetailScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
 
 let server: FakeServer;
 let view: VueWrapper;
 
-/** The replies, and the views that draw them, which load beside them. */
-async function settle() {
-  await flush();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
-
+/** Opens the order with these replies, once its views, which load beside them, are drawn. */
 async function mountWith(detail: unknown, tracks: unknown) {
-  server.reply('order/gtOrdr', detail);
-  server.reply('order/getOrderLogistics', tracks);
-  stubBrowser('?id=o1');
-  view = mount(OrderdetailScreen, { attachTo: document.body });
-  await settle();
+  ({ view } = await mountScreen(OrderdetailScreen, {
+    query: '?id=o1',
+    replies: { 'order/gtOrdr': detail, 'order/getOrderLogistics': tracks },
+    server,
+    attach: true,
+  }));
 }
 
 beforeEach(() => {

@@ -1,32 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer } from '@/testing';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, settleScreen } from '@/testing';
 import { goodsDetail, SIGNED_OUT } from '@/testing/fixtures';
 import GoodsScreen from './GoodsScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const DETAIL = 'goods/getComGoodCommonDetial';
-
-// a frame and a task after it, on the test's fake clock where it has one
-const afterPaint = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(20).then(() => undefined) : new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-
-// The body's code loads beside the goods, as in the page; it is drawn once both are in, and
-// what lies below the first screen follows over the next paints.
-async function drawn(): Promise<void> {
-  await vi.dynamicImportSettled();
-  await flushPromises();
-  for (let i = 0; i < 3; i++) {
-    await afterPaint();
-    await flushPromises();
-  }
-}
 
 describe('goods view', () => {
   let server: FakeServer;
@@ -68,7 +48,7 @@ describe('goods view', () => {
       ['加入购物车', true],
       ['立即购买', true],
     ]);
-    await drawn();
+    await settleScreen(3);
     expect(view.find('.goods__waiting').exists()).toBe(false);
     expect(server.to(DETAIL)).toHaveLength(1);
     expect(view.find('.goods__carousel').exists()).toBe(true);
@@ -84,7 +64,7 @@ describe('goods view', () => {
 
   it('goods not found: no picture box, only the fixed texts, buying disabled', async () => {
     server.release(DETAIL, { status: 500, msg: '商品不存在' });
-    await drawn();
+    await settleScreen(3);
     expect(view.find('.goods__carousel').exists()).toBe(false);
     expect(text('.goods__price')).toBe('￥0起');
     expect(text('.goods__price-before')).toBe('￥0');
@@ -101,7 +81,7 @@ describe('goods view', () => {
 
   it('goods shown: name, prices, labels, 规格 chips, quantity and description; a chip switches the record', async () => {
     server.release(DETAIL, goodsDetail());
-    await drawn();
+    await settleScreen(3);
     expect(view.findAll('.goods__slide')).toHaveLength(3);
     expect(text('.goods__name')).toBe('猕猴桃');
     expect(text('.goods__price')).toBe('￥39.9/盒');
@@ -141,7 +121,7 @@ describe('goods view', () => {
 
   it('leaving the screen stops its listener and its timers', async () => {
     server.release(DETAIL, goodsDetail());
-    await drawn();
+    await settleScreen(3);
     expect(host.listening('loginSuccess')).toBe(1);
     leave();
     expect(host.listening('loginSuccess')).toBe(0);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage, setStorage } from '@/runtime/store';
 import { toastFail, toastSuccess, toastText } from '@/platform/ui';
-import { fakeHost, fakeServer, flush, SERVER, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, SERVER, stubBrowser, TRANSPORT_FAILURE, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { goodsDetail as detail, kiwiGoods, SIGNED_IN, SIGNED_OUT } from '@/testing/fixtures';
 import type { GoodsRecord } from '../shared';
 import { createGoodsScreen } from './goods';
@@ -58,7 +58,7 @@ describe('goods screen', () => {
       const closed = open('?id=g2', { ...(detail() as object), body: '<p>晚</p>' });
       closed.dispose();
       await flush();
-      await vi.dynamicImportSettled();
+      await settleScreen();
       await flush();
       expect(closed.state.body).toBe('');
     });
@@ -66,7 +66,7 @@ describe('goods screen', () => {
     it('shows the network failure when the sanitiser cannot be had, and comes with the next tap on the page', async () => {
       const settle = async () => {
         await flush();
-        await vi.dynamicImportSettled();
+        await settleScreen();
         await flush();
       };
       line.down = true;

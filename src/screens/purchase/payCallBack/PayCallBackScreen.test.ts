@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer } from '@/testing';
 import { setSettings } from '@/settings';
 import PayCallBackScreen from './PayCallBackScreen.vue';
 
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 let server: FakeServer;
 let view: VueWrapper | undefined;

@@ -5,11 +5,6 @@ import { setSettings } from '@/settings';
 import { createPayCallBackScreen, jumpOutAddress, messageOrigin } from './payCallBack';
 import PayCallBackScreen from './PayCallBackScreen.vue';
 
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-
 const HOME = SERVER + 'wxWeb/html/home.html';
 const CASHIER = 'http://cashier.test';
 const PLATFORM = 'https://mp.weixin.test/';

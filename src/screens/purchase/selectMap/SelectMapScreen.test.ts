@@ -5,8 +5,6 @@ import type { MapView } from '@/platform/map';
 import SelectMapScreen from './SelectMapScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const map = vi.hoisted(() => ({ createMap: vi.fn(), reverseGeocode: vi.fn(), searchPlaces: vi.fn() }));
 vi.mock('@/platform/map', async (original) => ({ ...(await original<typeof import('@/platform/map')>()), ...map }));

@@ -2,18 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { setHost } from '@/platform/host';
 import { setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import SettlementScreen from './SettlementScreen.vue';
 import CouponListScreen from '../couponList/CouponListScreen.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('@/platform/pay');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/switch/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 const MEMBER = { status: 200, data: { token: 't', memMoney: 30, couponAmt: 50, memShop: { id: 's1' } } };
 const FULL_REDUCTION = { id: 'a03', mst: { title: '2' }, conditionList: [{ neednum: 5, offnum: 1 }, { neednum: 2, offnum: 1 }] };
@@ -41,7 +35,7 @@ async function mountSettlement(): Promise<VueWrapper> {
   view = mount(SettlementScreen);
   // the page's body loads beside its requests
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
   return view;
 }
@@ -125,7 +119,7 @@ describe('settlement view', () => {
 // The cards load beside the coupons: their code has to arrive as well as the reply.
 async function cardsShown(): Promise<void> {
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
 }
 

@@ -3,7 +3,7 @@ import { setHost } from '@/platform/host';
 import { alertDialog, choiceDialog, confirmDialog, toastSuccess, toastText } from '@/platform/ui';
 import { payInApp, payInBrowser, payWayHere } from '@/platform/pay';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { basketStamp } from './calc';
 import { payButton } from './display';
 import { createSettlementScreen, type SettlementScreen } from './settlement';
@@ -428,7 +428,7 @@ describe('settlement: the pay button', () => {
       await ready();
       server.reply('order/setOrder/comsumer', { status: 200, msg: 'ok', data: PAY_PARAMS });
       await screen.affirmToPay();
-      await vi.dynamicImportSettled();
+      await settleScreen();
       await flush();
       expect(payInApp).not.toHaveBeenCalled();
       expect(alertDialog).toHaveBeenCalledWith({ title: '支付未完成', message: '网络请求失败！' });

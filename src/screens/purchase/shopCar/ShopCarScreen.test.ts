@@ -1,46 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { getStorage } from '@/runtime/store';
 import { toastText } from '@/platform/ui';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { mountScreen, type FakeServer, type StubbedBrowser } from '@/testing';
 import { cartItem, cartReply } from '@/testing/fixtures';
 import { SwipeCell } from 'vant';
 import ShopCarScreen from './ShopCarScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/checkbox/style/index', () => ({}));
-vi.mock('vant/es/swipe-cell/style/index', () => ({}));
-vi.mock('vant/es/stepper/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 const CART = 'shopCar/getShopCars';
 const UPDATE = 'shopCar/updateShpCrItem';
-
-// The rows' code loads beside the cart, as in the page; they are drawn once both are in.
-async function drawn(): Promise<void> {
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
 
 describe('cart view', () => {
   let server: FakeServer;
   let browser: StubbedBrowser;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
   const row = (name: string) => view.findAll('.cart__item').find((r) => r.find('.cart__name').text() === name)!;
   const shownCount = (name: string) => row(name).find<HTMLInputElement>('[aria-label="数量"]').element.value;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks();
     localStorage.clear();
-    server = fakeServer();
-    fakeHost();
-    browser = stubBrowser();
-    view = mount(ShopCarScreen);
+    ({ view, server, page: browser, settle } = await mountScreen(ShopCarScreen));
   });
 
   afterEach(() => view.unmount());
@@ -50,16 +34,16 @@ describe('cart view', () => {
     expect(view.find('.cart__group').exists()).toBe(false);
     expect(view.text()).not.toContain('还没添加商品');
     server.release(CART, { status: 500, msg: '系统繁忙' });
-    await drawn();
+    await settle();
     expect(view.find('.cart__group').exists()).toBe(false);
     expect(view.text()).not.toContain('还没添加商品');
   });
 
   it('an empty cart shows "还没添加商品", the count 0 and "￥0", and leads back to the shop', async () => {
     server.release(CART, { status: 200, data: [] });
-    await drawn();
+    await settle();
     // the empty state's component loads when it first shows
-    await drawn();
+    await settle();
     expect(view.find('[role="note"]').text()).toContain('还没添加商品');
     expect(view.find('.van-nav-bar__title').text()).toBe('购物车（0）');
     expect(view.text()).toContain('￥0');
@@ -72,7 +56,7 @@ describe('cart view', () => {
     const reply = cartReply();
     reply.data[0]!.carItem[1] = cartItem('2', '3.00', '1', { goodName: null, good: null });
     server.release(CART, reply);
-    await drawn();
+    await settle();
     expect(view.findAll('.cart__group-name').map((g) => g.text())).toEqual(['禾湾优选自营店', '山乡腊味坊']);
     expect(view.findAll('.cart__row').map((r) => [r.find('.cart__name').text(), r.find('.cart__price').text()])).toEqual([
       ['商品1', '￥12.5/袋'],
@@ -92,7 +76,7 @@ describe('cart view', () => {
 
   it('the check marks answer Space and Enter as a tap does, and say whether they are ticked', async () => {
     server.release(CART, cartReply());
-    await drawn();
+    await settle();
     const mark = () => row('商品1').find('[role="checkbox"]');
     const all = () => view.find<HTMLInputElement>('.cart__all input[type="checkbox"]');
     expect([mark().attributes('aria-checked'), mark().attributes('tabindex')]).toEqual(['false', '0']);
@@ -112,7 +96,7 @@ describe('cart view', () => {
 
   it('a row\'s 删除 and 取消 slide in when the keyboard reaches them and out when it leaves them', async () => {
     server.release(CART, cartReply());
-    await drawn();
+    await settle();
     const cell = view.findAllComponents(SwipeCell).find((c) => c.find('.cart__name').text() === '商品1')!;
     const [remove, cancel] = cell.findAll('.cart__actions button');
     await remove!.trigger('focusin');
@@ -128,7 +112,7 @@ describe('cart view', () => {
     const reply = cartReply();
     reply.data[1]!.carItem[0] = cartItem('3', 49.9, 1, { kill: { id: 'a01', mst: { title: '0' } } });
     server.release(CART, reply);
-    await drawn();
+    await settle();
     await view.find('.cart__all input').setValue(true);
     await view.find('.cart__settle').trigger('click');
     expect(toastText).toHaveBeenCalledWith('秒杀、预售、普通订单需分开结算！');
@@ -138,7 +122,7 @@ describe('cart view', () => {
   describe('the stepper', () => {
     beforeEach(async () => {
       server.release(CART, cartReply());
-      await drawn();
+      await settle();
     });
 
     it('"+" shows the new quantity only once the server kept it', async () => {
@@ -146,7 +130,7 @@ describe('cart view', () => {
       expect(server.lastFields(UPDATE)).toEqual({ updateStr: '1,3' });
       expect(shownCount('商品1')).toBe('2');
       server.release(UPDATE, { status: 200 });
-      await drawn();
+      await settle();
       expect(shownCount('商品1')).toBe('3');
       expect(view.find('.van-nav-bar__title').text()).toBe('购物车（5）');
     });
@@ -157,13 +141,13 @@ describe('cart view', () => {
       await minus.trigger('click');
       expect(server.lastFields(UPDATE)).toEqual({ updateStr: '2,1' });
       server.release(UPDATE, { status: 200 });
-      await drawn();
+      await settle();
       expect(shownCount('商品2')).toBe('1');
 
       await row('商品1').find('[aria-label="减少"]').trigger('click');
       expect(server.lastFields(UPDATE)).toEqual({ updateStr: '1,1' });
       server.release(UPDATE, { status: 500, msg: '库存不足' });
-      await drawn();
+      await settle();
       expect(shownCount('商品1')).toBe('2');
     });
 

@@ -1,29 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { fakeHost, fakeServer, mountScreen, settleScreen, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
 import { goodsPage } from '@/testing/fixtures';
 import CategoryScreen from './CategoryScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 /** The note under a list, or the words of the empty state in its place. */
 const NOTE = '.end-note, .van-empty__description';
 
 const GOODS = 'goods/getGoodsCategory';
 const TYPES = { status: 200, data: [{ id: 't1', name: '农特产品' }, { id: 't2', name: '腊制品' }] };
-
-// The lists' code loads beside their data, as in the page; the view is drawn once both are in.
-async function drawn(): Promise<void> {
-  await vi.dynamicImportSettled();
-  await flushPromises();
-}
 
 describe('category view', () => {
   let server: FakeServer;
@@ -37,33 +24,30 @@ describe('category view', () => {
     localStorage.clear();
     server = fakeServer();
     fakeHost();
-    nav = stubBrowser();
     server.reply('/common/sliderList', []);
     server.reply('brandMini/getGoodTypeList', TYPES);
   });
   afterEach(() => view.unmount());
 
   it('shows the loading line until page 1 comes, then its rows, the end note and the chosen type', async () => {
-    view = mount(CategoryScreen);
-    await drawn();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     expect(spinner()).toBe(true);
     expect(view.find('[aria-current="true"]').text()).toBe('农特产品');
     server.release(GOODS, goodsPage(['a', 'b'], 2));
-    await drawn();
+    await settleScreen();
     expect(spinner()).toBe(false);
     expect(names()).toEqual(['商品a 500g', '商品b 500g']);
     expect(view.find(NOTE).text()).toBe('我也是有底线的');
   });
 
   it('a type without goods shows "暂无商品"; a tap on another type asks for its goods', async () => {
-    view = mount(CategoryScreen);
-    await drawn();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     server.release(GOODS, goodsPage([], 0));
-    await drawn();
+    await settleScreen();
     expect(names()).toEqual([]);
     // the empty state's component loads when it first shows
-    await vi.dynamicImportSettled();
-    await drawn();
+    await settleScreen();
+    await settleScreen();
     expect(view.find(NOTE).text()).toBe('暂无商品');
     await view.findAll('.type-column__item')[1]!.trigger('click');
     expect(server.lastFields(GOODS)).toMatchObject({ categoryId: 't2', pageNo: '1' });
@@ -71,11 +55,12 @@ describe('category view', () => {
   });
 
   it('holds the column, the carousel\'s box and the loading line in place until the lists\' code is there', async () => {
+    nav = stubBrowser();
     view = mount(CategoryScreen);
     expect(view.find('.goods-browser__column').exists()).toBe(true);
     expect(view.find('.goods-browser__slides').exists()).toBe(true);
     expect(spinner()).toBe(true);
-    await drawn();
+    await settleScreen();
     expect(view.find('.goods-browser__column').exists()).toBe(false);
     expect(view.find('.goods-browser__slides').exists()).toBe(false);
     expect(view.find('.type-column').exists()).toBe(true);
@@ -84,8 +69,7 @@ describe('category view', () => {
 
   it('refused types leave the pane without loading line, rows or note', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 500, msg: '系统繁忙' });
-    view = mount(CategoryScreen);
-    await drawn();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     expect(spinner()).toBe(false);
     expect(view.findAll('.type-column__item')).toHaveLength(0);
     expect(view.find(NOTE).exists()).toBe(false);
@@ -93,13 +77,12 @@ describe('category view', () => {
 
   it('"立即购买" opens the goods and the price control adds it to the cart', async () => {
     server.reply('shopCar/addToShopCar', { status: 200 });
-    view = mount(CategoryScreen);
-    await drawn();
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server }));
     server.release(GOODS, goodsPage(['a&1'], 1));
-    await drawn();
+    await settleScreen();
     await view.find('.goods-row__buy').trigger('click');
     await view.find('.goods-row__add').trigger('click');
-    await drawn();
+    await settleScreen();
     expect(nav.opened()).toEqual(['goods.html?id=a%261']);
     expect(server.lastFields('shopCar/addToShopCar')).toMatchObject({ goodId: 'a&1', num: '1' });
   });

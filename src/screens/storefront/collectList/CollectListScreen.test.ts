@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { goods } from '@/testing/fixtures';
 import CollectListScreen from './CollectListScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/nav-bar/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
 
 /** The note under a list, or the words of the empty state in its place. */
 const NOTE = '.end-note, .van-empty__description';
@@ -56,7 +50,7 @@ describe('collectList view', () => {
   ])('%s: no rows, and the note %j', async (_case, reply, note) => {
     server.release(LIST, reply);
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     expect(view.find('.collect__loading').exists()).toBe(false);
     expect(rows()).toHaveLength(0);

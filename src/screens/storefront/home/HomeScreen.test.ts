@@ -1,33 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { goods } from '@/testing/fixtures';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@/platform/ui');
-// Vant's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 const GOODS = 'goods/getGoodsCategory';
 const TYPES = [
   { id: 't1', name: '农特产品', bgimage: 'upload/t1.png' },
   { id: 't2', name: '茶饮冲调', bgimage: '' },
 ];
-
-const afterPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-
-// The page's body loads beside its data, as in the page; it is drawn once both are in, and what
-// lies below the first screen follows over the next paints.
-async function drawn(): Promise<void> {
-  await vi.dynamicImportSettled();
-  await flushPromises();
-  for (let i = 0; i < 6; i++) {
-    await afterPaint();
-    await flushPromises();
-  }
-}
 
 describe('home view', () => {
   let server: FakeServer;
@@ -54,7 +37,7 @@ describe('home view', () => {
     view = mount(HomeScreen);
     expect(view.find('.home__slides').exists()).toBe(true);
     expect(view.find('.home__types').exists()).toBe(false);
-    await drawn();
+    await settleScreen(6);
     expect(view.find('.home__slides').exists()).toBe(false);
     expect(view.find('.ad-carousel').exists()).toBe(false);
     expect(view.find('.home__types').exists()).toBe(true);
@@ -62,7 +45,7 @@ describe('home view', () => {
 
   it('holds places for the types and the hot row while they load', async () => {
     view = mount(HomeScreen);
-    await drawn();
+    await settleScreen(6);
     expect(view.findAll('.home__type--placeholder')).toHaveLength(6);
     expect(view.find('.home__hot [aria-busy="true"]').exists()).toBe(true);
     expect(view.text()).not.toContain('暂无商品');
@@ -71,9 +54,9 @@ describe('home view', () => {
   it('draws the type grid, the section titles, each section loading, and the hot row', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
     view = mount(HomeScreen);
-    await drawn();
+    await settleScreen(6);
     server.release(GOODS, { status: 200, GoodsList: [goods('h1')] });
-    await drawn();
+    await settleScreen(6);
     expect(view.findAll('.home__type-name').map((n) => n.text())).toEqual(['农特产品', '茶饮冲调']);
     expect(view.find('.home__hot-row').findAll('.goods-tile')).toHaveLength(1);
     expect(section('t1').find('[aria-busy="true"]').exists()).toBe(true);
@@ -84,11 +67,11 @@ describe('home view', () => {
   it('shows "暂无商品" for an empty section and for an empty hot row, nothing for a refused section', async () => {
     server.reply('brandMini/getGoodTypeList', { status: 200, data: TYPES });
     view = mount(HomeScreen);
-    await drawn();
+    await settleScreen(6);
     server.release(GOODS, { status: 200, GoodsList: [] });
     answerSection('t1', { status: 200, GoodsList: [goods('a'), goods('b')] });
     answerSection('t2', { status: 500, msg: '系统繁忙' });
-    await drawn();
+    await settleScreen(6);
     expect(view.find('.home__hot').text()).toContain('暂无商品');
     expect(section('t1').findAll('.goods-tile')).toHaveLength(2);
     expect(section('t2').find('.home__section-grid').exists()).toBe(false);
@@ -102,7 +85,7 @@ describe('home view', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     view = mount(HomeScreen, { attachTo: document.body });
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     expect(view.find('.home__types').exists()).toBe(true);
     expect(view.find('.home__hot').exists()).toBe(false);
@@ -124,15 +107,15 @@ describe('home view', () => {
     let scanned: (r: { eventType: 'cancel' }) => void = () => undefined;
     host.scanCode.mockImplementation(() => new Promise((resolve) => (scanned = resolve)));
     view = mount(HomeScreen);
-    await drawn();
+    await settleScreen(6);
     await view.find('.home__hot-row .goods-tile').trigger('click');
     expect(nav.opened()).toEqual(['goods.html?id=h1']);
     const scan = view.find('button[aria-label="扫溯源码"]');
     await scan.trigger('click');
-    await drawn();
+    await settleScreen(6);
     expect(scan.attributes('disabled')).toBeDefined();
     scanned({ eventType: 'cancel' });
-    await drawn();
+    await settleScreen(6);
     expect(scan.attributes('disabled')).toBeUndefined();
   });
 });

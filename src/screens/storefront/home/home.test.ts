@@ -3,7 +3,7 @@ import type { ScanResult } from '@/platform/host';
 import { toastFail, toastText } from '@/platform/ui';
 import { getUrlPara, queryValue } from '@/runtime/query';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser } from '@/testing';
+import { fakeHost, fakeServer, flush, own, stubBrowser, type FakeHost, type FakeServer, type StubbedBrowser, settleScreen } from '@/testing';
 import { goods } from '@/testing/fixtures';
 import { createHomeScreen } from './home';
 import { tileWidth } from './state';
@@ -31,7 +31,7 @@ let nav: StubbedBrowser;
 
 /** The first run's question and a stored return address load their code when needed. */
 async function settled(): Promise<void> {
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flush();
 }
 

@@ -6,7 +6,6 @@ import type { MapView } from '@/platform/map';
 import AddrGpsScreen from './AddrGpsScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const map = vi.hoisted(() => ({ createMap: vi.fn(), currentPosition: vi.fn(), drivingRoute: vi.fn() }));
 vi.mock('@/platform/map', async (original) => ({ ...(await original<typeof import('@/platform/map')>()), ...map }));

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setStorage } from '@/runtime/store';
 import CheckoutListScreen from './CheckoutListScreen.vue';
 
-vi.mock('vant/es/divider/style/index', () => ({}));
 
 beforeEach(() => localStorage.clear());
 

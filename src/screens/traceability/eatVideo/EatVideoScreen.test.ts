@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setSettings } from '@/settings';
-import { stubBrowser } from '@/testing';
+import { stubBrowser, settleScreen } from '@/testing';
 import EatVideoScreen from './EatVideoScreen.vue';
-
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
 
 afterEach(() => vi.clearAllMocks());
 
@@ -31,7 +28,7 @@ describe('eatVideo view', () => {
     stubBrowser('?type=%3Cb%3E3%3C/b%3E');
     const view = mount(EatVideoScreen);
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     expect(view.find('h1').text()).toBe('<b>3</b>');
     expect(view.find('b').exists()).toBe(false);

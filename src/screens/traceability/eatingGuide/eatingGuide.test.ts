@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleScreen } from '@/testing';
 import { flushPromises, mount } from '@vue/test-utils';
 import { sanitizeHtml } from '@/runtime/sanitize';
 import { setStorage } from '@/runtime/store';
@@ -8,7 +9,6 @@ import EatingGuideScreen from './EatingGuideScreen.vue';
 // What the sanitiser keeps is judged in Chromium (the journeys): happy-dom's tree
 // walking does not match a browser's. Here: the guide enters the page only through it.
 vi.mock('@/runtime/sanitize', () => ({ sanitizeHtml: vi.fn((m: unknown) => (typeof m === 'string' ? m.replace(/<script>.*<\/script>/g, '') : '')) }));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.clearAllMocks());
@@ -16,7 +16,7 @@ afterEach(() => vi.clearAllMocks());
 async function shown() {
   const view = mount(EatingGuideScreen);
   await flushPromises();
-  await vi.dynamicImportSettled();
+  await settleScreen();
   await flushPromises();
   return view;
 }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setSettings } from '@/settings';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
 import SourceScreen from './SourceScreen.vue';
 
 vi.mock('@/platform/ui');
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 const OK = { status: 200 };
 let server: FakeServer;
@@ -29,7 +28,7 @@ describe('source view', () => {
     stubBrowser('?n=KW');
     const view = mount(SourceScreen);
     await flushPromises();
-    await vi.dynamicImportSettled();
+    await settleScreen();
     await flushPromises();
     const lines = view.findAll('.source__line').map((l) => l.text());
     expect(lines).toContain('农产品信息：<img src=x onerror=alert(1)>猕猴桃');
