@@ -1,7 +1,7 @@
 // The settlement's state, one part per concern; every concern reads and writes the one
 // reactive object made from `initialState()`.
 import type { Phase } from '@/runtime/screen';
-import type { AddressRecord, CashReduction, SettleItem, ShopCoupon } from './calc';
+import type { AddressRecord, CashReduction, SettleItem, ShopCoupon, Totals } from './calc';
 
 /** Where the postage stands: not asked yet, asked, answered, refused for the region, or not had. */
 export type PostagePhase = 'waiting' | 'asking' | 'known' | 'refused' | 'failed';
@@ -9,18 +9,12 @@ export type PostagePhase = 'waiting' | 'asking' | 'known' | 'refused' | 'failed'
 /** Whether this visit placed an order: none yet, placed, placed and paid, or perhaps (the answer was lost). */
 export type OrderPhase = 'none' | 'created' | 'paid' | 'unknown';
 
-/** The goods handed over and the amount to pay. */
-export interface ItemsState {
+/** The goods handed over (with their totals) and the amount to pay. */
+export interface ItemsState extends Totals {
   /** "ready" with goods to settle, "empty" when the hand-over held none. */
   phase: Phase;
   caritemList: SettleItem[];
   manjianTotalAmt: number;
-  useActFlag: '1' | '0';
-  overseasFlag: '1' | '0';
-  pointGoodsFlag: boolean;
-  totalNum: number;
-  oldTotalPrice: number;
-  costTotalPoint: number;
   shippingType: '0' | '1';
   totalPrice: number;
   /** The amount has been computed at least once. */
