@@ -117,6 +117,18 @@ describe('goods view', () => {
     quantity.element.value = 'abc';
     await quantity.trigger('change');
     expect(quantity.element.value).toBe('4');
+
+    // the postage coming in while a number is typed leaves the typing alone
+    server.reply('shopMini/getPostage/new', { status: 200, data: 8 });
+    await view.findAll('.goods__chip')[2]!.trigger('click');
+    quantity.element.value = '2';
+    await quantity.trigger('input');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settleScreen();
+    expect(text('.goods__postage')).toBe('快递：￥8');
+    expect(quantity.element.value).toBe('2');
+    await quantity.trigger('change');
+    expect(quantity.element.value).toBe('2');
   });
 
   it('leaving the screen stops its listener and its timers', async () => {
