@@ -413,7 +413,7 @@ describe('goods screen', () => {
   describe('comments', () => {
     const comment = (n: number) => ({ commentContent: `好${n}`, commentName: '张三', hideNick: n === 1, createDate: '2026-01-01', imgArray: [], specificationView: '红 1kg' });
 
-    it('pages by 5 and adds the end line when a later page is the last', async () => {
+    it('pages by 5, one page out at a time, and adds the end line when a later page is the last', async () => {
       const pages: Record<string, unknown> = {
         '1': { status: 200, list: [1, 2, 3, 4, 5].map(comment), totalCount: 12, lastPage: false },
         '2': { status: 200, list: [6, 7, 8, 9, 10].map(comment), totalCount: 12, lastPage: false },
@@ -425,8 +425,11 @@ describe('goods screen', () => {
       expect(screen.state.comments).toHaveLength(5);
       expect(screen.state.commentCount).toBe(12);
       expect(screen.state.moreShown).toBe(true);
+      // a second tap while page 2 is out asks for nothing more
+      screen.moreComments();
       screen.moreComments();
       await flush();
+      expect(screen.state.comments).toHaveLength(10);
       screen.moreComments();
       await flush();
       expect(screen.state.comments).toHaveLength(12);

@@ -22,7 +22,7 @@ export function createGoodsScreen() {
   const getPostage = usePostage(state, kit);
   const comments = useComments(state, kit);
   const coupons = useCoupons(state, kit);
-  const detail = useDetail(state, kit, getPostage, comments.getGoodsComment, coupons.getCoupons);
+  const detail = useDetail(state, kit, getPostage, comments.firstComments, coupons.getCoupons);
   const specs = useSpecs(state, detail.showGoods);
   const purchase = usePurchase(state, kit);
   let stopLoginListener: (() => void) | null = null;

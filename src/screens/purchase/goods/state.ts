@@ -41,8 +41,6 @@ export interface CouponsState {
 export interface CommentsState {
   comments: GoodsComment[];
   commentCount: number;
-  pageNo: number;
-  lastPage: boolean;
   moreShown: boolean;
   endLine: boolean;
   folded: boolean;
@@ -78,8 +76,6 @@ export function initialState(): GoodsState {
     coupons: [],
     comments: [],
     commentCount: 0,
-    pageNo: 1,
-    lastPage: false,
     moreShown: false,
     endLine: false,
     folded: false,

@@ -16,7 +16,7 @@ import type { GoodsState } from './state';
 const POSTAGE_DELAY_MS = 1000;
 
 /** Once goods are shown their postage (a moment later), the comments and the member's coupons are asked for. */
-export function useDetail(state: GoodsState, kit: ScreenKit, getPostage: (goods: GoodsRecord) => Promise<void>, getComments: () => Promise<void>, getCoupons: () => Promise<void>) {
+export function useDetail(state: GoodsState, kit: ScreenKit, getPostage: (goods: GoodsRecord) => Promise<void>, getComments: () => void, getCoupons: () => Promise<void>) {
   async function getDetail(): Promise<void> {
     const answer = await kit.ask(
       getComGoodCommonDetial,
@@ -75,7 +75,7 @@ export function useDetail(state: GoodsState, kit: ScreenKit, getPostage: (goods:
     if (!hasText(getStorage('officeId'))) setStorage('officeId', first.storeId ?? '');
     state.phase = 'ready';
     showGoods(first);
-    void getComments();
+    getComments();
     checkLogin(() => void getCoupons(), false, () => (state.pending.coupons = false));
   }
 
