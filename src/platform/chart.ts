@@ -60,6 +60,7 @@ export function cmLabel(value: number): string {
 }
 
 type Config = ChartConfiguration<'line', ChartPoint[]>;
+type Plugins = NonNullable<NonNullable<Config['options']>['plugins']>;
 
 export function growthChartConfig(data: GrowthChartData, onToggle: (shown: boolean) => void = () => undefined): Config {
   const xs = data.points.map((p) => p.x);
@@ -108,46 +109,55 @@ export function growthChartConfig(data: GrowthChartData, onToggle: (shown: boole
       },
       plugins: {
         title: { display: false, text: '' },
-        legend: {
-          labels: { font: { size: 16 }, boxWidth: 28, boxHeight: 10 },
-          onHover: (e: ChartEvent) => setCursor(e, 'pointer'),
-          onLeave: (e: ChartEvent) => setCursor(e, ''),
-          onClick(this: LegendElement<'line'>, _e: ChartEvent, item: LegendItem) {
-            const chart = this.chart;
-            const index = item.datasetIndex ?? 0;
-            const shown = !chart.isDatasetVisible(index);
-            chart.setDatasetVisibility(index, shown);
-            chart.update();
-            onToggle(shown);
-          },
-        },
+        legend: legendOptions(onToggle),
         tooltip: {
           callbacks: {
             title: (items) => (items[0] ? dayLabel(items[0].parsed.x ?? 0) : ''),
             label: (item) => `${item.dataset.label ?? ''}: ${cmLabel(item.parsed.y ?? 0)}`,
           },
         },
-        datalabels: {
-          // Off a line that rises to the right: up and to the left of each point, but below and
-          // to the right of points near the axis, which leaves no room on their left; above a
-          // point that stands alone.
-          align: (ctx) => {
-            if (data.points.length === 1) return -90;
-            const point = data.points[ctx.dataIndex];
-            const { chartArea, scales } = ctx.chart;
-            const room = point && scales.x ? scales.x.getPixelForValue(point.x) - chartArea.left : 0;
-            return room < LABEL_ROOM_PX ? 45 : 225;
-          },
-          anchor: 'center',
-          offset: 4,
-          clamp: true,
-          clip: false,
-          color: '#323233',
-          font: { size: 12 },
-          formatter: (_v: unknown, ctx) => (ctx.dataset.data[ctx.dataIndex] as ChartPoint | undefined)?.label ?? '',
-        },
+        datalabels: pointLabels(data.points),
       },
     },
+  };
+}
+
+// The legend shows and hides the line, and says so to the screen.
+function legendOptions(onToggle: (shown: boolean) => void): Plugins['legend'] {
+  return {
+    labels: { font: { size: 16 }, boxWidth: 28, boxHeight: 10 },
+    onHover: (e: ChartEvent) => setCursor(e, 'pointer'),
+    onLeave: (e: ChartEvent) => setCursor(e, ''),
+    onClick(this: LegendElement<'line'>, _e: ChartEvent, item: LegendItem) {
+      const chart = this.chart;
+      const index = item.datasetIndex ?? 0;
+      const shown = !chart.isDatasetVisible(index);
+      chart.setDatasetVisibility(index, shown);
+      chart.update();
+      onToggle(shown);
+    },
+  };
+}
+
+function pointLabels(points: ChartPoint[]): Plugins['datalabels'] {
+  return {
+    // Off a line that rises to the right: up and to the left of each point, but below and
+    // to the right of points near the axis, which leaves no room on their left; above a
+    // point that stands alone.
+    align: (ctx) => {
+      if (points.length === 1) return -90;
+      const point = points[ctx.dataIndex];
+      const { chartArea, scales } = ctx.chart;
+      const room = point && scales.x ? scales.x.getPixelForValue(point.x) - chartArea.left : 0;
+      return room < LABEL_ROOM_PX ? 45 : 225;
+    },
+    anchor: 'center',
+    offset: 4,
+    clamp: true,
+    clip: false,
+    color: '#323233',
+    font: { size: 12 },
+    formatter: (_v: unknown, ctx) => (ctx.dataset.data[ctx.dataIndex] as ChartPoint | undefined)?.label ?? '',
   };
 }
 

@@ -117,6 +117,132 @@ interface Open {
   stop: () => void;
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Elements {
+  root: HTMLElement;
+  canvas: HTMLCanvasElement;
+  zoomBar: HTMLElement;
+}
+
+/** The clipper's region over the page: its canvas and its 放大 and 缩小 buttons. */
+function clipperElements(doc: Document, box: Box, dpr: number): Elements {
+  const root = doc.createElement('div');
+  root.dataset.hostClipper = '';
+  root.setAttribute('role', 'region');
+  root.setAttribute('aria-label', '裁剪头像');
+  root.setAttribute('aria-description', '方向键移动图片，加号和减号缩放');
+  root.tabIndex = 0;
+  root.setAttribute('style', `position:fixed;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;z-index:90;background:#000;touch-action:none`);
+  const canvas = doc.createElement('canvas');
+  canvas.width = Math.round(box.width * dpr);
+  canvas.height = Math.round(box.height * dpr);
+  canvas.setAttribute('style', 'display:block;width:100%;height:100%');
+  root.appendChild(canvas);
+  const zoomBar = doc.createElement('div');
+  zoomBar.setAttribute('style', 'position:absolute;right:12px;bottom:16px;display:flex;flex-direction:column;gap:8px');
+  const zoomButton = (label: string, sign: string, key: string) => {
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.dataset.key = key;
+    button.setAttribute('aria-label', label);
+    button.textContent = sign;
+    button.setAttribute('style', 'width:44px;height:44px;border:0;border-radius:22px;background:rgba(0,0,0,.55);color:#fff;font-size:24px;line-height:44px;padding:0');
+    zoomBar.appendChild(button);
+  };
+  zoomButton('放大', '+', '+');
+  zoomButton('缩小', '−', '-');
+  root.appendChild(zoomBar);
+  return { root, canvas, zoomBar };
+}
+
+/** The picture at its placement, the mask around the circle and the circle's border. */
+function drawClip(ctx: CanvasRenderingContext2D, img: HTMLImageElement, p: Placement, view: View, box: Box, dpr: number, options: ClipperOpenOptions): void {
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, box.width, box.height);
+  ctx.drawImage(img, p.tx, p.ty, img.naturalWidth * p.s, img.naturalHeight * p.s);
+  ctx.beginPath();
+  ctx.rect(0, 0, box.width, box.height);
+  ctx.arc(view.cx, view.cy, view.r, 0, Math.PI * 2, true);
+  ctx.fillStyle = options.mask;
+  ctx.fill('evenodd');
+  ctx.beginPath();
+  ctx.arc(view.cx, view.cy, view.r, 0, Math.PI * 2);
+  ctx.strokeStyle = options.clip.borderColor ?? 'rgba(255,255,255,0.9)';
+  ctx.lineWidth = options.clip.borderWidth ?? 1;
+  ctx.stroke();
+}
+
+/**
+ * Moves and scales the picture: one pointer drags, two pinch, the wheel scales about the
+ * pointer, the keys and the buttons as `keyedPlacement` says. Returns what stops listening.
+ */
+function listenGestures({ root, canvas, zoomBar }: Elements, view: View, placement: () => Placement, place: (p: Placement) => void): () => void {
+  const pointers = new Map<number, { x: number; y: number }>();
+  const local = (e: PointerEvent | WheelEvent) => {
+    const box = canvas.getBoundingClientRect();
+    return { x: e.clientX - box.left, y: e.clientY - box.top };
+  };
+  const onDown = (e: PointerEvent) => {
+    canvas.setPointerCapture?.(e.pointerId);
+    pointers.set(e.pointerId, local(e));
+  };
+  const onMove = (e: PointerEvent) => {
+    const before = pointers.get(e.pointerId);
+    if (!before) return;
+    const now = local(e);
+    const others = [...pointers.entries()].filter(([id]) => id !== e.pointerId).map(([, pt]) => pt);
+    pointers.set(e.pointerId, now);
+    const p = placement();
+    if (others.length === 0) return place({ s: p.s, tx: p.tx + now.x - before.x, ty: p.ty + now.y - before.y });
+    const other = others[0]!;
+    const was = Math.hypot(before.x - other.x, before.y - other.y);
+    const is = Math.hypot(now.x - other.x, now.y - other.y);
+    if (was < 1) return;
+    place(zoomAbout(p, is / was, (now.x + other.x) / 2, (now.y + other.y) / 2));
+  };
+  const onUp = (e: PointerEvent) => {
+    pointers.delete(e.pointerId);
+  };
+  const onWheel = (e: WheelEvent) => {
+    e.preventDefault();
+    const at = local(e);
+    place(zoomAbout(placement(), e.deltaY < 0 ? 1.1 : 1 / 1.1, at.x, at.y));
+  };
+  const onKey = (e: KeyboardEvent) => {
+    const next = keyedPlacement(e.key, placement(), view);
+    if (!next) return;
+    e.preventDefault();
+    place(next);
+  };
+  const onZoomButton = (e: MouseEvent) => {
+    const key = e.target instanceof Element ? e.target.closest<HTMLElement>('button')?.dataset.key : undefined;
+    const next = key ? keyedPlacement(key, placement(), view) : null;
+    if (next) place(next);
+  };
+  root.addEventListener('keydown', onKey);
+  zoomBar.addEventListener('click', onZoomButton);
+  canvas.addEventListener('pointerdown', onDown);
+  canvas.addEventListener('pointermove', onMove);
+  canvas.addEventListener('pointerup', onUp);
+  canvas.addEventListener('pointercancel', onUp);
+  canvas.addEventListener('wheel', onWheel, { passive: false });
+  return () => {
+    root.removeEventListener('keydown', onKey);
+    zoomBar.removeEventListener('click', onZoomButton);
+    canvas.removeEventListener('pointerdown', onDown);
+    canvas.removeEventListener('pointermove', onMove);
+    canvas.removeEventListener('pointerup', onUp);
+    canvas.removeEventListener('pointercancel', onUp);
+    canvas.removeEventListener('wheel', onWheel);
+  };
+}
+
 export function createImageClipper(win: Window): ImageClipper {
   let open: Open | null = null;
   // Each opening gets a number, so a picture that loads after a newer opening is not shown.
@@ -141,44 +267,17 @@ export function createImageClipper(win: Window): ImageClipper {
         throw { msg: '图片无法打开' } satisfies HostError;
       }
       if (mine !== generation) return;
-      const doc = win.document;
       const x = options.rect.x ?? 0;
       const y = options.rect.y ?? 0;
-      const width = options.rect.w ?? win.innerWidth - x;
-      const height = options.rect.h;
-      const root = doc.createElement('div');
-      root.dataset.hostClipper = '';
-      root.setAttribute('role', 'region');
-      root.setAttribute('aria-label', '裁剪头像');
-      root.setAttribute('aria-description', '方向键移动图片，加号和减号缩放');
-      root.tabIndex = 0;
-      root.setAttribute('style', `position:fixed;left:${x}px;top:${y}px;width:${width}px;height:${height}px;z-index:90;background:#000;touch-action:none`);
-      const canvas = doc.createElement('canvas');
+      const box: Box = { x, y, width: options.rect.w ?? win.innerWidth - x, height: options.rect.h };
       const dpr = win.devicePixelRatio || 1;
-      canvas.width = Math.round(width * dpr);
-      canvas.height = Math.round(height * dpr);
-      canvas.setAttribute('style', 'display:block;width:100%;height:100%');
-      root.appendChild(canvas);
-      const zoomBar = doc.createElement('div');
-      zoomBar.setAttribute('style', 'position:absolute;right:12px;bottom:16px;display:flex;flex-direction:column;gap:8px');
-      const zoomButton = (label: string, sign: string, key: string) => {
-        const button = doc.createElement('button');
-        button.type = 'button';
-        button.dataset.key = key;
-        button.setAttribute('aria-label', label);
-        button.textContent = sign;
-        button.setAttribute('style', 'width:44px;height:44px;border:0;border-radius:22px;background:rgba(0,0,0,.55);color:#fff;font-size:24px;line-height:44px;padding:0');
-        zoomBar.appendChild(button);
-      };
-      zoomButton('放大', '+', '+');
-      zoomButton('缩小', '−', '-');
-      root.appendChild(zoomBar);
-      doc.body.appendChild(root);
+      const elements = clipperElements(win.document, box, dpr);
+      win.document.body.appendChild(elements.root);
 
-      const view = circleOf(width, { y: options.clip.y, h: options.clip.h });
+      const view = circleOf(box.width, { y: options.clip.y, h: options.clip.h });
       const s0 = coverScale(img.naturalWidth, img.naturalHeight, view);
       const state: Open = {
-        root,
+        root: elements.root,
         img,
         view,
         placement: clampPlacement(
@@ -189,87 +288,15 @@ export function createImageClipper(win: Window): ImageClipper {
         ),
         stop: () => undefined,
       };
-      const ctx = canvas.getContext('2d');
+      const ctx = elements.canvas.getContext('2d');
       const draw = () => {
-        if (!ctx) return;
-        const p = state.placement;
-        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        ctx.clearRect(0, 0, width, height);
-        ctx.drawImage(img, p.tx, p.ty, img.naturalWidth * p.s, img.naturalHeight * p.s);
-        ctx.beginPath();
-        ctx.rect(0, 0, width, height);
-        ctx.arc(view.cx, view.cy, view.r, 0, Math.PI * 2, true);
-        ctx.fillStyle = options.mask;
-        ctx.fill('evenodd');
-        ctx.beginPath();
-        ctx.arc(view.cx, view.cy, view.r, 0, Math.PI * 2);
-        ctx.strokeStyle = options.clip.borderColor ?? 'rgba(255,255,255,0.9)';
-        ctx.lineWidth = options.clip.borderWidth ?? 1;
-        ctx.stroke();
+        if (ctx) drawClip(ctx, img, state.placement, view, box, dpr, options);
       };
       const place = (p: Placement) => {
         state.placement = clampPlacement(p, img.naturalWidth, img.naturalHeight, view);
         draw();
       };
-
-      const pointers = new Map<number, { x: number; y: number }>();
-      const local = (e: PointerEvent | WheelEvent) => {
-        const box = canvas.getBoundingClientRect();
-        return { x: e.clientX - box.left, y: e.clientY - box.top };
-      };
-      const onDown = (e: PointerEvent) => {
-        canvas.setPointerCapture?.(e.pointerId);
-        pointers.set(e.pointerId, local(e));
-      };
-      const onMove = (e: PointerEvent) => {
-        const before = pointers.get(e.pointerId);
-        if (!before) return;
-        const now = local(e);
-        const others = [...pointers.entries()].filter(([id]) => id !== e.pointerId).map(([, pt]) => pt);
-        pointers.set(e.pointerId, now);
-        const p = state.placement;
-        if (others.length === 0) return place({ s: p.s, tx: p.tx + now.x - before.x, ty: p.ty + now.y - before.y });
-        const other = others[0]!;
-        const was = Math.hypot(before.x - other.x, before.y - other.y);
-        const is = Math.hypot(now.x - other.x, now.y - other.y);
-        if (was < 1) return;
-        place(zoomAbout(p, is / was, (now.x + other.x) / 2, (now.y + other.y) / 2));
-      };
-      const onUp = (e: PointerEvent) => {
-        pointers.delete(e.pointerId);
-      };
-      const onWheel = (e: WheelEvent) => {
-        e.preventDefault();
-        const at = local(e);
-        place(zoomAbout(state.placement, e.deltaY < 0 ? 1.1 : 1 / 1.1, at.x, at.y));
-      };
-      const onKey = (e: KeyboardEvent) => {
-        const next = keyedPlacement(e.key, state.placement, view);
-        if (!next) return;
-        e.preventDefault();
-        place(next);
-      };
-      const onZoomButton = (e: MouseEvent) => {
-        const key = e.target instanceof Element ? e.target.closest<HTMLElement>('button')?.dataset.key : undefined;
-        const next = key ? keyedPlacement(key, state.placement, view) : null;
-        if (next) place(next);
-      };
-      root.addEventListener('keydown', onKey);
-      zoomBar.addEventListener('click', onZoomButton);
-      canvas.addEventListener('pointerdown', onDown);
-      canvas.addEventListener('pointermove', onMove);
-      canvas.addEventListener('pointerup', onUp);
-      canvas.addEventListener('pointercancel', onUp);
-      canvas.addEventListener('wheel', onWheel, { passive: false });
-      state.stop = () => {
-        root.removeEventListener('keydown', onKey);
-        zoomBar.removeEventListener('click', onZoomButton);
-        canvas.removeEventListener('pointerdown', onDown);
-        canvas.removeEventListener('pointermove', onMove);
-        canvas.removeEventListener('pointerup', onUp);
-        canvas.removeEventListener('pointercancel', onUp);
-        canvas.removeEventListener('wheel', onWheel);
-      };
+      state.stop = listenGestures(elements, view, () => state.placement, place);
       open = state;
       draw();
     },

@@ -92,6 +92,30 @@ function buildOverlay(doc: Document, hint: string) {
   return { overlay, video, status, photo, cancel, input };
 }
 
+/** The code in the camera's current frame, or null: none yet, or a frame that cannot be read (skipped). */
+function codeInFrame(doc: Document, v: HTMLVideoElement): string | null {
+  if (v.readyState < HAVE_ENOUGH_DATA || v.videoWidth === 0) return null;
+  try {
+    return decodePicture(doc, v, v.videoWidth, v.videoHeight, FRAME_EDGE, false);
+  } catch {
+    return null;
+  }
+}
+
+/** The code in a chosen photo, or null when it holds none or cannot be read. */
+async function codeInPhoto(file: File, win: Window): Promise<string | null> {
+  try {
+    const { picture, release } = await loadPicture(file, win);
+    try {
+      return decodePicture(win.document, picture, picture.width, picture.height, PHOTO_EDGE, true);
+    } finally {
+      release();
+    }
+  } catch {
+    return null;
+  }
+}
+
 export function scanCode(options: ScanOptions, win: Window): Promise<ScanResult> {
   const doc = win.document;
   const ui = buildOverlay(doc, options.hint || SCAN_TEXTS.hint);
@@ -125,15 +149,8 @@ export function scanCode(options: ScanOptions, win: Window): Promise<ScanResult>
     function scanFrame(): void {
       timer = null;
       if (done || !stream) return;
-      const v = ui.video;
-      if (v.readyState >= HAVE_ENOUGH_DATA && v.videoWidth > 0) {
-        try {
-          const text = decodePicture(doc, v, v.videoWidth, v.videoHeight, FRAME_EDGE, false);
-          if (text !== null) return finish({ eventType: 'success', content: text });
-        } catch {
-          // a frame that cannot be read is skipped
-        }
-      }
+      const text = codeInFrame(doc, ui.video);
+      if (text !== null) return finish({ eventType: 'success', content: text });
       timer = win.setTimeout(scanFrame, FRAME_INTERVAL_MS);
     }
 
@@ -164,17 +181,7 @@ export function scanCode(options: ScanOptions, win: Window): Promise<ScanResult>
       const file = ui.input.files?.[0];
       ui.input.value = '';
       if (!file || done) return;
-      let text: string | null = null;
-      try {
-        const { picture, release } = await loadPicture(file, win);
-        try {
-          text = decodePicture(doc, picture, picture.width, picture.height, PHOTO_EDGE, true);
-        } finally {
-          release();
-        }
-      } catch {
-        text = null;
-      }
+      const text = await codeInPhoto(file, win);
       if (done) return;
       if (text !== null) finish({ eventType: 'success', content: text });
       else ui.status.textContent = SCAN_TEXTS.noCode;
