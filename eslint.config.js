@@ -29,10 +29,10 @@ export default tseslint.config(
     // failed fetch does: the import is the loader handed to one of its functions, never bare.
     // src/platform/ and src/runtime/ load as they need.
     files: ['src/screens/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
-    ignores: [
-      '**/*.test.ts',
-    ],
+    ignores: ['**/*.test.ts'],
     rules: {
+      // A screen that outgrows this splits into its concerns (state.ts, use<Concern>.ts).
+      'max-lines-per-function': ['error', { max: 80 }],
       'no-restricted-syntax': [
         'error',
         {
