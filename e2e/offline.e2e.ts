@@ -3,7 +3,7 @@
 // online, the same tap completes.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { addressRegions, plainGoods } from '../sandbox/seed/facts';
+import { addressRegions, comments, plainGoods } from '../sandbox/seed/facts';
 import { answerDialog, api, pageChecksDone, toastSaying, useJourneys } from './harness';
 import { OPERATOR_ENV, OPERATOR_PASSWORD } from './operatorConsole';
 
@@ -140,6 +140,22 @@ describe('offline taps', () => {
     await add.click();
     await toastSaying(page, '成功加入购物车').waitFor();
     expect(await pieces()).toBeGreaterThan(before);
+    expect(errors).toEqual([]);
+  });
+
+  it('goods: "加载更多评论" asks the server, and brings the next five once back', async () => {
+    const { context, page, errors } = await phone({ signIn: true });
+    await page.goto(`${sandbox.pages}goods.html?id=${comments.many.goodsId}`);
+    const shown = page.getByRole('region', { name: '评论' }).locator('article');
+    await shown.nth(4).waitFor();
+    await pageChecksDone();
+    const more = page.getByRole('button', { name: '加载更多评论' });
+    await more.scrollIntoViewIfNeeded();
+    await tapOffline(context, page, more);
+    expect(await shown.count()).toBe(5);
+    await more.click();
+    await shown.nth(9).waitFor();
+    expect(await shown.count()).toBe(10);
     expect(errors).toEqual([]);
   });
 
