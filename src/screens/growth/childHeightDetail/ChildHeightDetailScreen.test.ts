@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeServer, mountScreen, type FakeServer } from '@/testing';
 import ChildHeightDetailScreen from './ChildHeightDetailScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -13,44 +13,44 @@ const kid = (id: string, name: string, defaultFlag: boolean, sex: unknown = 1) =
 describe('childHeightDetail view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
+
+  // in the document, as the menu is drawn on its body and takes focus; the list is held until released
+  async function mountHeld() {
+    ({ view, settle } = await mountScreen(ChildHeightDetailScreen, { server, attach: true }));
+  }
 
   async function open(list: unknown, log?: unknown) {
-    stubBrowser();
     if (log !== undefined) server.reply(LOG, log);
-    view = mount(ChildHeightDetailScreen, { attachTo: document.body });
+    await mountHeld();
     expect(view.text()).toContain('加载中');
     server.release(LIST, list);
-    await flushPromises();
+    await settle();
   }
 
   beforeEach(() => {
     server = fakeServer();
-    fakeHost();
   });
   afterEach(() => view.unmount());
 
   it('shows its loading state, never the empty one, until the replies say there are no records', async () => {
-    stubBrowser();
-    view = mount(ChildHeightDetailScreen, { attachTo: document.body });
-    await flushPromises();
+    await mountHeld();
     const log = () => view.find('.growth__log');
     expect(log().text()).toBe('加载中…');
     expect(log().attributes('aria-busy')).toBe('true');
     server.release(LIST, { status: 200, data: { list: [kid('a', '小禾', true)] } });
-    await flushPromises();
+    await settle();
     expect(log().text()).toBe('加载中…');
     server.release(LOG, { status: 200, data: { dataList: [], heightList: [], weightList: [] } });
-    await flushPromises();
+    await settle();
     expect(log().text()).toBe('暂无历史身高记录');
     expect(log().attributes('aria-busy')).toBe('false');
   });
 
   it('no answer at all ends the loading state', async () => {
-    stubBrowser();
-    view = mount(ChildHeightDetailScreen, { attachTo: document.body });
-    await flushPromises();
+    await mountHeld();
     server.failHeld(LIST);
-    await flushPromises();
+    await settle();
     expect(view.find('.growth__log').text()).toBe('暂无历史身高记录');
     expect(view.find('.growth__who').text()).toBe('请添加儿童信息');
   });
@@ -76,12 +76,11 @@ describe('childHeightDetail view', () => {
   it('the menu: every child, 当前 on the flagged one, the add entry; a tap switches and closes it', async () => {
     await open({ status: 200, data: { list: [kid('a', '小禾', true), kid('b', '小湾', false, '2')] } }, { status: 200, data: { dataList: [], heightList: [], weightList: [] } });
     await view.find('.growth__who').trigger('click');
-    await settleScreen();
-    await flushPromises();
+    await settle();
     const entries = () => [...document.querySelectorAll('.child-menu__entry')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
     expect(entries()).toEqual(['小禾男当前3岁2个月', '小湾女3岁2个月', '添加儿童']);
     (document.querySelectorAll('.child-menu__entry')[1] as HTMLElement).click();
-    await flushPromises();
+    await settle();
     expect(document.querySelector('.child-menu')).toBeNull();
     expect(view.find('.growth__name').text()).toBe('小湾');
     expect(server.lastFields('member/childDefault')).toEqual({ id: 'b' });

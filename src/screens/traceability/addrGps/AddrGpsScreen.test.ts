@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { setStorage } from '@/runtime/store';
-import { fakeHost, stubBrowser } from '@/testing';
+import { mountScreen } from '@/testing';
 import type { MapView } from '@/platform/map';
 import AddrGpsScreen from './AddrGpsScreen.vue';
 
@@ -24,8 +22,6 @@ const view: MapView = {
 
 beforeEach(() => {
   localStorage.clear();
-  fakeHost();
-  stubBrowser();
   map.createMap.mockReset().mockResolvedValue(view);
   map.currentPosition.mockReset().mockResolvedValue(null);
   map.drivingRoute.mockReset().mockResolvedValue(null);
@@ -34,9 +30,7 @@ afterEach(() => vi.clearAllMocks());
 
 describe('production-base map view', () => {
   it('the header, the map in its area, and the map ended when the page goes', async () => {
-    setStorage('officeInfo', { office: { gps: '108.216,34.087', address: '禾湾村' } });
-    const screen = mount(AddrGpsScreen);
-    await flushPromises();
+    const { view: screen } = await mountScreen(AddrGpsScreen, { store: { officeInfo: { office: { gps: '108.216,34.087', address: '禾湾村' } } } });
     expect(screen.find('h1').text()).toBe('生产基地GIS地图导航');
     const area = screen.find('[role="region"]');
     expect(map.createMap.mock.calls[0]![0]).toBe(area.element);
@@ -47,17 +41,14 @@ describe('production-base map view', () => {
   });
 
   it('no base position: the map area stays empty without a message; a map that cannot load says so', async () => {
-    setStorage('officeInfo', { office: { address: '禾湾村' } });
-    const empty = mount(AddrGpsScreen);
-    await flushPromises();
+    const { view: empty } = await mountScreen(AddrGpsScreen, { store: { officeInfo: { office: { address: '禾湾村' } } } });
     expect(empty.find('[role="region"]').attributes('data-phase')).toBe('empty');
     expect(empty.find('.addr-gps__note').exists()).toBe(false);
     empty.unmount();
 
-    setStorage('officeInfo', { office: { gps: '108.216,34.087' } });
     map.createMap.mockRejectedValue(new Error('chunk failed'));
-    const failed = mount(AddrGpsScreen);
-    await flushPromises();
+    const { view: failed } = await mountScreen(AddrGpsScreen, { store: { officeInfo: { office: { gps: '108.216,34.087' } } } });
     expect(failed.find('[role="alert"]').text()).toBe('地图加载失败，请稍后再试');
+    failed.unmount();
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
 import { setSettings } from '@/settings';
-import { stubBrowser, settleScreen } from '@/testing';
+import { mountScreen } from '@/testing';
 import EatVideoScreen from './EatVideoScreen.vue';
 
 afterEach(() => vi.clearAllMocks());
@@ -12,9 +11,7 @@ describe('eatVideo view', () => {
       serverRoot: 'http://shop.test/',
       cookingVideos: { '2': [{ videoUrl: 'https://media.test/d.mp4', poster: 'userfiles/productVideo/d.jpg' }, { videoUrl: ' ', poster: '' }] },
     });
-    stubBrowser('?type=2');
-    const view = mount(EatVideoScreen);
-    await flushPromises();
+    const { view } = await mountScreen(EatVideoScreen, { query: '?type=2' });
     expect(view.find('h1').text()).toBe('腊制品');
     const videos = view.findAll('video');
     expect(videos).toHaveLength(1);
@@ -25,11 +22,7 @@ describe('eatVideo view', () => {
 
   it('an unknown type shows its own text, as text, over "暂无数据"', async () => {
     setSettings({ cookingVideos: {} });
-    stubBrowser('?type=%3Cb%3E3%3C/b%3E');
-    const view = mount(EatVideoScreen);
-    await flushPromises();
-    await settleScreen();
-    await flushPromises();
+    const { view } = await mountScreen(EatVideoScreen, { query: '?type=%3Cb%3E3%3C/b%3E' });
     expect(view.find('h1').text()).toBe('<b>3</b>');
     expect(view.find('b').exists()).toBe(false);
     expect(view.text()).toContain('暂无数据');

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settleScreen } from '@/testing';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mountScreen } from '@/testing';
 import { sanitizeHtml } from '@/runtime/sanitize';
 import { setStorage } from '@/runtime/store';
 import { createEatingGuideScreen } from './eatingGuide';
@@ -13,18 +12,14 @@ vi.mock('@/runtime/sanitize', () => ({ sanitizeHtml: vi.fn((m: unknown) => (type
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.clearAllMocks());
 
-async function shown() {
-  const view = mount(EatingGuideScreen);
-  await flushPromises();
-  await settleScreen();
-  await flushPromises();
+async function shown(record: unknown) {
+  const { view } = await mountScreen(EatingGuideScreen, { store: { productInfo: record } });
   return view;
 }
 
 describe('eatingGuide: the rich text', () => {
   it('shows the content as the sanitiser gives it back', async () => {
-    setStorage('productInfo', { eatingArticle: { articleData: { content: '<p>对半切开</p><script>x</script>' } } });
-    const view = await shown();
+    const view = await shown({ eatingArticle: { articleData: { content: '<p>对半切开</p><script>x</script>' } } });
     expect(sanitizeHtml).toHaveBeenCalledWith('<p>对半切开</p><script>x</script>');
     expect(view.find('.guide__body').html()).toContain('<p>对半切开</p>');
     expect(view.find('script').exists()).toBe(false);
@@ -47,8 +42,7 @@ describe('eatingGuide: the rich text', () => {
   });
 
   it('content the sanitiser leaves nothing of: "暂无数据"', async () => {
-    setStorage('productInfo', { eatingArticle: { articleData: { content: '<script>alert(1)</script>' } } });
-    const view = await shown();
+    const view = await shown({ eatingArticle: { articleData: { content: '<script>alert(1)</script>' } } });
     expect(view.find('.guide__body').exists()).toBe(false);
     expect(view.text()).toContain('暂无数据');
     view.unmount();

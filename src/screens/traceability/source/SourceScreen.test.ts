@@ -1,35 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
 import { setSettings } from '@/settings';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
+import { button, mountScreen } from '@/testing';
 import SourceScreen from './SourceScreen.vue';
 
 vi.mock('@/platform/ui');
 
 const OK = { status: 200 };
-let server: FakeServer;
 
 beforeEach(() => {
   localStorage.clear();
-  server = fakeServer();
-  fakeHost();
   setSettings({ traceRoot: 'http://trace.test/' });
 });
 afterEach(() => vi.clearAllMocks());
 
 describe('source view', () => {
   it('shows every record value as text, the marks line as built, and the trade mark at the traceability root', async () => {
-    server.reply('checkQr', OK);
-    server.reply('productInfo/simple', {
-      ...OK,
-      data: { product: { productName: '<img src=x onerror=alert(1)>猕猴桃', brandPicture: 'brand/k.svg' }, productBatch: { batchNumber: 'KW-1', flow: '' } },
+    const { view } = await mountScreen(SourceScreen, {
+      query: '?n=KW',
+      replies: {
+        checkQr: OK,
+        'productInfo/simple': {
+          ...OK,
+          data: { product: { productName: '<img src=x onerror=alert(1)>猕猴桃', brandPicture: 'brand/k.svg' }, productBatch: { batchNumber: 'KW-1', flow: '' } },
+        },
+        'officeInfo/simple': { ...OK, data: { office: { name: '<b>合作社</b>', legalPerson: '周禾', pollutionFreeBox: true, landmarkBox: '1' } } },
+      },
     });
-    server.reply('officeInfo/simple', { ...OK, data: { office: { name: '<b>合作社</b>', legalPerson: '周禾', pollutionFreeBox: true, landmarkBox: '1' } } });
-    stubBrowser('?n=KW');
-    const view = mount(SourceScreen);
-    await flushPromises();
-    await settleScreen();
-    await flushPromises();
     const lines = view.findAll('.source__line').map((l) => l.text());
     expect(lines).toContain('农产品信息：<img src=x onerror=alert(1)>猕猴桃');
     expect(lines).toContain('产品流向：无');
@@ -38,16 +34,14 @@ describe('source view', () => {
     expect(lines).toContain('三品一标：无公害,地标,');
     expect(view.find('b').exists()).toBe(false);
     expect(view.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://trace.test/brand/k.svg']);
-    expect(view.find('.source__buy').attributes('disabled')).toBeUndefined();
+    expect(button(view, '立即购买').attributes('disabled')).toBeUndefined();
     view.unmount();
   });
 
   it('opened without a code: the hint, the empty lines and a disabled "立即购买"', async () => {
-    stubBrowser();
-    const view = mount(SourceScreen);
-    await flushPromises();
+    const { view } = await mountScreen(SourceScreen);
     expect(view.find('[role="status"]').text()).toContain('扫描产品包装上的溯源码');
-    expect(view.find('.source__buy').attributes('disabled')).toBeDefined();
+    expect(button(view, '立即购买').attributes('disabled')).toBeDefined();
     expect(view.text()).not.toMatch(/undefined|null|NaN/);
     expect(view.findAll('[data-entry]').filter((b) => (b.element as HTMLElement).style.display !== 'none').map((b) => b.text())).toEqual(['溯源', '首页', '购物车', '我的']);
     view.unmount();
