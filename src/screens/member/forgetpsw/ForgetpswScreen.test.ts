@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { toastText } from '@/platform/ui';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import { mountScreen, type FakeServer } from '@/testing';
 import ForgetpswScreen from './ForgetpswScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -12,14 +12,12 @@ afterEach(() => vi.useRealTimers());
 describe('forgetpsw view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks();
     localStorage.clear();
-    fakeHost();
-    server = fakeServer();
-    stubBrowser();
-    view = mount(ForgetpswScreen);
+    ({ view, server, settle } = await mountScreen(ForgetpswScreen));
   });
   afterEach(() => view.unmount());
 
@@ -34,7 +32,7 @@ describe('forgetpsw view', () => {
     expect(server.lastFields('app/forgetPsw')).toEqual({ userMobile: '13800000001', password: 'new_pw1', vcode: '112233' });
     expect(confirm().element.disabled).toBe(true);
     server.release('app/forgetPsw', { status: 500, msg: '验证码错误' });
-    await flushPromises();
+    await settle();
     expect(confirm().element.disabled).toBe(false);
   });
 

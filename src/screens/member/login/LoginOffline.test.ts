@@ -1,17 +1,10 @@
 // The login screen when the registration panel's code cannot be had: the connection went after the page came.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { fakeHost, fakeServer, flush, stubBrowser, settleScreen } from '@/testing';
+import { mountScreen } from '@/testing';
 import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
 vi.mock('./LoginRegister.vue', () => Promise.reject(new Error('offline')));
-
-const settled = async () => {
-  await flush();
-  await settleScreen();
-  await flushPromises();
-};
 
 describe('login without the code it loads later', () => {
   beforeEach(() => {
@@ -19,15 +12,11 @@ describe('login without the code it loads later', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     localStorage.clear();
-    fakeHost();
-    fakeServer();
-    stubBrowser('?regFlag=true');
   });
   afterEach(() => vi.clearAllMocks());
 
   it('the registration tab offers to load the page again, with no spinner left beside it', async () => {
-    const view = mount(LoginScreen);
-    await settled();
+    const { view } = await mountScreen(LoginScreen, { query: '?regFlag=true' });
     expect(view.find('[role="alert"]').text()).toContain('重新加载');
     expect(view.find('[aria-busy="true"]').exists()).toBe(false);
     view.unmount();

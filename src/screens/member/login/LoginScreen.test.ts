@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, settleScreen } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen, type FakeHost, type FakeServer, type Reply } from '@/testing';
 import LoginScreen from './LoginScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -13,22 +13,17 @@ describe('login view', () => {
   let server: FakeServer;
   let shown: VueWrapper | null;
   let view: VueWrapper;
+  // waits until the registration panel's code, which comes once its tab is shown, is drawn
+  let settle: () => Promise<void>;
 
   const panel = () => view.find('form').attributes('data-panel');
   const submit = () => view.find<HTMLButtonElement>('button[type="submit"]');
-  const open = () => (shown = view = mount(LoginScreen));
-  // the registration panel's code comes once its tab is shown
-  const settled = async () => {
-    await flushPromises();
-    await settleScreen();
-    await flushPromises();
+  const open = async (query = '', { ready = true, replies = {} as Record<string, Reply> } = {}) => {
+    ({ view, host, server, settle } = await mountScreen(LoginScreen, { query, host: { ready }, replies }));
+    shown = view;
   };
 
-  beforeEach(() => {
-    localStorage.clear();
-    host = fakeHost({ ready: false });
-    server = fakeServer();
-  });
+  beforeEach(() => localStorage.clear());
   afterEach(() => {
     shown?.unmount();
     shown = null;
@@ -36,29 +31,25 @@ describe('login view', () => {
   });
 
   it('shows the panel of the address once the host is ready', async () => {
-    stubBrowser('?regFlag=true');
-    open();
+    await open('?regFlag=true', { ready: false });
     expect(view.find('form').exists()).toBe(false);
     expect(view.find('[aria-busy="true"]').exists()).toBe(true);
     host.becomeReady();
-    await settled();
+    await settle();
     expect(panel()).toBe('register');
     expect(view.find('input[name="confirm"]').exists()).toBe(true);
     expect(view.find('[aria-busy="true"]').exists()).toBe(false);
   });
 
   it('switches panels with its two tabs, the chosen one marked selected', async () => {
-    stubBrowser();
-    host.becomeReady();
-    open();
-    await flushPromises();
+    await open();
     const tabs = () => view.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')]);
     expect(tabs()).toEqual([
       ['登录', 'true'],
       ['注册', 'false'],
     ]);
     await view.findAll('[role="tab"]')[1]!.trigger('click');
-    await settled();
+    await settle();
     expect(panel()).toBe('register');
     expect(tabs()).toEqual([
       ['登录', 'false'],
@@ -72,10 +63,7 @@ describe('login view', () => {
   });
 
   it('a registration leads to the sign-in tab; the panel keeps what was typed for another look', async () => {
-    stubBrowser('?regFlag=true');
-    host.becomeReady();
-    open();
-    await settled();
+    await open('?regFlag=true');
     await view.find('input[name="mobile"]').setValue('13900000009');
     await view.findAll('[role="tab"]')[0]!.trigger('click');
     await view.findAll('[role="tab"]')[1]!.trigger('click');
@@ -84,17 +72,14 @@ describe('login view', () => {
     await view.find('[role="checkbox"]').trigger('click');
     server.reply('app/fansReg', { status: 200 });
     await view.find('#panel-register').trigger('submit');
-    await flushPromises();
+    await settle();
     expect(server.to('app/fansReg')).toHaveLength(1);
     expect(panel()).toBe('signin');
     expect(view.find<HTMLInputElement>('#panel-signin input[name="mobile"]').element.value).toBe('');
   });
 
   it('the keyboard’s Enter in the password field signs in, once', async () => {
-    stubBrowser();
-    host.becomeReady();
-    open();
-    await flushPromises();
+    await open();
     await view.find('input[name="mobile"]').setValue('13800000001');
     await view.find('input[name="password"]').setValue('secret1');
     await view.find('input[name="password"]').trigger('keypress', { key: 'Enter', keyCode: 13 });
@@ -102,31 +87,25 @@ describe('login view', () => {
   });
 
   it('disables "登录" while the sign-in is out and enables it with the reply', async () => {
-    stubBrowser();
-    host.becomeReady();
-    open();
-    await flushPromises();
+    await open();
     expect(panel()).toBe('signin');
     await view.find('input[name="mobile"]').setValue('13800000001');
     await view.find('input[name="password"]').setValue('secret1');
     await view.find('form').trigger('submit');
     expect(submit().element.disabled).toBe(true);
     server.release('app/memberLogin', { status: 500, msg: '账号或密码错误' });
-    await flushPromises();
+    await settle();
     expect(submit().element.disabled).toBe(false);
   });
 
   it('the code button counts down after a sent code, disabled', async () => {
     vi.useFakeTimers();
-    stubBrowser('?regFlag=true');
-    host.becomeReady();
-    server.reply('app/sndCd', { code: 200 });
-    open();
-    await settled();
+    await open('?regFlag=true', { replies: { 'app/sndCd': { code: 200 } } });
     await view.find('input[name="mobile"]').setValue('13900000009');
     const code = () => view.find<HTMLButtonElement>('.member-code-button');
     await code().trigger('click');
-    await flushPromises();
+    // no frames: the countdown's clock stands still until the test moves it
+    await settle();
     expect(code().text()).toBe('60秒后重发');
     expect(code().element.disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);

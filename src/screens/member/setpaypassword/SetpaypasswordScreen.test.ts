@@ -1,28 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer, settleScreen } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { button, mountScreen, type FakeServer } from '@/testing';
 import SetpaypasswordScreen from './SetpaypasswordScreen.vue';
 
 vi.mock('@/platform/ui');
 
 let server: FakeServer;
 let view: VueWrapper;
+let settle: () => Promise<void>;
 
-async function open(payPassword: unknown) {
-  server.reply('app/checkLogin', { status: 200, data: { token: 't', memMobile: '13800000001', payPassword, memShop: { id: 's' } } });
-  view = mount(SetpaypasswordScreen);
-  await flushPromises();
-  await settleScreen();
-  await flushPromises();
-}
+const open = async (payPassword: unknown) =>
+  ({ view, server, settle } = await mountScreen(SetpaypasswordScreen, {
+    replies: { 'app/checkLogin': { status: 200, data: { token: 't', memMobile: '13800000001', payPassword, memShop: { id: 's' } } } },
+  }));
 const labels = () => view.findAll('.van-field__label, .van-cell__title').map((l) => l.text());
 
-beforeEach(() => {
-  localStorage.clear();
-  server = fakeServer();
-  fakeHost();
-  stubBrowser();
-});
+beforeEach(() => localStorage.clear());
 afterEach(() => view.unmount());
 
 describe('setpaypassword view', () => {
@@ -38,8 +31,8 @@ describe('setpaypassword view', () => {
     expect(labels()).toEqual(['忘记密码？', '手机号', '验证码', '原支付密码', '支付密码', '重复密码']);
     expect(view.find<HTMLInputElement>('input[placeholder="请输入您的手机号"]').element.value).toBe('13800000001');
     server.reply('app/sndCd', { status: 200, code: 200 });
-    await view.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click');
-    await flushPromises();
+    await button(view, '获取验证码').trigger('click');
+    await settle();
     expect(server.lastFields('app/sndCd')).toEqual({ mobile: '13800000001', mobileCodeFlag: 'true' });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeServer } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen, type FakeServer } from '@/testing';
 import ShippingEditScreen from './ShippingEditScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -11,6 +11,7 @@ const SAVE = 'memAdd/svAdr';
 describe('shippingEdit view', () => {
   let server: FakeServer;
   let view: VueWrapper;
+  let settle: () => Promise<void>;
 
   const field = (label: string) => view.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!;
   const input = (label: string) => field(label).find('input');
@@ -18,19 +19,14 @@ describe('shippingEdit view', () => {
   // the region is a button that opens the picker and shows the choice
   const region = () => field('收货区域').find('button');
 
-  async function open(query = '') {
-    stubBrowser(query);
-    view = mount(ShippingEditScreen, { attachTo: document.body });
-    await flushPromises();
-  }
+  // in the document: the region picker goes to its body and takes the focus there
+  const open = async (query = '') => ({ view, server, settle } = await mountScreen(ShippingEditScreen, { query, attach: true }));
 
   beforeEach(() => {
     // Vant's nav bar measures itself on timers that would outlive the test's window.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     localStorage.clear();
     document.body.innerHTML = '';
-    server = fakeServer();
-    fakeHost();
   });
   afterEach(() => {
     view.unmount();
@@ -75,7 +71,7 @@ describe('shippingEdit view', () => {
     (province as HTMLElement).click();
     await vi.waitFor(() => expect(selected()).toEqual(['浙江省', '杭州市', '上城区']));
     (document.querySelector('.van-picker__confirm') as HTMLElement).click();
-    await flushPromises();
+    await settle();
     expect([region().text(), region().attributes('aria-label')]).toEqual(['浙江省 杭州市 上城区', '浙江省 杭州市 上城区，收货区域']);
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').toMatch(/display: none/);
   });
@@ -102,7 +98,7 @@ describe('shippingEdit view', () => {
     expect(server.to(SAVE)).toHaveLength(1);
     expect(saveButton().attributes('disabled')).toBeDefined();
     server.release(SAVE, { status: 200, msg: '保存成功' });
-    await flushPromises();
+    await settle();
     expect(saveButton().attributes('disabled')).toBeDefined();
     await saveButton().trigger('click');
     expect(server.to(SAVE)).toHaveLength(1);
@@ -113,7 +109,7 @@ describe('shippingEdit view', () => {
     expect(view.find('.address-edit__loading').exists()).toBe(true);
     expect(saveButton().attributes('disabled')).toBeDefined();
     server.release(DETAIL, { id: 'a1', trueName: '李四', mobPhone: '13912345678', areaId: '浙江省', cityId: '杭州市', areaInfo: '西湖区', address: '文三路1号', isDefault: 0 });
-    await flushPromises();
+    await settle();
     const isDefault = view.find('[role="switch"]');
     expect(isDefault.attributes('aria-checked')).toBe('true');
     expect(['收货人', '收货人手机', '详细地址'].map((l) => (input(l).element as HTMLInputElement).value)).toEqual(['李四', '13912345678', '文三路1号']);
@@ -130,7 +126,7 @@ describe('shippingEdit view', () => {
   ])('%s in place of the address: a notice, no form, "保存" disabled', async (_case, reply, notice) => {
     await open('?id=a1');
     server.release(DETAIL, reply);
-    await flushPromises();
+    await settle();
     expect(view.find('[role="alert"]').text()).toBe(notice);
     expect(view.find('.van-field').exists()).toBe(false);
     expect(saveButton().attributes('disabled')).toBeDefined();
