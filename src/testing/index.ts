@@ -193,6 +193,9 @@ export interface MountScreenOptions {
   attach?: boolean;
   /** Frames to let pass in each wait, for views that draw in steps after a paint. */
   frames?: number;
+  /** True: returns without waiting, for a test of the first paint, before the code that loads
+   * later has come; `settle` waits afterwards. */
+  firstPaint?: boolean;
 }
 
 export interface MountedScreen {
@@ -228,7 +231,7 @@ export async function mountScreen(View: Component, options: MountScreenOptions =
   for (const [path, reply] of Object.entries(options.replies ?? {})) server.reply(path, reply);
   const view = mount(View, { props: options.props, attachTo: options.attach ? document.body : undefined }) as VueWrapper;
   const settle = (frames = options.frames ?? 0) => settleScreen(frames);
-  await settle();
+  if (!options.firstPaint) await settle();
   return { view, server, host, page, settle };
 }
 

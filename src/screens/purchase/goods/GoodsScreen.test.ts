@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, stubBrowser, type FakeHost, type FakeServer, settleScreen } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen, type FakeHost, type FakeServer } from '@/testing';
 import { goodsDetail, SIGNED_OUT } from '@/testing/fixtures';
 import GoodsScreen from './GoodsScreen.vue';
 
@@ -12,21 +12,25 @@ describe('goods view', () => {
   let server: FakeServer;
   let host: FakeHost;
   let view: VueWrapper;
+  let settle: (frames?: number) => Promise<void>;
   let shown: boolean;
 
   const text = (selector: string) => view.find(selector).text();
   const footButtons = () => view.findAll('.goods__foot button').map((b) => [b.text(), b.attributes('disabled') !== undefined]);
 
-  beforeEach(() => {
+  // taken at its first paint with the detail held: each case answers it, or looks while it is out
+  beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
-    server = fakeServer();
-    host = fakeHost();
-    stubBrowser('?id=g1');
-    server.reply('app/checkLogin', SIGNED_OUT);
-    server.reply('goods/goodComment', { status: 200, list: [], totalCount: 0, lastPage: true });
-    server.reply('shopMini/getPostage/new', { status: 200, data: 0 });
-    view = mount(GoodsScreen);
+    ({ view, server, host, settle } = await mountScreen(GoodsScreen, {
+      query: '?id=g1',
+      replies: {
+        'app/checkLogin': SIGNED_OUT,
+        'goods/goodComment': { status: 200, list: [], totalCount: 0, lastPage: true },
+        'shopMini/getPostage/new': { status: 200, data: 0 },
+      },
+      firstPaint: true,
+    }));
     shown = true;
   });
 
@@ -48,7 +52,7 @@ describe('goods view', () => {
       ['加入购物车', true],
       ['立即购买', true],
     ]);
-    await settleScreen(3);
+    await settle(3);
     expect(view.find('.goods__waiting').exists()).toBe(false);
     expect(server.to(DETAIL)).toHaveLength(1);
     expect(view.find('.goods__carousel').exists()).toBe(true);
@@ -64,7 +68,7 @@ describe('goods view', () => {
 
   it('goods not found: no picture box, only the fixed texts, buying disabled', async () => {
     server.release(DETAIL, { status: 500, msg: '商品不存在' });
-    await settleScreen(3);
+    await settle(3);
     expect(view.find('.goods__carousel').exists()).toBe(false);
     expect(text('.goods__price')).toBe('￥0起');
     expect(text('.goods__price-before')).toBe('￥0');
@@ -81,7 +85,7 @@ describe('goods view', () => {
 
   it('goods shown: name, prices, labels, 规格 chips, quantity and description; a chip switches the record', async () => {
     server.release(DETAIL, goodsDetail());
-    await settleScreen(3);
+    await settle(3);
     expect(view.findAll('.goods__slide')).toHaveLength(3);
     expect(text('.goods__name')).toBe('猕猴桃');
     expect(text('.goods__price')).toBe('￥39.9/盒');
@@ -124,7 +128,7 @@ describe('goods view', () => {
     quantity.element.value = '2';
     await quantity.trigger('input');
     await vi.advanceTimersByTimeAsync(1000);
-    await settleScreen();
+    await settle();
     expect(text('.goods__postage')).toBe('快递：￥8');
     expect(quantity.element.value).toBe('2');
     await quantity.trigger('change');
@@ -133,7 +137,7 @@ describe('goods view', () => {
 
   it('leaving the screen stops its listener and its timers', async () => {
     server.release(DETAIL, goodsDetail());
-    await settleScreen(3);
+    await settle(3);
     expect(host.listening('loginSuccess')).toBe(1);
     leave();
     expect(host.listening('loginSuccess')).toBe(0);

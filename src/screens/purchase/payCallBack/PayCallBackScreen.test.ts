@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeServer, flush, stubBrowser, TRANSPORT_FAILURE, type FakeServer } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen, TRANSPORT_FAILURE } from '@/testing';
 import { setSettings } from '@/settings';
 import PayCallBackScreen from './PayCallBackScreen.vue';
 
+const SUMMARY = 'order/gtOrdr/simple';
 
-let server: FakeServer;
 let view: VueWrapper | undefined;
-
-async function mountWith(reply: unknown | null, query = '?out_trade_no=T2026') {
-  if (reply !== null) server.reply('order/gtOrdr/simple', reply);
-  stubBrowser(query);
-  view = mount(PayCallBackScreen, { attachTo: document.body });
-  await flush();
-  await flushPromises();
-  return view;
-}
 
 beforeEach(() => {
   localStorage.clear();
-  server = fakeServer();
   setSettings({ cashierOrigin: 'http://cashier.test/', wxPlatformHost: 'https://mp.weixin.test/' });
 });
 afterEach(() => {
@@ -36,13 +26,13 @@ describe('payCallBack view', () => {
     { case: 'an unknown payment', query: undefined, reply: { status: 404, msg: '支付记录不存在' }, tick: false, shows: [], hides: ['订单号', '订单金额', '充值成功', '￥'] },
     { case: 'no out_trade_no', query: '', reply: null, tick: false, shows: [], hides: ['订单号', '订单金额', '充值成功', '￥'] },
     { case: 'no answer', query: undefined, reply: TRANSPORT_FAILURE, tick: false, shows: [], hides: ['订单号', '订单金额', '充值成功', '￥'] },
-  ])('$case: the tick $tick', async ({ query, reply, tick, shows, hides }) => {
-    const page = await mountWith(reply, query);
-    const text = page.text();
+  ])('$case: the tick $tick', async ({ query = '?out_trade_no=T2026', reply, tick, shows, hides }) => {
+    ({ view } = await mountScreen(PayCallBackScreen, { query, replies: reply === null ? {} : { [SUMMARY]: reply }, attach: true }));
+    const text = view.text();
     // the title and the way home whatever came
-    expect(page.find('h1').text()).toBe('支付完成');
-    expect(page.find('button').text()).toBe('返回首页');
-    expect(page.find('.pay-callback__icon').exists()).toBe(tick);
+    expect(view.find('h1').text()).toBe('支付完成');
+    expect(view.find('button').text()).toBe('返回首页');
+    expect(view.find('.pay-callback__icon').exists()).toBe(tick);
     for (const s of shows) expect(text.replace(/\s+/g, '')).toContain(s);
     for (const s of hides) expect(text).not.toContain(s);
   });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { fakeServer, flush, SERVER, stubBrowser, TRANSPORT_FAILURE, type FakeServer } from '@/testing';
+import { fakeServer, flush, mountScreen, SERVER, stubBrowser, TRANSPORT_FAILURE, type FakeServer } from '@/testing';
 import { setSettings } from '@/settings';
 import { createPayCallBackScreen, jumpOutAddress, messageOrigin } from './payCallBack';
 import PayCallBackScreen from './PayCallBackScreen.vue';
@@ -137,11 +136,10 @@ describe('payCallBack: messages to the cashier', () => {
 
 describe('payCallBack: the view', () => {
   it('shows the order block once the summary comes, and "返回首页" throughout', async () => {
-    server.reply('order/gtOrdr/simple', { status: 200, data: { orderSn: 'SN77', orderAmount: 30 } });
-    stubBrowser('?out_trade_no=T1');
-    const view = mount(PayCallBackScreen);
+    const { view, settle } = await mountScreen(PayCallBackScreen, { query: '?out_trade_no=T1', server });
     expect(view.text()).toContain('返回首页');
-    await flush();
+    server.release('order/gtOrdr/simple', { status: 200, data: { orderSn: 'SN77', orderAmount: 30 } });
+    await settle();
     expect(view.text()).toContain('订单号：SN77');
     expect(view.text()).toContain('订单金额：￥30');
     expect(view.text()).not.toContain('充值成功');

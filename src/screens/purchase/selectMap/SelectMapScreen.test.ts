@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { fakeHost, stubBrowser } from '@/testing';
+import { mountScreen } from '@/testing';
 import type { MapView } from '@/platform/map';
 import SelectMapScreen from './SelectMapScreen.vue';
 
@@ -22,8 +21,6 @@ const view: MapView = {
 
 beforeEach(() => {
   localStorage.clear();
-  fakeHost();
-  stubBrowser();
   map.createMap.mockReset().mockResolvedValue(view);
   map.reverseGeocode.mockReset();
   map.searchPlaces.mockReset().mockResolvedValue([]);
@@ -33,8 +30,7 @@ afterEach(() => vi.clearAllMocks());
 describe('manual location view', () => {
   it('header, the search bar, the place of the chosen point as text and the confirm button', async () => {
     map.reverseGeocode.mockResolvedValue({ province: '<b>新疆维吾尔自治区</b>', city: '乌鲁木齐市' });
-    const screen = mount(SelectMapScreen);
-    await flushPromises();
+    const { view: screen } = await mountScreen(SelectMapScreen);
     expect(screen.find('h1').text()).toBe('定位选择');
     const input = screen.find('input[type="search"]');
     expect(input.attributes('placeholder')).toBe('搜索');
@@ -46,14 +42,12 @@ describe('manual location view', () => {
 
   it('a point the geocoder cannot place says so; a map that cannot load says so and cannot be confirmed', async () => {
     map.reverseGeocode.mockResolvedValue(null);
-    const placed = mount(SelectMapScreen);
-    await flushPromises();
+    const { view: placed } = await mountScreen(SelectMapScreen);
     expect(placed.find('.select-map__region').text()).toBe('未能识别该位置的省市');
     placed.unmount();
 
     map.createMap.mockRejectedValue(new Error('chunk failed'));
-    const failed = mount(SelectMapScreen);
-    await flushPromises();
+    const { view: failed } = await mountScreen(SelectMapScreen);
     expect(failed.find('[role="alert"]').text()).toBe('地图加载失败，请稍后再试');
     expect(failed.find('.select-map__foot button').attributes('disabled')).toBeDefined();
   });
