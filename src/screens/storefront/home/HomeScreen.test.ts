@@ -39,11 +39,10 @@ describe('home view', () => {
   });
 
   it('holds the carousel\'s box under the header until the body\'s code is there', async () => {
-    // read in the document as it is mounted, before the wait that lets the body's code come
-    const opened = open({}, { attach: true });
-    expect(document.querySelector('.home__slides')).not.toBeNull();
-    expect(document.querySelector('.home__types')).toBeNull();
-    await opened;
+    await open({}, { firstPaint: true });
+    expect(view.find('.home__slides').exists()).toBe(true);
+    expect(view.find('.home__types').exists()).toBe(false);
+    await settle();
     expect(view.find('.home__slides').exists()).toBe(false);
     expect(view.find('.ad-carousel').exists()).toBe(false);
     expect(view.find('.home__types').exists()).toBe(true);
