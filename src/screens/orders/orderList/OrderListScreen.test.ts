@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { browser } from '@/runtime/navigation';
 import { getStorage, setStorage } from '@/runtime/store';
-import { fakeHost, fakeServer, flush, mountScreen, settleScreen, stubBrowser, type FakeServer } from '@/testing';
+import { fakeServer, flush, mountScreen, type FakeServer } from '@/testing';
 import OrderListScreen from './OrderListScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -28,17 +28,14 @@ const buttonsOf = (card: ReturnType<VueWrapper['find']>) => card.findAll('.order
 beforeEach(() => {
   localStorage.clear();
   server = fakeServer();
-  fakeHost();
   setStorage('token', 't');
 });
 afterEach(() => view?.unmount());
 
 describe('orderList view', () => {
   it('shows loading until the first page, then the cards with their buttons by state', async () => {
-    server.reply('/common/sliderList', []);
-    stubBrowser('');
     vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
-    view = mount(OrderListScreen, { attachTo: document.body });
+    ({ view } = await mountScreen(OrderListScreen, { replies: { '/common/sliderList': [] }, server, attach: true, firstPaint: true }));
     await flush();
     expect(view.text()).toContain('加载中');
     view.unmount();
@@ -114,16 +111,16 @@ describe('orderList view', () => {
   it('holds a grey box as high as the carousel until its code is there, then draws the slides with a picture', async () => {
     server.reply('order/getOrderList', { status: 200, totalCount: 0, orderList: [] });
     server.reply('/common/sliderList', [{ imagePath: 'upload/s1.png', goods: { id: 'g1' } }, { imagePath: '', goods: { id: 'g2' } }]);
-    const nav = stubBrowser('');
     vi.spyOn(browser, 'pushState').mockImplementation(() => undefined);
-    view = mount(OrderListScreen, { attachTo: document.body });
+    const opened = await mountScreen(OrderListScreen, { server, attach: true, firstPaint: true });
+    ({ view } = opened);
     expect(view.find('.order-list__slides-wait').exists()).toBe(true);
-    await settleScreen();
+    await opened.settle();
     expect(view.find('.order-list__slides-wait').exists()).toBe(false);
     const slides = view.findAll('.ad-carousel__item');
     expect(slides.map((s) => s.attributes('data-goods-id'))).toEqual(['g1']);
     await slides[0]!.trigger('click');
-    expect(nav.opened().at(-1)).toBe('goods.html?id=g1');
+    expect(opened.page.opened().at(-1)).toBe('goods.html?id=g1');
   });
 
   it('a refused list says so instead of showing an empty screen', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { fakeHost, fakeServer, mountScreen, settleScreen, stubBrowser, type FakeServer, type StubbedBrowser } from '@/testing';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeServer, mountScreen, settleScreen, type FakeServer, type StubbedBrowser } from '@/testing';
 import { goodsPage } from '@/testing/fixtures';
 import CategoryScreen from './CategoryScreen.vue';
 
@@ -23,8 +23,7 @@ describe('category view', () => {
   beforeEach(() => {
     localStorage.clear();
     server = fakeServer();
-    fakeHost();
-    server.reply('/common/sliderList', []);
+      server.reply('/common/sliderList', []);
     server.reply('brandMini/getGoodTypeList', TYPES);
   });
   afterEach(() => view.unmount());
@@ -55,8 +54,7 @@ describe('category view', () => {
   });
 
   it('holds the column, the carousel\'s box and the loading line in place until the lists\' code is there', async () => {
-    nav = stubBrowser();
-    view = mount(CategoryScreen);
+    ({ view, page: nav } = await mountScreen(CategoryScreen, { server, firstPaint: true }));
     expect(view.find('.goods-browser__column').exists()).toBe(true);
     expect(view.find('.goods-browser__slides').exists()).toBe(true);
     expect(spinner()).toBe(true);
