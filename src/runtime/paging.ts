@@ -71,8 +71,8 @@ export interface PagedLoaderOptions<A> {
   ask(pageNo: number, pageSize: number): Promise<A>;
   /** The reply of the load still current; a reply of a load replaced since never comes here. */
   take(answer: A, pageNo: number): PageTaken;
-  /** A page request goes out (true) or is settled (false). */
-  onBusy(busy: boolean): void;
+  /** A page request goes out (true) or is settled (false), for a list that shows it. */
+  onBusy?(busy: boolean): void;
   /** Whatever else holds the next page back (the first page still out, a list not started). */
   canMore?(): boolean;
 }
@@ -102,12 +102,14 @@ export function createPagedLoader<A>(options: PagedLoaderOptions<A>) {
 
   function load(pageNo: number): void {
     const ticket = ++current;
-    options.onBusy((loader.busy = true));
+    loader.busy = true;
+    options.onBusy?.(true);
     void options.ask(pageNo, loader.pageSize).then((answer) => {
       if (ticket !== current) return;
       const taken = options.take(answer, pageNo);
       if (taken === 'stuck') return;
-      options.onBusy((loader.busy = false));
+      loader.busy = false;
+      options.onBusy?.(false);
       if (taken === 'missed') return;
       loader.pageNo = pageNo;
       loader.lastPage = taken.lastPage;

@@ -13,7 +13,6 @@ export function useComments(state: GoodsState, kit: ScreenKit) {
     pageSize: 5,
     ask: (pageNo, pageSize) => kit.ask(goodComment, { pageNo, pageSize, goodCommonId: text(state.goodsList[0]?.goodsCommon?.id), type: '' }, usual),
     take,
-    onBusy() {},
   });
 
   // A page counts as read only once it came, so a failed page is asked for again.
