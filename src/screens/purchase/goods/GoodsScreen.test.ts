@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountScreen, type FakeHost, type FakeServer } from '@/testing';
-import { goodsDetail, SIGNED_OUT } from '@/testing/fixtures';
+import { button, mountScreen, type FakeHost, type FakeServer } from '@/testing';
+import { toastText } from '@/platform/ui';
+import { goodsDetail, SIGNED_IN, SIGNED_OUT } from '@/testing/fixtures';
 import GoodsScreen from './GoodsScreen.vue';
 
 vi.mock('@/platform/ui');
@@ -131,6 +132,11 @@ describe('goods view', () => {
     await settle();
     expect(text('.goods__postage')).toBe('快递：￥8');
     expect(quantity.element.value).toBe('2');
+    // and counts before the field is left: a tap on "立即购买" with the keyboard still up
+    server.reply('app/checkLogin', SIGNED_IN);
+    await button(view, '立即购买').trigger('click');
+    await settle();
+    expect(toastText).toHaveBeenLastCalledWith('低于起购量，还差1箱');
     await quantity.trigger('change');
     expect(quantity.element.value).toBe('2');
   });
